@@ -1,0 +1,5 @@
+import { MyHomePage } from './MyHomePage';
+
+export function MyApp() {
+  return <MyHomePage title="Home page" />;
+}

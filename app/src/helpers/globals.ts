@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import { KVOStorage } from '../backend/storage';
+import { navigatorKey } from '../navigation/navigatorKey';
+import type { NavigatorApi } from '../navigation/types';
+import type { KVOUser } from '../objects/core/user';
+import type { JsonObject } from '../objects/json';
+
+/** App-wide state shared by reference; touched only from the UI thread. */
+export interface Globals {
+  environment: string;
+  readonly navigatorKey: NavigatorApi;
+  readonly storage: KVOStorage;
+  /** Identity key of the home screen's app bar; a new value rebuilds it from scratch. */
+  appBarKey: number;
+  currentUser: KVOUser | undefined;
+  languageTables: Record<string, JsonObject> | undefined;
+  modulePlaylist: JsonObject | undefined;
+  pageUnreadCount: Map<number, number>;
+  /** Insertion-ordered: the order of the home screen's tiles. */
+  pageLastPubdates: Map<number, number>;
+  refreshPage: number[];
+  mobileSkin: JsonObject;
+  lastLoginError: JsonObject;
+  /** Undefined until the first connectivity check; the bottom bar shows offline until then. */
+  isOnline: boolean | undefined;
+  unreadNotificationCount: number;
+  refreshOnResume: boolean;
+  homeReloadPending: boolean;
+  noNetworkDialogShown: boolean;
+  /** Object URL of the organisation's logo once loaded. */
+  companyLogoImage: string | undefined;
+}
+
+export const globals: Globals = {
+  environment: 'prod',
+  navigatorKey,
+  storage: new KVOStorage(),
+  appBarKey: 0,
+  currentUser: undefined,
+  languageTables: undefined,
+  modulePlaylist: undefined,
+  pageUnreadCount: new Map(),
+  pageLastPubdates: new Map(),
+  refreshPage: [],
+  mobileSkin: {},
+  lastLoginError: {},
+  isOnline: undefined,
+  unreadNotificationCount: 0,
+  refreshOnResume: true,
+  homeReloadPending: false,
+  noNetworkDialogShown: false,
+  companyLogoImage: undefined,
+};
+
+let version = 0;
+const listeners = new Set<() => void>();
+
+/** Marks every view that reads globals for re-rendering; their own state is kept. */
+export function rebuild(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Re-renders the calling view on every `rebuild()`; returns the rebuild count. */
+export function useRebuild(): number {
+  return useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
+}

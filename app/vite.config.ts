@@ -1,0 +1,29 @@
+/// <reference types="vitest/config" />
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The app's version is the root package's version entry, major.minor.micro+build.
+const rootPackage = JSON.parse(
+  fs.readFileSync(path.resolve(import.meta.dirname, '..', 'package.json'), 'utf8'),
+) as { version: string };
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION_ENTRY__: JSON.stringify(rootPackage.version),
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+    css: false,
+    server: { deps: { inline: [/@ionic\/core/] } },
+  },
+});
