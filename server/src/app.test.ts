@@ -10,11 +10,14 @@ describe('server skeleton', () => {
     await server.close();
   });
 
-  it.each(['/v1.0/nothing/here', '/v1.0/'])('answers unknown API path %s with a JSON 404', async (p) => {
-    const res = await fetch(server.baseUrl + p, { method: 'POST' });
-    expect(res.status).toBe(404);
-    expect(await res.json()).toEqual({ type: 'error', msg: 'NOT_FOUND' });
-  });
+  it.each(['/v1.0/nothing/here', '/v1.0/'])(
+    'answers unknown API path %s with a JSON 404',
+    async (p) => {
+      const res = await fetch(server.baseUrl + p, { method: 'POST' });
+      expect(res.status).toBe(404);
+      expect(await res.json()).toEqual({ type: 'error', msg: 'NOT_FOUND' });
+    },
+  );
 
   it('records applied migrations once', () => {
     const rows = server.app.db.prepare('SELECT id FROM schema_migrations').all();

@@ -5,7 +5,9 @@ const settings = loadSettings();
 const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-console.log(`Brevok is running: open http://${shown}:${settings.port}/ (data in ${settings.dataDir})`);
+console.log(
+  `Brevok is running: open http://${shown}:${settings.port}/ (data in ${settings.dataDir})`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
