@@ -1,0 +1,31 @@
+import { Network } from '@capacitor/network';
+
+/**
+ * Whether the phone can reach the network. A web view cannot look host names up, so the
+ * platform's own connection status stands in for the lookup: no connection is "no network".
+ */
+export interface Connectivity {
+  /** Resolves to the current status; rejects only when the status cannot be read at all. */
+  isConnected(): Promise<boolean>;
+}
+
+/** The Capacitor plugin: the OS's status on phones, `navigator.onLine` in a browser. */
+export const capacitorConnectivity: Connectivity = {
+  async isConnected() {
+    const status = await Network.getStatus();
+    return status.connected && status.connectionType !== 'none';
+  },
+};
+
+let current: Connectivity = capacitorConnectivity;
+
+export function getConnectivity(): Connectivity {
+  return current;
+}
+
+/** Swaps the implementation (tests install a fake); returns the one it replaced. */
+export function setConnectivity(connectivity: Connectivity): Connectivity {
+  const previous = current;
+  current = connectivity;
+  return previous;
+}
