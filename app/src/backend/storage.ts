@@ -1,10 +1,189 @@
-// Placeholder until the real store lands.
+/**
+ * The app's key-value store: one JSON object in the file "kvomobile3" of the documents
+ * directory, with a memory copy that hands out the very values it holds.
+ *
+ * Writes are serialised and coalesced: calls made while a write waits or runs are carried by
+ * one following write of the whole store. Each write goes to a temporary file that then
+ * replaces the store file, so an interrupted write leaves the old or the new content.
+ */
+import { files } from '../platform/files';
+import { isJsonObject, parseJson } from '../objects/json';
+
+export const STORE_FILE = 'kvomobile3';
+const TEMP_FILE = `${STORE_FILE}.tmp`;
+/** Prefix of the name under which an unreadable store file is kept aside. */
+export const CORRUPT_FILE_PREFIX = `${STORE_FILE}.corrupt-`;
+
+const FIRST_RETRY_MS = 1_000;
+const LAST_RETRY_MS = 60_000;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export class KVOStorage {
-  private memory = new Map<string, unknown>();
+  private readonly memory = new Map<string, unknown>();
+  /** The file store's contents; values set in this run are held by reference. */
+  private readonly contents = new Map<string, unknown>();
+  /** JSON text of each key as last serialised; a value reaches the file when it is set. */
+  private readonly serialised = new Map<string, string>();
+  private readonly dirty = new Set<string>();
+  /** The store file does not yet hold what `serialised` holds (a write failed). */
+  private unwritten = false;
+  private opened = false;
+  private opening: Promise<void> | undefined;
+  private writeQueue: Promise<void> = Promise.resolve();
+  private queuedWrite: Promise<void> | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = FIRST_RETRY_MS;
+
   async setObject(key: string, value: unknown): Promise<void> {
     this.memory.set(key, value);
+    await this.ready();
+    this.contents.set(key, value);
+    this.dirty.add(key);
+    return this.scheduleWrite();
   }
+
   async getObject(key: string): Promise<unknown> {
-    return this.memory.get(key);
+    const held = this.memory.get(key);
+    if (held !== undefined && held !== null) return held;
+    await this.ready();
+    const stored = this.contents.get(key);
+    this.memory.set(key, stored);
+    return stored;
+  }
+
+  /** Waits until everything set so far is in the file; false when the last write failed. */
+  async flush(): Promise<boolean> {
+    await this.ready();
+    if (this.dirty.size > 0 || this.unwritten) await this.scheduleWrite();
+    else await this.writeQueue;
+    return this.dirty.size === 0 && !this.unwritten;
+  }
+
+  private ready(): Promise<void> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  /** Never fails: a store that cannot be opened works from memory and tries again on write. */
+  private async open(): Promise<void> {
+    try {
+      const loaded = await this.load();
+      for (const [key, value] of Object.entries(loaded)) {
+        if (this.contents.has(key)) continue;
+        this.contents.set(key, value);
+        this.serialised.set(key, JSON.stringify(value));
+      }
+      this.opened = true;
+    } catch (error) {
+      console.warn(`The local store could not be opened: ${describe(error)}`);
+    }
+  }
+
+  private async load(): Promise<Record<string, unknown>> {
+    if (!(await files.exists(STORE_FILE))) {
+      // A replace that stopped between removing the old file and moving the new one in.
+      const pending = await this.readObject(TEMP_FILE);
+      if (pending) {
+        await files.rename(TEMP_FILE, STORE_FILE);
+        return pending;
+      }
+      await files.remove(TEMP_FILE);
+      await files.writeText(STORE_FILE, '{}');
+      return {};
+    }
+    let text: string | undefined;
+    try {
+      text = await files.readText(STORE_FILE);
+    } catch (error) {
+      console.warn(`The local store file could not be read: ${describe(error)}`);
+    }
+    if (text === '') {
+      await files.writeText(STORE_FILE, '{}');
+      return {};
+    }
+    const parsed = text === undefined ? undefined : parseJson(text);
+    if (isJsonObject(parsed)) {
+      // Left by a write that broke off; the store file itself is intact.
+      await files.remove(TEMP_FILE);
+      return parsed;
+    }
+    await this.keepAside();
+    await files.writeText(STORE_FILE, '{}');
+    return {};
+  }
+
+  private async readObject(path: string): Promise<Record<string, unknown> | undefined> {
+    try {
+      if (!(await files.exists(path))) return undefined;
+      const parsed = parseJson(await files.readText(path));
+      return isJsonObject(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Moves an unreadable store file out of the way rather than overwrite it. */
+  private async keepAside(): Promise<void> {
+    const name = `${CORRUPT_FILE_PREFIX}${Date.now()}`;
+    try {
+      await files.rename(STORE_FILE, name);
+      console.warn(`The local store file was not one JSON object; kept as ${name}, starting empty`);
+    } catch (error) {
+      console.warn(`The unreadable local store file could not be kept aside: ${describe(error)}`);
+    }
+  }
+
+  /** The write that will carry every change made so far; at most one waits at a time. */
+  private scheduleWrite(): Promise<void> {
+    if (this.queuedWrite) return this.queuedWrite;
+    const write = this.writeQueue.then(() => {
+      this.queuedWrite = undefined;
+      return this.write();
+    });
+    this.queuedWrite = write;
+    this.writeQueue = write;
+    return write;
+  }
+
+  /** Never fails; a failed write is retried later with the whole store. */
+  private async write(): Promise<void> {
+    if (!this.opened) await this.open();
+    for (const key of this.dirty) {
+      try {
+        const text = JSON.stringify(this.contents.get(key));
+        if (text === undefined) this.serialised.delete(key);
+        else this.serialised.set(key, text);
+      } catch (error) {
+        console.error(`The value of "${key}" cannot be stored as JSON: ${describe(error)}`);
+      }
+    }
+    this.dirty.clear();
+    const members: string[] = [];
+    for (const [key, text] of this.serialised) members.push(`${JSON.stringify(key)}:${text}`);
+    try {
+      if (!this.opened) throw new Error('the store file could not be opened');
+      await files.writeText(TEMP_FILE, `{${members.join(',')}}`);
+      await files.rename(TEMP_FILE, STORE_FILE);
+      this.unwritten = false;
+      this.retryDelay = FIRST_RETRY_MS;
+      if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    } catch (error) {
+      this.unwritten = true;
+      console.warn(`The local store could not be written: ${describe(error)}`);
+      this.retryLater();
+    }
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.unwritten) void this.scheduleWrite();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
   }
 }

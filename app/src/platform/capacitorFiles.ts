@@ -1,0 +1,114 @@
+/**
+ * The documents directory through @capacitor/filesystem: the app's private data directory
+ * on the phone, IndexedDB in a browser.
+ */
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { decodeBase64, decodeUtf8, encodeBase64, encodeUtf8 } from '../helpers/base64';
+import type { DirectoryEntry, FileStat, FileSystem } from './files';
+
+// Directory.Documents is the shared, public Documents folder on Android; Data is the app's
+// own (iOS: its Documents directory), which other apps cannot read.
+const directory = Directory.Data;
+
+function parentOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+async function dataToBytes(data: string | Blob): Promise<Uint8Array> {
+  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+  const bytes = decodeBase64(data);
+  if (!bytes) throw new Error('The platform returned file data that is not Base64');
+  return bytes;
+}
+
+async function listEntries(path: string): Promise<DirectoryEntry[]> {
+  const { files } = await Filesystem.readdir({ path, directory });
+  return files.map((file) => ({
+    name: file.name,
+    type: file.type,
+    size: file.size,
+    mtime: file.mtime ?? 0,
+  }));
+}
+
+/**
+ * The plugin reports a missing entry only as an error whose text differs per platform, so a
+ * failed stat is told apart from a broken file system by looking at the parent folder.
+ */
+async function statEntry(path: string): Promise<FileStat | undefined> {
+  // The directory itself always exists (the browser's store has no entry for it).
+  if (path === '') return { type: 'directory', size: 0, mtime: 0 };
+  try {
+    const result = await Filesystem.stat({ path, directory });
+    return { type: result.type, size: result.size, mtime: result.mtime };
+  } catch (error) {
+    const parent = parentOf(path);
+    let entries: DirectoryEntry[];
+    try {
+      entries = await listEntries(parent);
+    } catch {
+      if (parent !== '' && (await statEntry(parent)) === undefined) return undefined;
+      throw error;
+    }
+    if (entries.some((entry) => entry.name === nameOf(path))) throw error;
+    return undefined;
+  }
+}
+
+async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  // Everything travels as Base64 so that text and binary files read back alike everywhere.
+  await Filesystem.writeFile({ path, directory, data: encodeBase64(bytes), recursive: true });
+}
+
+async function readBytes(path: string): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({ path, directory });
+  return dataToBytes(data);
+}
+
+export const capacitorFileSystem: FileSystem = {
+  readBytes,
+  writeBytes,
+  async readText(path) {
+    const text = decodeUtf8(await readBytes(path));
+    if (text === undefined) throw new Error(`${path} is not valid UTF-8 text`);
+    return text;
+  },
+  writeText: (path, text) => writeBytes(path, encodeUtf8(text)),
+  async makeDirectory(path) {
+    const existing = await statEntry(path);
+    if (existing?.type === 'directory') return;
+    await Filesystem.mkdir({ path, directory, recursive: true });
+  },
+  stat: statEntry,
+  async remove(path) {
+    const existing = await statEntry(path);
+    if (!existing) return;
+    if (existing.type === 'directory') {
+      await Filesystem.rmdir({ path, directory, recursive: true });
+    } else {
+      await Filesystem.deleteFile({ path, directory });
+    }
+  },
+  async rename(from, to) {
+    try {
+      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+    } catch (error) {
+      // Some platforms refuse to move onto an existing file.
+      if ((await statEntry(to))?.type !== 'file' || (await statEntry(from)) === undefined) {
+        throw error;
+      }
+      await Filesystem.deleteFile({ path: to, directory });
+      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+    }
+  },
+  list: listEntries,
+  async uri(path) {
+    const { uri } = await Filesystem.getUri({ path, directory });
+    return uri;
+  },
+};
