@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { KVOHTMLHelper } from './html';
+
+describe('KVOHTMLHelper.stripHtmlIfNeeded', () => {
+  it.each([
+    ['<p>Hyvää&nbsp;huomenta</p>', 'Hyväähuomenta'],
+    ['first line\nsecond line', 'first line second line'],
+    ['a\n\nb', 'a  b'],
+    ['<b>bold</b> and <a href="x">link</a>', 'bold and link'],
+    ['<img src="a.png" alt="">caption', 'caption'],
+    ['Tom &amp; Jerry &#228; &#x00e4;', 'Tom  Jerry  '],
+    ['no markup at all', 'no markup at all'],
+    ['', ''],
+    ['<p>\nline</p>\n', ' line '],
+    ['1 < 2 and 3 > 2', '1  2'],
+    ['<script>alert(1)</script>text', 'alert(1)text'],
+  ])('%j becomes %j', (input, expected) => {
+    expect(KVOHTMLHelper.stripHtmlIfNeeded(input)).toBe(expected);
+  });
+});
+
+describe('KVOHTMLHelper.getTextContent', () => {
+  it.each([
+    ['<p>Tom &amp; Jerry</p>', 'Tom & Jerry'],
+    ['<div><b>Kokous</b> klo <i>14</i></div>', 'Kokous klo 14'],
+    ['plain', 'plain'],
+    ['', ''],
+  ])('%j reads %j', (input, expected) => {
+    expect(KVOHTMLHelper.getTextContent(input)).toBe(expected);
+  });
+
+  it('runs no script and loads nothing from the fragment', () => {
+    const marker = globalThis as { htmlHelperRan?: boolean };
+    const text = KVOHTMLHelper.getTextContent(
+      '<img src="x" onerror="globalThis.htmlHelperRan = true"><script>globalThis.htmlHelperRan = true</script>ok',
+    );
+    expect(text).toBe('globalThis.htmlHelperRan = trueok');
+    expect(marker.htmlHelperRan).toBeUndefined();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+});
