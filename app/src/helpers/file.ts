@@ -1,0 +1,148 @@
+/**
+ * Backend files downloaded once into the documents directory and handed back as local paths
+ * (relative to that directory), for the file opener and the image views.
+ *
+ * Layout: <folder>/<url key>/<name>. The url key (a hash of the download address) keeps two
+ * different files of the same name apart, and keeps every download out of the directory's top
+ * level, where the local store lives. The name is the caller's, made safe by `safeFileName`.
+ */
+import { KvoConfig } from '../backend/config';
+import { files } from '../platform/files';
+import { encodeUtf8 } from './base64';
+import { globals } from './globals';
+
+/** A download that did not arrive; `cause` holds the underlying failure. */
+export class KVOFileDownloadError extends Error {
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`Download of ${url} failed: ${reason}`, { cause });
+    this.name = 'KVOFileDownloadError';
+  }
+}
+
+export interface GetFileOptions {
+  /** Download even when a copy is already saved (the default). */
+  forceDownload?: boolean;
+}
+
+// Room below the usual 255-byte limit for a name of one path segment.
+const MAX_NAME_BYTES = 200;
+const KEPT_TAIL = 40;
+const FALLBACK_NAME = 'file';
+
+// C0 and C1 control characters and DEL.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+
+function utf8Length(text: string): number {
+  return encodeUtf8(text).length;
+}
+
+/** Keeps the start and the end (where the extension and any id are) of an over-long name. */
+function shorten(name: string): string {
+  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const chars = Array.from(name);
+  const tail = chars.slice(-KEPT_TAIL).join('');
+  const head = chars.slice(0, -KEPT_TAIL);
+  while (head.length > 0 && utf8Length(`${head.join('')}…${tail}`) > MAX_NAME_BYTES) head.pop();
+  return `${head.join('')}…${tail}`;
+}
+
+/**
+ * A server-given name made into one harmless, readable file name: no folder separators, no
+ * control characters, no leading dots (so never "." or ".."), not empty, not over-long.
+ */
+export function safeFileName(name: string): string {
+  const cleaned = name
+    .replace(CONTROL, '')
+    .replace(/[/\\]/g, '_')
+    .trim()
+    .replace(/^[.\s]+/, '');
+  return cleaned === '' ? FALLBACK_NAME : shorten(cleaned);
+}
+
+/** A short, stable folder name for a download address (64-bit FNV-1a in hex). */
+export function urlKey(url: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of encodeUtf8(url)) {
+    hash ^= BigInt(byte);
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return hash.toString(16).padStart(16, '0');
+}
+
+/** Whether `url` points at the backend of the current environment. */
+function isBackendUrl(url: string): boolean {
+  const base = KvoConfig.getApiUrl();
+  if (base === '') return false;
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+async function authorizationFor(url: string): Promise<Record<string, string>> {
+  if (!isBackendUrl(url)) return {};
+  const token = await globals.storage.getObject('token');
+  return typeof token === 'string' && token !== '' ? { Authorization: token } : {};
+}
+
+async function download(url: string): Promise<{ ok: boolean; bytes: Uint8Array }> {
+  try {
+    const response = await fetch(url, { method: 'POST', headers: await authorizationFor(url) });
+    return { ok: response.ok, bytes: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    throw new KVOFileDownloadError(url, error);
+  }
+}
+
+function temporaryName(): string {
+  return `.part-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Writes the bytes beside the target, then moves them into place, so no torn file remains. */
+async function writeInPlace(url: string, target: string, bytes: Uint8Array): Promise<void> {
+  const folder = target.slice(0, target.lastIndexOf('/'));
+  const temporary = `${folder}/${temporaryName()}`;
+  try {
+    await files.writeBytes(temporary, bytes);
+    await files.rename(temporary, target);
+  } catch (error) {
+    await files.remove(temporary).catch(() => undefined);
+    throw new KVOFileDownloadError(url, error);
+  }
+}
+
+export const KVOFile = {
+  /**
+   * The local copy of the backend file at `url`, saved as `fileName` in `folder` (a folder of
+   * one character or less means the documents directory itself). Without `forceDownload` a
+   * saved copy is returned without a request. The request carries the stored token only when
+   * it goes to the current backend.
+   *
+   * Whatever the backend answers is saved and returned, an error page included; an error reply
+   * is not kept as the saved copy, so the next call asks again. A failed download rejects with
+   * a `KVOFileDownloadError` and leaves any earlier copy as it was.
+   */
+  async getFileFromUrl(
+    url: string,
+    fileName: string,
+    folder: string,
+    { forceDownload = true }: GetFileOptions = {},
+  ): Promise<string> {
+    const base = folder.length > 1 ? `${folder}/` : '';
+    const directory = `${base}${urlKey(url)}`;
+    const target = `${directory}/${safeFileName(fileName)}`;
+    await files.makeDirectory(directory);
+    if (!forceDownload && (await files.stat(target))?.type === 'file') return target;
+
+    const reply = await download(url);
+    const destination = reply.ok ? target : `${directory}/.error/${safeFileName(fileName)}`;
+    await writeInPlace(url, destination, reply.bytes);
+    return destination;
+  },
+};
