@@ -5,7 +5,8 @@
 import { decodeUtf8, encodeUtf8 } from '../../helpers/base64';
 import type { DirectoryEntry, FileStat, FileSystem } from '../files';
 
-type Entry = { type: 'file'; bytes: Uint8Array; mtime: number } | { type: 'directory'; mtime: number };
+type Entry =
+  { type: 'file'; bytes: Uint8Array; mtime: number } | { type: 'directory'; mtime: number };
 
 type Operation = 'read' | 'write' | 'rename' | 'remove' | 'mkdir';
 

@@ -1,0 +1,81 @@
+/**
+ * Fixed texts by key, from the language files "assets/lang/<code>.json": flat objects whose
+ * member names are dotted keys such as "global.ok" (the dots are part of the name).
+ */
+import { globals } from './globals';
+import { isJsonObject, type JsonObject } from '../objects/json';
+
+export const LANGUAGE_CODES = ['fi_FI', 'en_EN', 'sv_SE'] as const;
+const DEFAULT_LANG = 'fi_FI';
+
+/**
+ * Marks a literal as a language key where it is not passed straight to `KVOLang` (tables of
+ * keys), so that the key check of the tests sees it. Returns the key unchanged.
+ */
+export function langKey(key: string): string {
+  return key;
+}
+
+function languageFileUrl(code: string): string {
+  return `${import.meta.env.BASE_URL}assets/lang/${code}.json`;
+}
+
+async function loadLanguageFile(code: string): Promise<JsonObject | undefined> {
+  try {
+    const response = await fetch(languageFileUrl(code));
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    const table: unknown = await response.json();
+    if (!isJsonObject(table)) throw new Error('not one JSON object');
+    return table;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.warn(`Language file ${code} could not be loaded: ${reason}`);
+    return undefined;
+  }
+}
+
+export const KVOLang = {
+  /**
+   * The text of `key` in `lang` (when at least two characters) or in the user language;
+   * the key itself when that language has no such text.
+   */
+  get(key: string, lang = ''): string {
+    return KVOLang.lookup(key, lang) ?? key;
+  },
+
+  /** The text of `key`, or undefined when it is missing (screens that show "" instead). */
+  lookup(key: string, lang = ''): string | undefined {
+    const code = lang.length >= 2 ? lang : KVOLang.getUserLang();
+    const tables = globals.languageTables;
+    const table = tables && Object.hasOwn(tables, code) ? tables[code] : undefined;
+    const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
+    return typeof text === 'string' ? text : undefined;
+  },
+
+  /** The signed-in user's language code; "fi_FI" without a user or with an empty one. */
+  getUserLang(): string {
+    const lang = globals.currentUser?.lang ?? '';
+    return lang === '' ? DEFAULT_LANG : lang;
+  },
+
+  /** The user's language before its "_" ("sv" for "sv_SE"); "fi" without a user. */
+  getUserShotLang(): string {
+    const user = globals.currentUser;
+    if (!user) return 'fi';
+    return user.lang.split('_')[0] ?? '';
+  },
+
+  /**
+   * Loads the three language files into `languageTables`, in a fixed order. A file that
+   * cannot be loaded leaves its language empty, so its texts show as their keys.
+   */
+  async loadLanguageFiles(): Promise<void> {
+    const tables: Record<string, JsonObject> = {};
+    for (const code of LANGUAGE_CODES) tables[code] = {};
+    globals.languageTables = tables;
+    for (const code of LANGUAGE_CODES) {
+      const table = await loadLanguageFile(code);
+      if (table) tables[code] = table;
+    }
+  },
+};
