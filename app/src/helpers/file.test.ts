@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { STORE_FILE } from '../backend/storage';
 import { setFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/testing/memoryFiles';
-import { KVOFile, KVOFileDownloadError, safeFileName, urlKey } from './file';
+import { KVOFile, KVOFileDownloadError, mimeTypeOfName, safeFileName, urlKey } from './file';
 import { globals } from './globals';
 
 const TOKEN = 'header.payload.signature';
@@ -86,6 +86,22 @@ describe('safeFileName', () => {
   it('never splits a character when shortening', () => {
     const safe = safeFileName('😀'.repeat(120));
     expect(safe).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+  });
+});
+
+describe('mimeTypeOfName', () => {
+  it.each([
+    ['news/ab/Tiedote-12.pdf', 'application/pdf'],
+    ['REPORT.PDF', 'application/pdf'],
+    ['kuva.JPG', 'image/jpeg'],
+    ['a.b.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['noticeboardimage-5', undefined],
+    ['.png', undefined],
+    ['archive.tar.unknown', undefined],
+    ['x.constructor', undefined],
+    ['folder.pdf/name', undefined],
+  ])('%j is %j', (name, expected) => {
+    expect(mimeTypeOfName(name)).toBe(expected);
   });
 });
 
