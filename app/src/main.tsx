@@ -1,15 +1,33 @@
+import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { globals } from './helpers/globals';
+import { device } from './platform/device';
+import './style/global.css';
 
 globals.environment = 'prod';
-document.title = 'Brevok';
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+
+/** Navigation bar black; status bar white with dark icons. */
+const systemBars = {
+  statusBarColor: '#FFFFFF',
+  statusBarDarkIcons: true,
+  navigationBarColor: '#000000',
+  navigationBarDarkIcons: false,
+};
+
+async function startUp(): Promise<void> {
+  // The navigation stack owns the back button, not Ionic.
+  initialize({ hardwareBackButton: false });
+  await device.keepSplash();
+  await device.lockPortrait();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  const app = <MyApp />;
+  globals.environment = 'prod';
+  createRoot(root).render(<StrictMode>{app}</StrictMode>);
+  await device.setSystemBars(systemBars);
+  await device.hideSplash();
 }
+
+void startUp();
