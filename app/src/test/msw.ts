@@ -1,0 +1,68 @@
+/**
+ * The backend at the network boundary for unit tests: an msw server that answers real `fetch`
+ * calls, with helpers that speak the backend's formats (form fields in, JSON out).
+ */
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { KvoConfig } from '../backend/config';
+
+export const server = setupServer();
+
+/** One request as the backend saw it. */
+export interface SeenRequest {
+  /** The path under the API's base URL, e.g. "user/get/notifications/". */
+  path: string;
+  fields: Record<string, string>;
+}
+
+/** Every request answered by the helpers' handlers, in order; emptied after each test. */
+export const seenRequests: SeenRequest[] = [];
+
+/** Starts the server for the calling test file; an unexpected request fails the test. */
+export function setupMswServer(): void {
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => {
+    server.resetHandlers();
+    seenRequests.length = 0;
+  });
+  afterAll(() => server.close());
+}
+
+/** The full URL of an API path in the current environment. */
+export function apiUrl(path: string): string {
+  return `${KvoConfig.getApiUrl()}${path}`;
+}
+
+/** The paths of the requests seen so far. */
+export function seenPaths(): string[] {
+  return seenRequests.map((request) => request.path);
+}
+
+type Responder = (fields: Record<string, string>, request: Request) => Response | Promise<Response>;
+
+/** A POST handler for an API path; the form fields are recorded and handed to `respond`. */
+export function onPost(path: string, respond: Responder) {
+  return http.post(apiUrl(path), async ({ request }) => {
+    const fields = Object.fromEntries(new URLSearchParams(await request.clone().text()));
+    seenRequests.push({ path, fields });
+    return respond(fields, request);
+  });
+}
+
+/** A POST handler answering JSON (status 200 unless given). */
+export function postJson(path: string, body: JsonBodyType, status = 200) {
+  return onPost(path, () => HttpResponse.json(body, { status }));
+}
+
+/** A POST handler answering raw bytes or text with the given status and Content-Type. */
+export function postText(
+  path: string,
+  body: string | Uint8Array<ArrayBuffer>,
+  { status = 200, contentType = 'application/json; charset=utf-8' } = {},
+) {
+  return onPost(
+    path,
+    () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } }),
+  );
+}
