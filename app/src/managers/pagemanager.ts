@@ -34,7 +34,11 @@ function SoftwareUpdateNotice({
 
 export const KVOPageManager = {
   /** Replaces the whole navigation stack with the update notice. */
-  displaySoftwareUpdatePage(context: NavigatorApi, currentVersion: string, newVersion: string): void {
+  displaySoftwareUpdatePage(
+    context: NavigatorApi,
+    currentVersion: string,
+    newVersion: string,
+  ): void {
     context.removeAllAndShow(createElement(SoftwareUpdateNotice, { currentVersion, newVersion }));
   },
 };
