@@ -1,5 +1,43 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { useEffect } from 'react';
 import { MyHomePage } from './MyHomePage';
+import { NavigatorHost } from './navigation/NavigatorHost';
+import './MyApp.css';
 
+/** The window and task title. */
+export const appTitle = 'Brevok';
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+/** The locales the app supports; its texts follow the user's language, not the phone's. */
+export const supportedLocales: readonly AppLocale[] = [
+  { languageCode: 'fi', countryCode: 'FI' },
+  { languageCode: 'sv', countryCode: 'SE' },
+  { languageCode: 'en', countryCode: 'EN' },
+];
+
+/** "fi_FI" for Finnish in Finland: the form the language files and the backend use. */
+export function localeCode(locale: AppLocale): string {
+  return `${locale.languageCode}_${locale.countryCode}`;
+}
+
+/** The root view: theme, locales and the root navigation stack with the home shell first. */
 export function MyApp() {
-  return <MyHomePage title="Home page" />;
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <div className="kvo-app">
+      <div className="kvo-app__stage">
+        <NavigatorHost initialView={<MyHomePage title="Home page" />} />
+      </div>
+      <div className="kvo-app__navigation-bar" />
+    </div>
+  );
 }

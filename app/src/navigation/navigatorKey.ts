@@ -1,12 +1,8 @@
-// Placeholder until the real navigation stack lands.
+import { NavigationStack } from './stack';
 import type { NavigatorApi } from './types';
 
-export const navigatorKey: NavigatorApi = {
-  push: async () => undefined,
-  replace: () => undefined,
-  pop: () => undefined,
-  removeAllAndShow: () => undefined,
-  showDialog: async () => undefined,
-  isTop: () => false,
-  current: undefined,
-};
+/** The root navigation stack that `NavigatorHost` shows by default. */
+export const rootStack = new NavigationStack();
+
+/** How code outside views reaches the current screen. Never replaced. */
+export const navigatorKey: NavigatorApi = rootStack;

@@ -1,0 +1,77 @@
+import { flushSync } from 'react-dom';
+import type { StackChange } from './stack';
+
+/**
+ * Page animations run as view transitions: the browser snapshots the old and the new screen
+ * and navigation.css moves the snapshots. The highest page is named "kvo-page", the top
+ * dialog "kvo-dialog", and shared elements carry their own tag (see SharedElement.tsx).
+ */
+export type NavAnimation = 'push-standard' | 'pop-standard' | 'push-fade' | 'pop-fade' | 'dialog';
+
+/** The animation of a change; undefined when it shows at once. */
+export function animationFor(change: StackChange): NavAnimation | undefined {
+  const { entry } = change;
+  if (change.type === 'remove') return undefined;
+  if (entry.layer.kind === 'dialog') return 'dialog';
+  if (entry.transition === 'none') return undefined;
+  return `${change.type === 'pop' ? 'pop' : 'push'}-${entry.transition}`;
+}
+
+export interface TransitionRunner {
+  /** Applies `update` (a state change that re-renders the stack) with the animation. */
+  run(animation: NavAnimation | undefined, update: () => void): void;
+}
+
+/** The attribute on the root element that tells navigation.css which animation runs. */
+export const NAV_ATTRIBUTE = 'data-kvo-nav';
+
+function prefersReducedMotion(win: Window): boolean {
+  return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
+/** Runs changes as view transitions where the browser has them and motion is welcome. */
+export class ViewTransitionRunner implements TransitionRunner {
+  private readonly doc: Document;
+  /** A transition whose update has not run yet: later changes ride on it. */
+  private pending = false;
+  private current: ViewTransition | undefined;
+
+  constructor(doc: Document = document) {
+    this.doc = doc;
+  }
+
+  run(animation: NavAnimation | undefined, update: () => void): void {
+    const win = this.doc.defaultView;
+    if (this.pending) {
+      // The pending update renders the newest state; the newest animation describes it best.
+      if (animation) this.doc.documentElement.setAttribute(NAV_ATTRIBUTE, animation);
+      return;
+    }
+    if (!animation || !win || !this.doc.startViewTransition || prefersReducedMotion(win)) {
+      update();
+      return;
+    }
+    const root = this.doc.documentElement;
+    root.setAttribute(NAV_ATTRIBUTE, animation);
+    this.pending = true;
+    const transition = this.doc.startViewTransition(() => {
+      this.pending = false;
+      flushSync(update);
+    });
+    this.current = transition;
+    transition.ready.catch(() => undefined);
+    transition.updateCallbackDone.catch((error: unknown) => console.error(error));
+    void transition.finished
+      .catch(() => undefined)
+      .then(() => {
+        if (this.current !== transition) return;
+        this.current = undefined;
+        root.removeAttribute(NAV_ATTRIBUTE);
+      });
+  }
+}
+
+/** Applies every change at once (tests, and hosts that want no animation). */
+export const immediateRunner: TransitionRunner = {
+  run: (_animation, update) => update(),
+};
