@@ -2,24 +2,24 @@ import { asJsonArray, asJsonObjectArray, asWholeNumber, type JsonObject } from '
 
 /**
  * Unread counting, kept free of the app's runtime so the benchmark can load it on its own.
- * Read states are looked up in a set keyed by instance and item, so counting stays linear in
+ * Read states are looked up by instance and item in sets, so counting stays linear in
  * the number of items plus the number of states.
  */
 
-export type ReadStateKeys = ReadonlySet<string>;
+/** The read items of each instance. */
+export type ReadStateKeys = ReadonlyMap<number, ReadonlySet<number>>;
 
-function stateKey(instance: number, item: number): string {
-  return `${instance}:${item}`;
-}
-
-/** The keys of the states that mark an item read. */
+/** The items marked read, by instance. */
 export function readStateKeys(states: readonly JsonObject[]): ReadStateKeys {
-  const keys = new Set<string>();
+  const keys = new Map<number, Set<number>>();
   for (const state of states) {
     if (asWholeNumber(state.read) !== 1) continue;
     const instance = asWholeNumber(state.instance);
     const item = asWholeNumber(state.item);
-    if (instance !== undefined && item !== undefined) keys.add(stateKey(instance, item));
+    if (instance === undefined || item === undefined) continue;
+    let items = keys.get(instance);
+    if (!items) keys.set(instance, (items = new Set()));
+    items.add(item);
   }
   return keys;
 }
@@ -37,13 +37,12 @@ export function countUnreadInPlaylist(
     case 'News':
     case 'NoticeBoard': {
       const instance = asWholeNumber(playlist.instance);
+      const readItems = instance === undefined ? undefined : readKeys.get(instance);
       let unread = 0;
       for (const item of asJsonObjectArray(playlist.items)) {
         if (uid !== undefined && asWholeNumber(item.uid) === uid) continue;
         const id = asWholeNumber(item.id);
-        const read =
-          instance !== undefined && id !== undefined && readKeys.has(stateKey(instance, id));
-        if (!read) unread += 1;
+        if (id === undefined || !readItems?.has(id)) unread += 1;
       }
       return unread;
     }
