@@ -1,0 +1,10 @@
+/** Kind of `InputField`. */
+export enum InputType {
+  text = 'text',
+  /** Hidden text with an eye button that shows it. */
+  password = 'password',
+  /** Digits only. */
+  number = 'number',
+  /** Digits only, always hidden. */
+  pincode = 'pincode',
+}

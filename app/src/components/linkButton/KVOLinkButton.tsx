@@ -1,0 +1,58 @@
+import type { CSSProperties } from 'react';
+import { KVOColorsHelper } from '../../helpers/colors';
+import { faSolid } from '../../helpers/fontawesome';
+import { useRebuild } from '../../helpers/globals';
+import { cssColor } from '../../helpers/hexcolor';
+import { KVOColor } from '../../style/palette';
+import { FaIcon } from '../icon/FaIcon';
+import './linkButton.css';
+
+const DEFAULT_GOLD = KVOColor.primary.value;
+const DISABLED_TEXT = 0xff8f8f8f;
+const ARROW = faSolid(0xf105);
+
+export interface KVOLinkButtonProps {
+  text: string;
+  disabled?: boolean;
+  bold?: boolean;
+  showArrow?: boolean;
+  onPressed?: () => void;
+  textAlign?: 'left' | 'center' | 'right';
+  /** Where text and arrow sit in the button's width. */
+  alignment?: 'start' | 'center';
+  useDefaultColors?: boolean;
+}
+
+/** A text link that acts as a button. */
+export function KVOLinkButton({
+  text,
+  disabled = false,
+  bold = false,
+  showArrow = false,
+  onPressed,
+  textAlign = 'left',
+  alignment = 'start',
+  useDefaultColors = false,
+}: KVOLinkButtonProps) {
+  useRebuild();
+  const linkColor = useDefaultColors ? DEFAULT_GOLD : KVOColorsHelper.linkColor();
+  const style = {
+    '--kvo-link-text': cssColor(disabled ? DISABLED_TEXT : linkColor),
+    '--kvo-link-arrow': cssColor(linkColor),
+    justifyContent: alignment === 'center' ? 'center' : 'flex-start',
+    textAlign,
+    fontWeight: bold ? 700 : 400,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className="kvo-link-button"
+      style={style}
+      disabled={disabled}
+      onClick={disabled ? undefined : onPressed}
+    >
+      <span className="kvo-link-button__text">{text}</span>
+      {showArrow ? <FaIcon icon={ARROW} size={12} className="kvo-link-button__arrow" /> : null}
+    </button>
+  );
+}
