@@ -20,6 +20,8 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
+    // Backend times are shown in local time; tests pin the zone so they mean the same everywhere.
+    env: { TZ: 'Europe/Helsinki' },
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
