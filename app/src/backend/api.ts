@@ -5,7 +5,11 @@
  * failure become made-up replies, and the operations turn replies into their own results.
  * A reply that cannot be read never replaces what is stored.
  */
+import { createElement } from 'react';
+import { KVOErrorDialogContent } from '../dialogs/dialogcontent';
+import { showKVODialog } from '../dialogs/kvodialog';
 import { globals, rebuild } from '../helpers/globals';
+import { KVOLang } from '../helpers/kvolang';
 import { KVOPageManager } from '../managers/pagemanager';
 import { KVOPlaylistManager, pageInstances } from '../managers/playlistmanager';
 import { KVOUser } from '../objects/core/user';
@@ -211,20 +215,20 @@ async function apiCall(
   return reply;
 }
 
-/** The no-network error dialog; settles when it closes, however it is closed. */
-async function showNoNetworkDialog(onOk: () => void): Promise<void> {
-  // TODO dialog content once the dialogs land
-  void onOk;
-  await globals.navigatorKey.showDialog(null, { dismissible: true });
-}
-
 async function showNoNetworkError(): Promise<void> {
   if (globals.noNetworkDialogShown) return;
   globals.noNetworkDialogShown = true;
   try {
     await new Promise((resolve) => setTimeout(resolve, NO_NETWORK_DIALOG_DELAY_MS));
-    await showNoNetworkDialog(() => {
-      globals.noNetworkDialogShown = false;
+    await showKVODialog({
+      heading: '',
+      hideClose: true,
+      content: createElement(KVOErrorDialogContent, {
+        errorMessage: KVOLang.get('global.error.nonetwork'),
+        onOk: () => {
+          globals.noNetworkDialogShown = false;
+        },
+      }),
     });
   } finally {
     // However the dialog went away, the next failure may show it again.
