@@ -73,16 +73,17 @@ export function getFileSystem(): FileSystem {
   return current;
 }
 
+/** Every call checks its paths first; a bad path is a rejected promise, never a thrown error. */
 export const files: FileSystem & { exists(path: string): Promise<boolean> } = {
-  readText: (path) => current.readText(checkPath(path)),
-  readBytes: (path) => current.readBytes(checkPath(path)),
-  writeText: (path, text) => current.writeText(checkPath(path), text),
-  writeBytes: (path, bytes) => current.writeBytes(checkPath(path), bytes),
-  makeDirectory: (path) => current.makeDirectory(checkPath(path)),
-  stat: (path) => current.stat(checkPath(path, true)),
-  remove: (path) => current.remove(checkPath(path)),
-  rename: (from, to) => current.rename(checkPath(from), checkPath(to)),
-  list: (path) => current.list(checkPath(path, true)),
-  uri: (path) => current.uri(checkPath(path)),
+  readText: async (path) => current.readText(checkPath(path)),
+  readBytes: async (path) => current.readBytes(checkPath(path)),
+  writeText: async (path, text) => current.writeText(checkPath(path), text),
+  writeBytes: async (path, bytes) => current.writeBytes(checkPath(path), bytes),
+  makeDirectory: async (path) => current.makeDirectory(checkPath(path)),
+  stat: async (path) => current.stat(checkPath(path, true)),
+  remove: async (path) => current.remove(checkPath(path)),
+  rename: async (from, to) => current.rename(checkPath(from), checkPath(to)),
+  list: async (path) => current.list(checkPath(path, true)),
+  uri: async (path) => current.uri(checkPath(path)),
   exists: async (path) => (await current.stat(checkPath(path, true))) !== undefined,
 };
