@@ -139,10 +139,12 @@ export const KVOPageManager = {
 
   /** Replaces the whole navigation stack with the update notice. */
   displaySoftwareUpdatePage(
-    context: NavigatorApi,
+    _context: PageContext,
     currentVersion: string,
     newVersion: string,
   ): void {
-    context.removeAllAndShow(createElement(SoftwareUpdateNotice, { currentVersion, newVersion }));
+    globals.navigatorKey.removeAllAndShow(
+      createElement(SoftwareUpdateNotice, { currentVersion, newVersion }),
+    );
   },
 };
