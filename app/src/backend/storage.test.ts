@@ -79,6 +79,22 @@ describe('opening the store file', () => {
     expect(disk.text(aside[0]!)).toBe(original);
   });
 
+  it('overwrites nothing while an unreadable file cannot be kept aside', async () => {
+    useDisk({ [STORE_FILE]: '{"token":' });
+    disk.failWhen = (operation) => operation === 'rename';
+    const store = new KVOStorage();
+    await store.setObject('token', 'a.b.c');
+    expect(await store.getObject('token')).toBe('a.b.c');
+    expect(disk.text(STORE_FILE)).toBe('{"token":');
+    expect(await store.flush()).toBe(false);
+
+    disk.failWhen = undefined;
+    expect(await store.flush()).toBe(true);
+    expect(storedObject()).toEqual({ token: 'a.b.c' });
+    const aside = disk.filePaths().filter((path) => path.startsWith(CORRUPT_FILE_PREFIX));
+    expect(aside.map((path) => disk.text(path))).toEqual(['{"token":']);
+  });
+
   it('drops a temporary file left by a write that broke off', async () => {
     useDisk({ [STORE_FILE]: '{"token":"old"}', [TEMP]: '{"token":"ne' });
     const store = new KVOStorage();

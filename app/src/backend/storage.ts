@@ -59,7 +59,7 @@ export class KVOStorage {
     await this.ready();
     if (this.dirty.size > 0 || this.unwritten) await this.scheduleWrite();
     else await this.writeQueue;
-    return this.dirty.size === 0 && !this.unwritten;
+    return this.opened && this.dirty.size === 0 && !this.unwritten;
   }
 
   private ready(): Promise<void> {
@@ -125,15 +125,14 @@ export class KVOStorage {
     }
   }
 
-  /** Moves an unreadable store file out of the way rather than overwrite it. */
+  /**
+   * Moves an unreadable store file out of the way rather than overwrite it; when that fails
+   * the store stays unopened (memory only) so the file is not lost.
+   */
   private async keepAside(): Promise<void> {
     const name = `${CORRUPT_FILE_PREFIX}${Date.now()}`;
-    try {
-      await files.rename(STORE_FILE, name);
-      console.warn(`The local store file was not one JSON object; kept as ${name}, starting empty`);
-    } catch (error) {
-      console.warn(`The unreadable local store file could not be kept aside: ${describe(error)}`);
-    }
+    await files.rename(STORE_FILE, name);
+    console.warn(`The local store file was not one JSON object; kept as ${name}, starting empty`);
   }
 
   /** The write that will carry every change made so far; at most one waits at a time. */
