@@ -1,31 +1,109 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { createBackend, type Backend } from './backend.js';
 import { openDatabase, type Db } from './db/database.js';
+import { ApiError } from './http/apiError.js';
+import { authRoutes } from './routes/auth.js';
+import { fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
+import { moduleActionRoutes } from './routes/moduleaction.js';
+import { passwordPageRoutes } from './routes/passwordPage.js';
+import { playlistRoutes } from './routes/playlist.js';
+import { pushRoutes } from './routes/push.js';
+import { userRoutes } from './routes/user.js';
+import { ensureDemoOrganisation } from './seed/demoOrganisation.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    backend: Backend;
   }
+}
+
+const API = '/v1.0';
+
+function errorBody(code: string): string {
+  return JSON.stringify({ type: 'error', msg: code });
+}
+
+/** How a fault that is not ours (parsers, limits, plugins) is answered: always a 4xx for bad input. */
+function clientFault(error: FastifyError): { status: number; code: string } | undefined {
+  const status = error.statusCode ?? 0;
+  if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    return { status: 413, code: 'PAYLOAD_TOO_LARGE' };
+  }
+  if (status === 415 || status === 406) return { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE' };
+  if (status === 404) return { status: 404, code: 'NOT_FOUND' };
+  if (status >= 400 && status < 500) return { status: 400, code: 'BAD_REQUEST' };
+  // Malformed bodies that surface from parsers without a status.
+  if (error instanceof SyntaxError || error instanceof URIError) {
+    return { status: 400, code: 'BAD_REQUEST' };
+  }
+  return undefined;
 }
 
 /** Builds the stand-in; the caller listens. Tests build it with a fresh dataDir and listen on port 0. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
-    bodyLimit: settings.uploadLimitBytes,
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Query texts carry password-link secrets and push channel ids: never logged.
+            serializers: {
+              req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
+            },
+          },
+    // A notice picture travels as Base64 text: the body may be a third larger than the picture.
+    bodyLimit: Math.ceil(settings.uploadLimitBytes * 1.4) + 64 * 1024,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
   });
   const db = openDatabase(settings.dataDir);
+  const backend = createBackend(db, settings);
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('backend', backend);
+  app.addHook('preClose', async () => {
+    backend.pushHub.close();
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  await ensureDemoOrganisation(backend);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .code(error.status)
+        .type('application/json; charset=utf-8')
+        .send(errorBody(error.code));
+    }
+    const fault = clientFault(error);
+    if (fault) {
+      request.log.info({ code: error.code }, 'refused malformed request');
+      return reply
+        .code(fault.status)
+        .type('application/json; charset=utf-8')
+        .send(errorBody(fault.code));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .type('application/json; charset=utf-8')
+      .send(errorBody('INTERNAL_ERROR'));
+  });
+
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/v1.0/')) {
+    if (request.url.startsWith(`${API}/`) || request.url === API) {
       return reply.code(404).send({ type: 'error', msg: 'NOT_FOUND' });
     }
     // Unknown app paths get the app itself, so reloads of the single-page app work.
@@ -35,10 +113,35 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(404).send({ type: 'error', msg: 'NOT_FOUND' });
   });
 
+  const allowed = new Set(settings.corsOrigins);
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Last-Event-ID', 'Range'],
+    maxAge: 600,
+  });
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes } });
+
+  await app.register(
+    async (api) => {
+      healthRoutes(api);
+      authRoutes(api, backend);
+      userRoutes(api, backend);
+      playlistRoutes(api, backend);
+      moduleActionRoutes(api, backend);
+      fileRoutes(api, backend);
+      pushRoutes(api, backend);
+    },
+    { prefix: API },
+  );
+  passwordPageRoutes(app, backend);
+
   if (settings.staticDir && fs.existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, index: ['index.html'] });
   }
 
+  backend.pushHub.start();
   return app;
 }
 

@@ -14,8 +14,19 @@ export interface Settings {
   demoPassword: string;
   minPasswordLength: number;
   smtpUrl: string | undefined;
+  /** Sender address of the mails the stand-in sends. */
+  mailFrom: string;
+  /** Origin written into links of mails (password links); the server's own by default. */
+  publicUrl: string;
+  passwordLinkLifetimeSeconds: number;
   uploadLimitBytes: number;
+  /** Failed logins allowed per user name, and (five times as many) per address, in one window. */
   loginRateLimit: number;
+  loginRateWindowSeconds: number;
+  /** Whether request addresses are taken from X-Forwarded-For (behind a reverse proxy). */
+  trustProxy: boolean;
+  /** How often the server looks for pushes queued by other processes (the admin command). */
+  pushPollMilliseconds: number;
   logLevel: string;
 }
 
@@ -27,6 +38,14 @@ function intSetting(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) {
     throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function versionSetting(env: Env, name: string, fallback: string): string {
+  const value = env[name] ?? fallback;
+  if (!/^\d+\.\d+\.\d+$/.test(value)) {
+    throw new Error(`Setting ${name} must look like 1.2.3, got "${value}"`);
   }
   return value;
 }
@@ -49,12 +68,18 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),
-    requiredAppVersion: env.REQUIRED_APP_VERSION ?? '1.0.0',
+    requiredAppVersion: versionSetting(env, 'REQUIRED_APP_VERSION', '1.0.0'),
     demoPassword: env.DEMO_PASSWORD ?? 'demo',
     minPasswordLength: intSetting(env, 'MIN_PASSWORD_LENGTH', 8),
     smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Brevok <no-reply@brevok.invalid>',
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    passwordLinkLifetimeSeconds: intSetting(env, 'PASSWORD_LINK_LIFETIME', 3600),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 10),
+    loginRateWindowSeconds: intSetting(env, 'LOGIN_RATE_WINDOW', 15 * 60),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    pushPollMilliseconds: intSetting(env, 'PUSH_POLL_MS', 1000),
     logLevel: env.LOG_LEVEL ?? 'info',
   };
 }

@@ -11,4 +11,302 @@ export const migrations: Migration[] = [
     name: 'meta',
     sql: `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
   },
+  {
+    id: 2,
+    name: 'intranet',
+    // Texts shown in several languages are JSON objects keyed by language code.
+    // Times are whole seconds since 1970 (UTC); a notice's last day is a local date "YYYY-MM-DD".
+    sql: `
+CREATE TABLE organisations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  languages TEXT NOT NULL,
+  user_module_id INTEGER REFERENCES modules(id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE modules (
+  id INTEGER PRIMARY KEY,
+  org_id INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN
+    ('Main', 'User', 'News', 'NoticeBoard', 'Survey', 'Documents', 'Messages', 'Calendar', 'PersonSearch')),
+  title TEXT NOT NULL DEFAULT '{}',
+  settings TEXT NOT NULL DEFAULT '{}'
+);
+CREATE INDEX modules_org ON modules(org_id);
+
+CREATE TABLE files (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT NOT NULL UNIQUE,
+  org_id INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  sha256 TEXT NOT NULL,
+  public INTEGER NOT NULL DEFAULT 0,
+  created_by INTEGER,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  org_id INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+  username TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  lang TEXT NOT NULL DEFAULT 'fi_FI',
+  main_module_id INTEGER NOT NULL REFERENCES modules(id),
+  profile_picture_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+  in_directory INTEGER NOT NULL DEFAULT 1,
+  session_generation INTEGER NOT NULL DEFAULT 0,
+  search_text TEXT NOT NULL DEFAULT '',
+  deleted_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX users_active_username ON users(username) WHERE deleted_at IS NULL;
+CREATE INDEX users_org ON users(org_id);
+CREATE INDEX users_email ON users(email);
+
+CREATE TABLE pages (
+  id INTEGER PRIMARY KEY,
+  org_id INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+  type TEXT NOT NULL CHECK (type IN ('news', 'noticeboard', 'documents', 'survey', 'personsearch', 'module')),
+  mtype TEXT,
+  name TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  fpic INTEGER NOT NULL DEFAULT 3,
+  default_sofp INTEGER NOT NULL DEFAULT 1,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE page_instances (
+  page_id INTEGER NOT NULL REFERENCES pages(id) ON DELETE CASCADE,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (page_id, module_id)
+);
+CREATE INDEX page_instances_module ON page_instances(module_id);
+
+CREATE TABLE user_pages (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  page_id INTEGER NOT NULL REFERENCES pages(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  sofp INTEGER NOT NULL,
+  PRIMARY KEY (user_id, page_id)
+);
+CREATE INDEX user_pages_page ON user_pages(page_id);
+
+CREATE TABLE news_categories (
+  id INTEGER PRIMARY KEY,
+  org_id INTEGER NOT NULL REFERENCES organisations(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE news_items (
+  id INTEGER PRIMARY KEY,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  type TEXT NOT NULL DEFAULT 'news' CHECK (type IN ('news', 'pdf', 'video', 'table')),
+  title TEXT NOT NULL DEFAULT '',
+  message TEXT NOT NULL DEFAULT '',
+  langdata TEXT,
+  category_id INTEGER REFERENCES news_categories(id) ON DELETE SET NULL,
+  priority INTEGER NOT NULL DEFAULT 3 CHECK (priority BETWEEN 1 AND 9),
+  pubdate INTEGER NOT NULL,
+  pdf_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+  video_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+  tabledata TEXT,
+  author_id INTEGER REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX news_items_module ON news_items(module_id, pubdate);
+
+CREATE TABLE news_images (
+  news_id INTEGER NOT NULL REFERENCES news_items(id) ON DELETE CASCADE,
+  file_id INTEGER NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (news_id, file_id)
+);
+
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  author_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  contact TEXT NOT NULL DEFAULT '',
+  visibility TEXT NOT NULL,
+  pubdate INTEGER NOT NULL,
+  valid_to TEXT NOT NULL,
+  hide_name INTEGER NOT NULL DEFAULT 0,
+  image_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX notices_module ON notices(module_id, pubdate);
+
+CREATE TABLE doc_collections (
+  id INTEGER PRIMARY KEY,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  parent_id INTEGER REFERENCES doc_collections(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX doc_collections_module ON doc_collections(module_id);
+
+CREATE TABLE doc_files (
+  id INTEGER PRIMARY KEY,
+  collection_id INTEGER NOT NULL REFERENCES doc_collections(id) ON DELETE CASCADE,
+  file_id INTEGER NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  creator_id INTEGER REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX doc_files_collection ON doc_files(collection_id);
+
+CREATE TABLE doc_downloads (
+  id INTEGER PRIMARY KEY,
+  doc_file_id INTEGER NOT NULL REFERENCES doc_files(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  downloaded_at INTEGER NOT NULL
+);
+
+CREATE TABLE surveys (
+  id INTEGER PRIMARY KEY,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '{}',
+  multiple_responses INTEGER,
+  valid_to INTEGER,
+  published_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX surveys_module ON surveys(module_id);
+
+CREATE TABLE survey_questions (
+  id INTEGER PRIMARY KEY,
+  survey_id INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('open', 'select', 'multiselect', 'datetime')),
+  question TEXT NOT NULL
+);
+CREATE INDEX survey_questions_survey ON survey_questions(survey_id);
+
+CREATE TABLE survey_options (
+  id INTEGER PRIMARY KEY,
+  question_id INTEGER NOT NULL REFERENCES survey_questions(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  label TEXT NOT NULL,
+  logo_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL
+);
+CREATE INDEX survey_options_question ON survey_options(question_id);
+
+CREATE TABLE survey_responses (
+  id INTEGER PRIMARY KEY,
+  survey_id INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  submitted_at INTEGER NOT NULL
+);
+CREATE INDEX survey_responses_survey ON survey_responses(survey_id, user_id);
+
+CREATE TABLE survey_answers (
+  id INTEGER PRIMARY KEY,
+  response_id INTEGER NOT NULL REFERENCES survey_responses(id) ON DELETE CASCADE,
+  question_id INTEGER NOT NULL REFERENCES survey_questions(id) ON DELETE CASCADE,
+  option_id INTEGER REFERENCES survey_options(id) ON DELETE CASCADE,
+  text TEXT
+);
+
+CREATE TABLE item_states (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  item_id INTEGER NOT NULL,
+  read INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, module_id, item_id)
+);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  data TEXT NOT NULL,
+  clicked INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  clicked_at INTEGER
+);
+CREATE INDEX notifications_user ON notifications(user_id, created_at);
+
+CREATE TABLE discussions (
+  id INTEGER PRIMARY KEY,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  title TEXT NOT NULL
+);
+
+CREATE TABLE discussion_members (
+  discussion_id INTEGER NOT NULL REFERENCES discussions(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (discussion_id, user_id)
+);
+
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY,
+  discussion_id INTEGER NOT NULL REFERENCES discussions(id) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES users(id),
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX messages_discussion ON messages(discussion_id, created_at);
+
+CREATE TABLE calendar_events (
+  id INTEGER PRIMARY KEY,
+  module_id INTEGER NOT NULL REFERENCES modules(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  location TEXT NOT NULL DEFAULT '',
+  starts_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL
+);
+
+CREATE TABLE skins (
+  org_id INTEGER PRIMARY KEY REFERENCES organisations(id) ON DELETE CASCADE,
+  colours TEXT NOT NULL,
+  logo_file_id INTEGER REFERENCES files(id) ON DELETE SET NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE push_channels (
+  id TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+
+CREATE TABLE push_subscriptions (
+  push_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app_id TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+
+CREATE TABLE push_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  push_id TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_queue_push ON push_queue(push_id, id);
+
+CREATE TABLE password_links (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+`,
+  },
 ];

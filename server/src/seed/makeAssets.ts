@@ -12,7 +12,9 @@ const out = path.join(import.meta.dirname, 'assets');
 const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 
 function ffmpeg(args: string[]): void {
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: 'inherit',
+  });
 }
 
 function text(line: string, size: number, y: string, colour = 'white'): string {
@@ -224,7 +226,8 @@ const people: [string, string, string][] = [
   ['person-4.jpg', '0xb45309', 'SN'],
   ['person-5.jpg', '0x7c3aed', 'EH'],
 ];
-for (const [name, colour, initials] of people) picture(name, 160, 160, colour, '0x0f172a', initials);
+for (const [name, colour, initials] of people)
+  picture(name, 160, 160, colour, '0x0f172a', initials);
 picture('option-soup.png', 240, 120, '0xc2410c', '0xfde68a', 'Keitto');
 picture('option-salad.png', 240, 120, '0x166534', '0xbbf7d0', 'Salaatti');
 picture('option-pasta.png', 240, 120, '0xa16207', '0xfef08a', 'Pasta');

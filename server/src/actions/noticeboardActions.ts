@@ -1,0 +1,181 @@
+import { NOTICE_IMAGE_FIELD } from '../../../app/src/backend/wireNames.js';
+import type { Backend } from '../backend.js';
+import type { ModuleRow } from '../db/modules.js';
+import { NoticeboardSettings } from '../db/noticeboardSettings.js';
+import type { NoticeFields, NoticeRow } from '../db/notices.js';
+import { sha256Of } from '../files/fileStore.js';
+import { pictureExtension, type PictureMime } from '../files/pictureType.js';
+import { refuse } from '../http/apiError.js';
+import type { Form } from '../http/form.js';
+import type { Session } from '../http/session.js';
+import { nowSeconds } from '../text/clock.js';
+import { localDay, parseLocalDateTime } from '../text/localDates.js';
+import { SUCCESS, type ModuleAction } from './action.js';
+import { decodeBase64Picture } from './base64Picture.js';
+
+export const NoticeCodes = {
+  messageEmpty: 'MESSAGE_EMPTY',
+  messageTooLong: 'MESSAGE_TOO_LONG',
+  contactTooLong: 'CONTACT_TOO_LONG',
+  invalidPubdate: 'INVALID_PUBDATE',
+  invalidValidTo: 'INVALID_VALIDTO',
+  validToBeforePubdate: 'VALIDTO_BEFORE_PUBDATE',
+  validToInPast: 'VALIDTO_IN_PAST',
+  invalidVisibility: 'INVALID_VISIBILITY',
+  invalidHideName: 'INVALID_HIDENAME',
+  hideNameNotAllowed: 'HIDENAME_NOT_ALLOWED',
+  imagesNotAllowed: 'IMAGES_NOT_ALLOWED',
+  invalidItem: 'INVALID_ITEM',
+  noSuchItem: 'NO_SUCH_ITEM',
+  notOwner: 'NOT_OWNER',
+} as const;
+
+const MESSAGE_MAX = 5000;
+const CONTACT_MAX = 500;
+
+/** The picture to store with the notice: keep one (null: none), or a new one. */
+type PictureChoice = { keep: number | null } | { data: Buffer; mime: PictureMime };
+
+/** Reads and checks the editor's fields against the board's rules. */
+function readNotice(
+  backend: Backend,
+  form: Form,
+  board: NoticeboardSettings,
+  existing: NoticeRow | undefined,
+  now: number,
+): { fields: Omit<NoticeFields, 'imageFileId'>; picture: PictureChoice } {
+  const message = (form.text('message') ?? '').trim();
+  if (message === '') throw refuse(NoticeCodes.messageEmpty);
+  if ([...message].length > MESSAGE_MAX) throw refuse(NoticeCodes.messageTooLong);
+
+  // Without the contact field on offer, a notice keeps what it had.
+  const contact = board.showsContactField
+    ? (form.text('contact') ?? '').trim()
+    : (existing?.contact ?? '');
+  if ([...contact].length > CONTACT_MAX) throw refuse(NoticeCodes.contactTooLong);
+
+  const pubdate = parseLocalDateTime(form.text('pubdate') ?? '');
+  if (pubdate === undefined) throw refuse(NoticeCodes.invalidPubdate);
+  const validTo = parseLocalDateTime(form.text('validTo') ?? '');
+  if (validTo === undefined) throw refuse(NoticeCodes.invalidValidTo);
+  const lastDay = localDay(validTo);
+  if (lastDay < localDay(pubdate)) throw refuse(NoticeCodes.validToBeforePubdate);
+  if (lastDay < localDay(now)) throw refuse(NoticeCodes.validToInPast);
+
+  const visibility = form.text('visibility') ?? '';
+  const hasChoices = Object.keys(board.visibility).length > 0;
+  if (hasChoices ? !board.allowsVisibility(visibility) : visibility !== '') {
+    throw refuse(NoticeCodes.invalidVisibility);
+  }
+
+  const hideNameText = form.text('hideName') ?? '0';
+  if (hideNameText !== '0' && hideNameText !== '1') throw refuse(NoticeCodes.invalidHideName);
+  const hideName = hideNameText === '1';
+  if (hideName && !board.allowsHideName) throw refuse(NoticeCodes.hideNameNotAllowed);
+
+  return {
+    fields: { message, contact, visibility, pubdate, validTo: lastDay, hideName },
+    picture: readPicture(backend, form, board, existing),
+  };
+}
+
+function readPicture(
+  backend: Backend,
+  form: Form,
+  board: NoticeboardSettings,
+  existing: NoticeRow | undefined,
+): PictureChoice {
+  const current = existing?.image_file_id ?? null;
+  const text = form.text(NOTICE_IMAGE_FIELD);
+  // A client that sends no picture field at all leaves the picture as it is.
+  if (text === undefined) return { keep: current };
+  if (text.trim() === '') return { keep: null };
+  if (!board.allowsImages) throw refuse(NoticeCodes.imagesNotAllowed);
+  const picture = decodeBase64Picture(text, backend.settings.uploadLimitBytes);
+  // The editor sends an unchanged picture back: keep the stored one rather than a copy.
+  const stored = current !== null ? backend.store.files.byId(current) : undefined;
+  if (stored && stored.sha256 === sha256Of(picture.data)) return { keep: current };
+  return picture;
+}
+
+/** Stores the notice's new picture if there is one; gives the file id the notice should hold. */
+function pictureId(
+  backend: Backend,
+  session: Session,
+  picture: PictureChoice,
+  now: number,
+): number | null {
+  if ('keep' in picture) return picture.keep;
+  return backend.files.save({
+    orgId: session.org.id,
+    name: `notice.${pictureExtension(picture.mime)}`,
+    mime: picture.mime,
+    data: picture.data,
+    createdBy: session.user.id,
+    now,
+  }).id;
+}
+
+/** Forgets a picture the notice no longer holds (after the change is committed). */
+function dropPicture(backend: Backend, fileId: number | null, keptId: number | null): void {
+  if (fileId === null || fileId === keptId) return;
+  const file = backend.store.files.byId(fileId);
+  if (file) backend.files.remove(file);
+}
+
+/** The user's own notice on this board, or a refusal. */
+function ownNotice(backend: Backend, session: Session, module: ModuleRow, form: Form): NoticeRow {
+  const id = form.id('item', NoticeCodes.invalidItem);
+  const notice = backend.store.notices.byId(id);
+  if (!notice || notice.module_id !== module.id) throw refuse(NoticeCodes.noSuchItem);
+  if (notice.author_id !== session.user.id) throw refuse(NoticeCodes.notOwner);
+  return notice;
+}
+
+const additem: ModuleAction = ({ backend, session, form }, module) => {
+  const now = nowSeconds();
+  const { fields, picture } = readNotice(
+    backend,
+    form,
+    new NoticeboardSettings(module),
+    undefined,
+    now,
+  );
+  const id = backend.store.transaction(() =>
+    backend.store.notices.insert(
+      module.id,
+      session.user.id,
+      { ...fields, imageFileId: pictureId(backend, session, picture, now) },
+      now,
+    ),
+  );
+  return { ...SUCCESS, id };
+};
+
+const edititem: ModuleAction = ({ backend, session, form }, module) => {
+  const now = nowSeconds();
+  const notice = ownNotice(backend, session, module, form);
+  const { fields, picture } = readNotice(
+    backend,
+    form,
+    new NoticeboardSettings(module),
+    notice,
+    now,
+  );
+  const imageFileId = backend.store.transaction(() => {
+    const fileId = pictureId(backend, session, picture, now);
+    backend.store.notices.update(notice.id, { ...fields, imageFileId: fileId }, now);
+    return fileId;
+  });
+  dropPicture(backend, notice.image_file_id, imageFileId);
+  return { ...SUCCESS, id: notice.id };
+};
+
+const delitem: ModuleAction = ({ backend, session, form }, module) => {
+  const notice = ownNotice(backend, session, module, form);
+  backend.store.notices.delete(notice.id);
+  dropPicture(backend, notice.image_file_id, null);
+  return SUCCESS;
+};
+
+export const noticeboardActions: Record<string, ModuleAction> = { additem, edititem, delitem };

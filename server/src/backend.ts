@@ -1,0 +1,42 @@
+import type { Db } from './db/database.js';
+import { Store } from './db/store.js';
+import { FileStore } from './files/fileStore.js';
+import { Mailer } from './mail/mailer.js';
+import { Notifier } from './push/notifier.js';
+import { PushHub } from './push/pushHub.js';
+import { FailureLimiter } from './security/failureLimiter.js';
+import { loadJwtSecret } from './security/jwtSecret.js';
+import { SessionTokens } from './security/sessionTokens.js';
+import type { Settings } from './settings.js';
+
+/** The stand-in's services over one data folder, shared by the server and the admin command. */
+export interface Backend {
+  settings: Settings;
+  store: Store;
+  files: FileStore;
+  tokens: SessionTokens;
+  loginFailures: FailureLimiter;
+  passwordLinkRequests: FailureLimiter;
+  mailer: Mailer;
+  pushHub: PushHub;
+  notifier: Notifier;
+}
+
+export function createBackend(db: Db, settings: Settings): Backend {
+  const store = new Store(db);
+  const pushHub = new PushHub(store.push, settings.pushPollMilliseconds);
+  return {
+    settings,
+    store,
+    files: new FileStore(settings.dataDir, store.files),
+    tokens: new SessionTokens(
+      loadJwtSecret(settings.dataDir, settings.jwtSecret),
+      settings.tokenLifetimeSeconds,
+    ),
+    loginFailures: new FailureLimiter(settings.loginRateWindowSeconds),
+    passwordLinkRequests: new FailureLimiter(settings.loginRateWindowSeconds),
+    mailer: new Mailer(settings.dataDir, settings.mailFrom, settings.smtpUrl),
+    pushHub,
+    notifier: new Notifier(store, () => pushHub.deliverQueued()),
+  };
+}

@@ -1,0 +1,38 @@
+import type { Backend } from '../backend.js';
+import type { OrganisationRow } from '../db/organisations.js';
+import type { UserRow } from '../db/users.js';
+import type { TokenClaims } from '../security/sessionTokens.js';
+import { nowSeconds } from '../text/clock.js';
+import { refuse } from './apiError.js';
+
+/** The signed-in user of a request. */
+export interface Session {
+  user: UserRow;
+  org: OrganisationRow;
+  claims: TokenClaims;
+}
+
+/** Codes the app acts on: it shows "session expired" for the first two and logs out for the third. */
+export const BAD_TOKEN = 'JWT_SIGNATURE_MISMATCH';
+export const NO_SUCH_USER = 'NO_SUCH_USER';
+export const SESSION_ENDED = 'SCREEN_MISMATCH';
+
+export async function authenticate(backend: Backend, token: string | undefined): Promise<Session> {
+  if (!token) throw refuse(BAD_TOKEN);
+  const claims = await backend.tokens.verify(token, nowSeconds());
+  if (!claims) throw refuse(BAD_TOKEN);
+  const user = backend.store.users.byId(claims.uid);
+  if (!user || user.deleted_at !== null) throw refuse(NO_SUCH_USER);
+  if (claims.mi !== user.main_module_id) throw refuse(BAD_TOKEN);
+  if (claims.sv !== user.session_generation) throw refuse(SESSION_ENDED);
+  const org = backend.store.organisations.byId(user.org_id);
+  if (!org) throw refuse(NO_SUCH_USER);
+  return { user, org, claims };
+}
+
+/** The bare token of an Authorization header ("Bearer " is tolerated). */
+export function tokenFromHeader(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const value = header.trim();
+  return value.toLowerCase().startsWith('bearer ') ? value.slice(7).trim() : value;
+}

@@ -1,0 +1,36 @@
+import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { Backend } from '../backend.js';
+import { organisationLanguages } from '../db/organisations.js';
+import type { UserPage } from '../db/pages.js';
+import type { Session } from '../http/session.js';
+import { parseLanguageText } from '../text/languages.js';
+
+function pageObject(page: UserPage): JsonObject {
+  return {
+    id: page.id,
+    type: page.type,
+    ...(page.type === 'module' && page.mtype ? { mtype: page.mtype } : {}),
+    instances: page.instances,
+    name: parseLanguageText(page.name),
+    icon: page.icon,
+    sofp: page.sofp,
+    fpic: page.fpic,
+  };
+}
+
+/** The user's own playlist (the token's "mi"): the pages, the skin stamp and the app version. */
+export function mainPlaylist(backend: Backend, session: Session): JsonObject {
+  const { store, settings } = backend;
+  const skin = store.skins.ofOrg(session.org.id);
+  const [majVer, minVer, micVer] = settings.requiredAppVersion.split('.').map(Number);
+  return {
+    type: 'Main',
+    instance: session.org.user_module_id,
+    pages: store.pages.ofUser(session.user.id).map(pageObject),
+    // null, not 0: the app applies a stored skin whenever this member is not null.
+    skin: skin ? 1 : null,
+    updated: skin?.updated_at ?? 0,
+    appVersion3: { majVer: majVer ?? 0, minVer: minVer ?? 0, micVer: micVer ?? 0 },
+    languages: organisationLanguages(session.org),
+  };
+}

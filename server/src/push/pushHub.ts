@@ -1,0 +1,88 @@
+import type { ServerResponse } from 'node:http';
+import type { PushRecords, QueuedPush } from '../db/push.js';
+import { nowSeconds } from '../text/clock.js';
+
+/** How long queued pushes are kept for channels that reconnect with Last-Event-ID. */
+const QUEUE_KEEP_SECONDS = 24 * 3600;
+const KEEPALIVE_MS = 25_000;
+
+/**
+ * The stand-in's push channel: server-sent event streams, one per push subscription id.
+ * Pushes are queued in the database, so the admin command (another process) can send them too;
+ * the hub delivers new queue entries to the streams that are open.
+ */
+export class PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private cursor = 0;
+  private pollTimer: NodeJS.Timeout | undefined;
+  private keepaliveTimer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly records: PushRecords,
+    private readonly pollMs: number,
+  ) {}
+
+  start(): void {
+    this.cursor = this.records.lastQueuedId();
+    this.records.pruneOlderThan(nowSeconds() - QUEUE_KEEP_SECONDS);
+    if (this.pollMs > 0) {
+      this.pollTimer = setInterval(() => this.deliverQueued(), this.pollMs);
+      this.pollTimer.unref();
+    }
+    this.keepaliveTimer = setInterval(() => this.keepalive(), KEEPALIVE_MS);
+    this.keepaliveTimer.unref();
+  }
+
+  /** Keeps the stream open for the channel; replays what was queued after `lastEventId`. */
+  attach(channelId: string, stream: ServerResponse, lastEventId: number | undefined): void {
+    let set = this.streams.get(channelId);
+    if (!set) {
+      set = new Set();
+      this.streams.set(channelId, set);
+    }
+    set.add(stream);
+    stream.on('close', () => {
+      set.delete(stream);
+      if (set.size === 0 && this.streams.get(channelId) === set) this.streams.delete(channelId);
+    });
+    if (lastEventId !== undefined) {
+      for (const push of this.records.queuedFor(channelId, lastEventId)) {
+        if (push.id <= this.cursor) write(stream, push);
+      }
+    }
+  }
+
+  /** Sends every push queued since the last look to its open streams. */
+  deliverQueued(): void {
+    for (;;) {
+      const batch = this.records.queuedAfter(this.cursor);
+      for (const push of batch) {
+        this.cursor = push.id;
+        for (const stream of this.streams.get(push.push_id) ?? []) write(stream, push);
+      }
+      if (batch.length < 500) return;
+    }
+  }
+
+  openStreams(): number {
+    let n = 0;
+    for (const set of this.streams.values()) n += set.size;
+    return n;
+  }
+
+  close(): void {
+    clearInterval(this.pollTimer);
+    clearInterval(this.keepaliveTimer);
+    for (const set of this.streams.values()) for (const stream of set) stream.end();
+    this.streams.clear();
+  }
+
+  private keepalive(): void {
+    for (const set of this.streams.values())
+      for (const stream of set) stream.write(': keepalive\n\n');
+  }
+}
+
+function write(stream: ServerResponse, push: QueuedPush): void {
+  stream.write(`id: ${push.id}\nevent: notification\ndata: ${push.payload}\n\n`);
+}

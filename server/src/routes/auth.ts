@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import type { Backend } from '../backend.js';
+import { normaliseUsername } from '../db/users.js';
+import { refuse } from '../http/apiError.js';
+import { parseId } from '../http/form.js';
+import { open, signedIn } from '../http/route.js';
+import { NO_ACCESS } from '../playlists/moduleAccess.js';
+import { LoginGuard } from '../security/loginGuard.js';
+import { sendPasswordLink } from '../security/passwordLinks.js';
+import { verifyAgainstDecoy, verifyPassword } from '../security/passwords.js';
+import { nowSeconds } from '../text/clock.js';
+import { isLanguage } from '../text/languages.js';
+
+export const LoginCodes = {
+  empty: 'USERNAME_PASSWORD_EMPTY',
+  /** Also the answer for an unknown user name: which accounts exist is nobody's business. */
+  incorrect: 'INCORRECT_PASSWORD',
+} as const;
+
+export const PasswordLinkCodes = {
+  emailEmpty: 'EMAIL_EMPTY',
+  invalidEmail: 'INVALID_EMAIL',
+  tooManyRequests: 'TOO_MANY_REQUESTS',
+} as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Password links asked for one address, and from one network address, in a login window. */
+const LINKS_PER_EMAIL = 5;
+const LINKS_PER_ADDRESS = 20;
+
+export function authRoutes(app: FastifyInstance, backend: Backend): void {
+  const { store } = backend;
+
+  app.post(
+    '/auth/module/Brevok',
+    open(backend, async ({ form, request, reply }) => {
+      const username = normaliseUsername(form.text('username') ?? '');
+      const password = form.text('password') ?? '';
+      if (username === '' || password === '') throw refuse(LoginCodes.empty);
+      const now = nowSeconds();
+      const guard = new LoginGuard(backend, username, request.ip);
+      guard.enter(reply, now);
+      const user = store.users.activeByUsername(username);
+      const ok = user
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyAgainstDecoy(password);
+      if (!user || !ok) throw refuse(LoginCodes.incorrect);
+      guard.succeeded();
+      const token = await backend.tokens.issue(
+        { mi: user.main_module_id, uid: user.id, sv: user.session_generation },
+        now,
+      );
+      return { token };
+    }),
+  );
+
+  app.post(
+    '/auth/mi/:mi',
+    signedIn(backend, async ({ session, request }) => {
+      const mi = parseId((request.params as { mi: string }).mi);
+      if (mi !== session.user.main_module_id) throw refuse(NO_ACCESS);
+      const token = await backend.tokens.issue(
+        { mi, uid: session.user.id, sv: session.user.session_generation },
+        nowSeconds(),
+      );
+      return { token };
+    }),
+  );
+
+  app.post(
+    '/auth/reqpasslink',
+    open(backend, async ({ form, request }) => {
+      const email = (form.text('email') ?? '').trim();
+      if (email === '') throw refuse(PasswordLinkCodes.emailEmpty);
+      if (email.length > 254 || !EMAIL.test(email)) throw refuse(PasswordLinkCodes.invalidEmail);
+      const passlang = form.text('passlang') ?? '';
+      const lang = isLanguage(passlang) ? passlang : 'fi_FI';
+      const now = nowSeconds();
+      const limiter = backend.passwordLinkRequests;
+      const emailKey = `email:${email.toLowerCase()}`;
+      const addressKey = `address:${request.ip}`;
+      if (
+        limiter.isBlocked(emailKey, LINKS_PER_EMAIL, now) ||
+        limiter.isBlocked(addressKey, LINKS_PER_ADDRESS, now)
+      ) {
+        throw refuse(PasswordLinkCodes.tooManyRequests);
+      }
+      limiter.recordFailure(emailKey, now);
+      limiter.recordFailure(addressKey, now);
+      // The same answer whether or not the address belongs to anyone.
+      for (const user of store.users.activeByEmail(email)) {
+        // Not waited for: a slow mail server must not tell which addresses have an account.
+        void sendPasswordLink(backend, user, lang, now).catch((err: unknown) => {
+          request.log.error({ err }, 'could not send a password link');
+        });
+      }
+      return { type: 'success' };
+    }),
+  );
+}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { Backend } from '../backend.js';
+import { notFound } from '../http/apiError.js';
+import { parseId } from '../http/form.js';
+import { signedIn } from '../http/route.js';
+import { instancePlaylist } from '../playlists/instancePlaylist.js';
+import { readableModule } from '../playlists/moduleAccess.js';
+import { nowSeconds } from '../text/clock.js';
+
+export function playlistRoutes(app: FastifyInstance, backend: Backend): void {
+  app.post(
+    '/playlist/mobilemodule/:id',
+    signedIn(backend, ({ session, request }) => {
+      const id = parseId((request.params as { id: string }).id);
+      if (id === undefined) throw notFound();
+      return instancePlaylist(backend, session, readableModule(backend, session, id), nowSeconds());
+    }),
+  );
+}

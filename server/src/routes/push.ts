@@ -1,0 +1,59 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Backend } from '../backend.js';
+import { notFound } from '../http/apiError.js';
+import { parseId } from '../http/form.js';
+import { open } from '../http/route.js';
+import { nowSeconds } from '../text/clock.js';
+
+const CHANNEL_ID = /^[0-9a-f-]{36}$/;
+
+/**
+ * The push channel of the browser build (see README): a subscription id from
+ * "push/subscribe", then a server-sent event stream of the notifications sent to it.
+ */
+export function pushRoutes(app: FastifyInstance, backend: Backend): void {
+  const { store } = backend;
+
+  app.post(
+    '/push/subscribe',
+    open(backend, ({ form }) => {
+      const now = nowSeconds();
+      const known = (form.text('subscription') ?? '').trim();
+      if (CHANNEL_ID.test(known) && store.push.hasChannel(known)) {
+        store.push.touchChannel(known, now);
+        return { type: 'success', subscription: known };
+      }
+      const id = crypto.randomUUID();
+      store.push.createChannel(id, now);
+      return { type: 'success', subscription: id };
+    }),
+  );
+
+  app.get('/push/events', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const id = typeof query.subscription === 'string' ? query.subscription.trim() : '';
+    if (!CHANNEL_ID.test(id) || !store.push.hasChannel(id)) throw notFound();
+    store.push.touchChannel(id, nowSeconds());
+    const lastHeader = request.headers['last-event-id'];
+    const lastEventId = parseId(
+      typeof lastHeader === 'string'
+        ? lastHeader
+        : typeof query.lastEventId === 'string'
+          ? query.lastEventId
+          : undefined,
+    );
+    // The stream outlives the handler; headers set by hooks (CORS) are carried over by hand.
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    raw.write(`retry: 5000\nevent: ready\ndata: ${JSON.stringify({ subscription: id })}\n\n`);
+    backend.pushHub.attach(id, raw, lastEventId);
+  });
+}

@@ -1,0 +1,19 @@
+/** Codes of the password change, the ones the app maps to its fields. */
+export const PasswordCodes = {
+  currentEmpty: 'CURRENT_PASSWORD_EMPTY',
+  currentFailed: 'CURRENT_PASSWORD_FAILED',
+  tooShort: 'NEWPASSWORD_TOOSHORT',
+  sameAsCurrent: 'NEWPASS_SAMEAS_CURRENT',
+  mismatch: 'PASSWORD_MISMATCH',
+} as const;
+
+/** The fault of a new password and its repetition, or undefined when they will do. */
+export function newPasswordFault(
+  password: string,
+  repeated: string,
+  minLength: number,
+): string | undefined {
+  if ([...password].length < minLength) return PasswordCodes.tooShort;
+  if (password !== repeated) return PasswordCodes.mismatch;
+  return undefined;
+}
