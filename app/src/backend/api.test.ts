@@ -1,4 +1,8 @@
 import { http, HttpResponse } from 'msw';
+import type { ReactElement } from 'react';
+import type { KVOErrorDialogContentProps } from '../dialogs/dialogcontent';
+import type { KVODialogProps } from '../dialogs/kvodialog';
+import { KVOLang } from '../helpers/kvolang';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../helpers/globals';
 import { KVOPageManager } from '../managers/pagemanager';
@@ -113,7 +117,12 @@ describe('apiCall: failures become replies', () => {
     expect(showDialog).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(showDialog).toHaveBeenCalledTimes(1);
-    expect(showDialog.mock.calls[0]?.[1]).toMatchObject({ dismissible: true });
+    const [dialog, options] = showDialog.mock.calls[0] ?? [];
+    expect(options).toMatchObject({ dismissible: true });
+    const frame = (dialog as ReactElement<KVODialogProps>).props;
+    expect(frame).toMatchObject({ heading: '', hideClose: true });
+    const content = (frame.content as ReactElement<KVOErrorDialogContentProps>).props;
+    expect(content.errorMessage).toBe(KVOLang.get('global.error.nonetwork'));
   });
 
   it('shows the no-network dialog again once the previous one has closed', async () => {
@@ -163,6 +172,17 @@ describe('apiCall: failures become replies', () => {
     const pending = KVOApi.apiCall(apiUrl('user/get/notifications/'), {});
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     expect(await pending).toEqual({ statusCode: 408, body: '{"type":"error","msg":"TIMEOUT"}' });
+  });
+
+  it('turns a connectivity check that fails into a 403 error reply, sending nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(network, 'isConnected').mockRejectedValue(new Error('status unavailable'));
+    const reply = await KVOApi.apiCall(apiUrl('user/get/notifications/'), {});
+    expect(reply).toEqual({
+      statusCode: 403,
+      body: '{"type":"error","msg":"status unavailable"}',
+    });
+    expect(seenRequests).toEqual([]);
   });
 
   it('turns a transport error into a 403 error reply carrying its text', async () => {
