@@ -80,7 +80,7 @@ describe('KVOLang.loadLanguageFiles', () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string) => {
-        requested.push(url);
+        requested.push(new URL(url).pathname);
         const code = /(\w+)\.json$/.exec(url)?.[1] ?? '';
         return new Response(JSON.stringify({ 'menu.home': `home in ${code}` }));
       }),

@@ -3,7 +3,8 @@
  * member names are dotted keys such as "global.ok" (the dots are part of the name).
  */
 import { globals } from './globals';
-import { isJsonObject, type JsonObject } from '../objects/json';
+import { KVOAssets } from './assets';
+import { isJsonObject, parseJson, type JsonObject } from '../objects/json';
 
 export const LANGUAGE_CODES = ['fi_FI', 'en_EN', 'sv_SE'] as const;
 const DEFAULT_LANG = 'fi_FI';
@@ -16,15 +17,9 @@ export function langKey(key: string): string {
   return key;
 }
 
-function languageFileUrl(code: string): string {
-  return `${import.meta.env.BASE_URL}assets/lang/${code}.json`;
-}
-
 async function loadLanguageFile(code: string): Promise<JsonObject | undefined> {
   try {
-    const response = await fetch(languageFileUrl(code));
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    const table: unknown = await response.json();
+    const table = parseJson(await KVOAssets.loadTextFile(`assets/lang/${code}.json`));
     if (!isJsonObject(table)) throw new Error('not one JSON object');
     return table;
   } catch (error) {
