@@ -1,12 +1,14 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { rebuild } from '../helpers/globals';
 import { lazyScreen } from './lazyScreen';
 import { useIsTopLayer, useLayer } from './LayerContext';
 import { NavigatorHost } from './NavigatorHost';
+import { bindBrowserHistory } from './browserHistory';
 import { NavigationStack } from './stack';
 import type { DialogOptions, LayerView } from './types';
+import type { TransitionRunner } from './viewTransitions';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -184,5 +186,39 @@ describe('screens loaded on demand', () => {
     expect(await screen.findByText('hello staff')).toBeInTheDocument();
     expect(attempts).toBe(2);
     errors.mockRestore();
+  });
+});
+
+describe('drawing follows the stack through the transition runner', () => {
+  it('the stack changes at once, the drawing when the runner applies it', () => {
+    const updates: (() => void)[] = [];
+    const runner: TransitionRunner = { run: (_animation, update) => void updates.push(update) };
+    const stack = new NavigationStack();
+    render(<NavigatorHost stack={stack} initialView="home" systemBack={null} runner={runner} />);
+
+    act(() => void stack.push('news'));
+    expect(stack.layers.map((e) => e.view)).toEqual(['home', 'news']);
+    expect(screen.queryByText('news')).toBeNull();
+    act(() => updates.forEach((update) => update()));
+    expect(screen.getByText('news')).toBeInTheDocument();
+  });
+});
+
+describe('the browser back button', () => {
+  it('pops the top page and shows the page below with its state', async () => {
+    const stack = new NavigationStack();
+    const user = userEvent.setup();
+    render(
+      <NavigatorHost
+        stack={stack}
+        initialView={<Counter label="home" />}
+        systemBack={bindBrowserHistory}
+      />,
+    );
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    act(() => void stack.push(<p>news</p>));
+    await act(async () => history.back());
+    await waitFor(() => expect(screen.queryByText('news')).toBeNull());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
   });
 });

@@ -1,0 +1,46 @@
+import { globals } from './helpers/globals';
+import type { Device } from './platform/device';
+
+const calls = vi.hoisted(() => [] as string[]);
+const orientation = vi.hoisted(() => ({ done: () => undefined as void }));
+
+vi.mock('@ionic/core/components', () => ({ initialize: () => calls.push('initialize') }));
+vi.mock('react-dom/client', () => ({
+  createRoot: () => ({
+    render: () => calls.push(`render with environment ${globals.environment}`),
+  }),
+}));
+vi.mock('./MyApp', () => ({ MyApp: () => null }));
+vi.mock('./platform/device', () => {
+  const device: Device = {
+    keepSplash: async () => void calls.push('keepSplash'),
+    lockPortrait: () =>
+      new Promise((resolve) => {
+        calls.push('lockPortrait');
+        orientation.done = resolve;
+      }),
+    setSystemBars: async (look) =>
+      void calls.push(`setSystemBars ${look.statusBarColor} ${look.navigationBarColor}`),
+    hideSplash: async () => void calls.push('hideSplash'),
+  };
+  return { device };
+});
+
+describe('start-up', () => {
+  it('keeps the splash until portrait is locked and the app is started, then removes it', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    await import('./main');
+    await vi.waitFor(() => expect(calls).toContain('lockPortrait'));
+    expect(globals.environment).toBe('prod');
+    expect(calls).toEqual(['initialize', 'keepSplash', 'lockPortrait']);
+
+    globals.environment = 'changed meanwhile';
+    orientation.done();
+    await vi.waitFor(() => expect(calls).toContain('hideSplash'));
+    expect(calls.slice(3)).toEqual([
+      'render with environment prod',
+      'setSystemBars #FFFFFF #000000',
+      'hideSplash',
+    ]);
+  });
+});
