@@ -1,0 +1,184 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fi from '../../public/assets/lang/fi_FI.json';
+import { KVOApi } from '../backend/api';
+import { globals } from '../helpers/globals';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { NavigationStack } from '../navigation/stack';
+import { makeToken, resetAppState, seedStore, validToken } from '../test/session';
+import { KVOPageManager } from './pagemanager';
+
+// The real home shell loads a whole session; here it only has to be recognisable.
+vi.mock('../MyHomePage', () => ({
+  MyHomePage: ({ title }: { title: string }) => <main data-testid="home-shell">{title}</main>,
+}));
+
+const rootNavigator = globals.navigatorKey;
+let stack: NavigationStack;
+
+/** A promise the test settles itself. */
+function deferred() {
+  let resolve = () => undefined as void;
+  let reject = (_error: Error) => undefined as void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(async () => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi };
+  await seedStore({ token: validToken(), tokens: 'old-tokens' });
+  globals.companyLogoImage = 'blob:logo';
+  stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+  render(<NavigatorHost stack={stack} initialView={<p>Etusivu</p>} systemBack={null} />);
+  act(() => void stack.push(<p>Uutiset</p>));
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+  vi.restoreAllMocks();
+});
+
+const onlyTheHomeShell = async () => {
+  await vi.waitFor(() => expect(screen.getByTestId('home-shell')).toHaveTextContent('Home page'));
+  expect(stack.layers).toHaveLength(1);
+  expect(screen.queryByText('Uutiset')).toBeNull();
+  expect(screen.queryByRole('dialog')).toBeNull();
+};
+
+describe('logout', () => {
+  it('manual: shows the notice, awaits delPushID, writes "token" then "tokens", then shows only a new home shell', async () => {
+    const events: string[] = [];
+    const push = deferred();
+    vi.spyOn(KVOApi, 'delPushID').mockImplementation(() => {
+      events.push('delPushID');
+      return push.promise;
+    });
+    const setObject = globals.storage.setObject.bind(globals.storage);
+    vi.spyOn(globals.storage, 'setObject').mockImplementation(async (key, value) => {
+      events.push(`write ${key}=${JSON.stringify(value)}`);
+      await setObject(key, value);
+      events.push(`written ${key}`);
+    });
+    const removeAllAndShow = vi.spyOn(stack, 'removeAllAndShow');
+
+    let returned = false;
+    act(() => {
+      void KVOPageManager.logout(undefined, { manual: true }).then(() => (returned = true));
+    });
+    const notice = screen.getByRole('dialog');
+    expect(within(notice).getByRole('status')).toHaveTextContent(fi['logout.loggingout']);
+    expect(within(notice).queryByRole('button')).toBeNull();
+    // The notice cannot be dismissed while the backend is told.
+    act(() => void stack.back());
+    await Promise.resolve();
+    expect(events).toEqual(['delPushID']);
+    expect(returned).toBe(false);
+
+    await act(async () => push.resolve());
+    await onlyTheHomeShell();
+    expect(returned).toBe(true);
+    expect(events).toEqual([
+      'delPushID',
+      'write token=""',
+      'written token',
+      'write tokens=""',
+      'written tokens',
+    ]);
+    expect(removeAllAndShow).toHaveBeenCalledTimes(1);
+    expect(await globals.storage.getObject('token')).toBe('');
+    expect(await globals.storage.getObject('tokens')).toBe('');
+    expect(globals.companyLogoImage).toBeUndefined();
+  });
+
+  it('not manual: no notice and no push unregistration', async () => {
+    const delPushID = vi.spyOn(KVOApi, 'delPushID');
+    await act(() => KVOPageManager.logout(stack));
+    expect(delPushID).not.toHaveBeenCalled();
+    await onlyTheHomeShell();
+    expect(await globals.storage.getObject('token')).toBe('');
+  });
+
+  it('ends the local session even when the push unregistration fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(KVOApi, 'delPushID').mockRejectedValue(new Error('offline'));
+    await act(() => KVOPageManager.logout(undefined, { manual: true }));
+    await onlyTheHomeShell();
+    expect(await globals.storage.getObject('token')).toBe('');
+  });
+
+  it('leaves nothing of the old session for the back action', async () => {
+    await act(() => KVOPageManager.logout(undefined));
+    await onlyTheHomeShell();
+    let outcome: string | undefined;
+    act(() => {
+      outcome = stack.back();
+    });
+    expect(outcome).toBe('atRoot');
+    expect(await KVOPageManager.loginValid(undefined)).toBe(false);
+  });
+
+  it('several logouts at once replace the stack once', async () => {
+    const removeAllAndShow = vi.spyOn(stack, 'removeAllAndShow');
+    await act(async () => {
+      await Promise.all([KVOPageManager.logout(undefined), KVOPageManager.logout(stack)]);
+    });
+    await onlyTheHomeShell();
+    expect(removeAllAndShow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loginValid', () => {
+  it.each([
+    ['a valid token', validToken(), true],
+    [
+      'an expired token',
+      makeToken({ mi: 1, uid: 7, expires: Math.floor(Date.now() / 1000) - 1 }),
+      false,
+    ],
+    ['the empty token of a logout', '', false],
+    ['no token at all', undefined, false],
+  ])('%s gives %s, and logs out when false', async (_case, token, valid) => {
+    await seedStore({ token });
+    const logout = vi.spyOn(KVOPageManager, 'logout').mockResolvedValue();
+    expect(await KVOPageManager.loginValid(stack)).toBe(valid);
+    expect(logout.mock.calls).toEqual(valid ? [] : [[stack]]);
+  });
+});
+
+describe('displaySessionExpired', () => {
+  it('shows the error without a close button, ignores taps outside and back; its OK logs out', async () => {
+    const logout = vi.spyOn(KVOPageManager, 'logout');
+    act(() => KVOPageManager.displaySessionExpired(stack));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent(fi['logout.expired']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK']);
+
+    await userEvent.click(document.querySelector<HTMLElement>('[data-kvo-scrim]')!);
+    act(() => void stack.back());
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(logout).not.toHaveBeenCalled();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(logout).toHaveBeenCalledWith(stack);
+    await onlyTheHomeShell();
+    expect(await globals.storage.getObject('token')).toBe('');
+  });
+
+  it('shows one dialog for several rejected requests at once', () => {
+    act(() => {
+      KVOPageManager.displaySessionExpired(undefined);
+      KVOPageManager.displaySessionExpired(undefined);
+    });
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+  });
+});
