@@ -12,12 +12,14 @@ export interface OrganisationRow {
 export class Organisations {
   private readonly countStmt;
   private readonly byIdStmt;
+  private readonly firstStmt;
   private readonly insertStmt;
   private readonly setUserModuleStmt;
 
   constructor(db: Db) {
     this.countStmt = db.prepare('SELECT COUNT(*) AS n FROM organisations');
     this.byIdStmt = db.prepare('SELECT * FROM organisations WHERE id = ?');
+    this.firstStmt = db.prepare('SELECT * FROM organisations ORDER BY id LIMIT 1');
     this.insertStmt = db.prepare(
       'INSERT INTO organisations (name, languages, created_at) VALUES (?, ?, ?)',
     );
@@ -30,6 +32,11 @@ export class Organisations {
 
   byId(id: number): OrganisationRow | undefined {
     return this.byIdStmt.get(id) as OrganisationRow | undefined;
+  }
+
+  /** The organisation the admin command manages (the stand-in keeps one). */
+  first(): OrganisationRow | undefined {
+    return this.firstStmt.get() as OrganisationRow | undefined;
   }
 
   insert(name: string, languages: readonly Language[], now: number): number {
