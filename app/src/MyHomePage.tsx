@@ -19,7 +19,7 @@ const notLoadedStyle = {
 export function MyHomePage(_props: MyHomePageProps) {
   useRebuild();
   return (
-    <div style={notLoadedStyle} aria-busy="true">
+    <div style={notLoadedStyle} role="status" aria-busy="true">
       <LoadingSpinner size={64} color="#DEB065" />
     </div>
   );
