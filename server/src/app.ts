@@ -61,8 +61,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
               req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
             },
           },
-    // A notice picture travels as Base64 text: the body may be a third larger than the picture.
-    bodyLimit: Math.ceil(settings.uploadLimitBytes * 1.4) + 64 * 1024,
+    // A notice picture travels as Base64 text, percent-encoded: the body is half as large again.
+    bodyLimit: Math.ceil(settings.uploadLimitBytes * 1.5) + 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
   });

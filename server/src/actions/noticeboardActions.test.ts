@@ -1,0 +1,206 @@
+import { NOTICE_IMAGE_FIELD } from '../../../app/src/backend/wireNames.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSeconds } from '../text/clock.js';
+import { localDateTimeText } from '../text/localDates.js';
+import { ApiClient, asArray, asObject, errorOf, type Json } from '../test/client.js';
+import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
+import { samplePicture } from '../test/pictures.js';
+
+const DAY = 86400;
+
+describe('notice actions', () => {
+  let server: TestServer;
+  let client: ApiClient;
+  let token: string;
+  let demo: DemoLayout;
+
+  beforeAll(async () => {
+    server = await startTestServer({ staticDir: undefined, uploadLimitBytes: 200_000 });
+    client = ApiClient.of(server);
+    token = await client.login('demo');
+    demo = await demoLayout(client, token);
+  });
+  afterAll(() => server.close());
+
+  /** The fields the notice editor sends for a new notice. */
+  const editorFields = (extra: Record<string, string> = {}) => ({
+    message: 'Lainaan porakonetta',
+    contact: '040 1',
+    pubdate: localDateTimeText(nowSeconds()),
+    validTo: localDateTimeText(nowSeconds() + 7 * DAY),
+    visibility: 'all',
+    hideName: '0',
+    [NOTICE_IMAGE_FIELD]: '',
+    ...extra,
+  });
+  const action = (as: string, name: string, fields: Record<string, string>) =>
+    client.call(`moduleaction/${demo.noticeboard}/${name}`, as, fields);
+  const notices = async (as = token) =>
+    asArray(
+      asObject((await client.call(`playlist/mobilemodule/${demo.noticeboard}`, as)).json).items,
+    ).map(asObject);
+  const find = async (id: Json | undefined, as = token) =>
+    (await notices(as)).find((n) => n.id === id);
+
+  it('adds a notice with a picture that shows on the board, named after its poster', async () => {
+    const picture = samplePicture().toString('base64');
+    const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture }));
+    expect(reply.json).toMatchObject({ type: 'success', id: expect.any(Number) });
+    const notice = await find(asObject(reply.json).id);
+    expect(notice).toMatchObject({
+      uid: demo.uid,
+      title: 'Matti Meikäläinen',
+      message: 'Lainaan porakonetta',
+      contactinfo: '040 1',
+      visibility: 'all',
+      hideName: 0,
+    });
+    const image = String(asArray(notice?.images)[0]);
+    const fetched = await fetch(`${server.baseUrl}/v1.0/file/get/${image.split('id=')[1]}`, {
+      headers: { Authorization: token },
+    });
+    expect(Buffer.from(await fetched.arrayBuffer()).equals(samplePicture())).toBe(true);
+  });
+
+  it.each([
+    ['a blank message', { message: '   ' }, 'MESSAGE_EMPTY'],
+    ['a message too long', { message: 'x'.repeat(5001) }, 'MESSAGE_TOO_LONG'],
+    ['a start that is no date', { pubdate: 'tomorrow' }, 'INVALID_PUBDATE'],
+    ['an impossible date', { pubdate: '2026-02-30T10:00:00.000' }, 'INVALID_PUBDATE'],
+    ['no end', { validTo: '' }, 'INVALID_VALIDTO'],
+    [
+      'an end before the start',
+      {
+        pubdate: localDateTimeText(nowSeconds() + 5 * DAY),
+        validTo: localDateTimeText(nowSeconds() + DAY),
+      },
+      'VALIDTO_BEFORE_PUBDATE',
+    ],
+    [
+      'an end in the past',
+      {
+        pubdate: localDateTimeText(nowSeconds() - 9 * DAY),
+        validTo: localDateTimeText(nowSeconds() - 2 * DAY),
+      },
+      'VALIDTO_IN_PAST',
+    ],
+    ['a visibility the board lacks', { visibility: 'secret' }, 'INVALID_VISIBILITY'],
+    ['a hide-name flag other than 0 or 1', { hideName: 'yes' }, 'INVALID_HIDENAME'],
+    [
+      'a picture that is no picture',
+      { [NOTICE_IMAGE_FIELD]: Buffer.from('<svg/>').toString('base64') },
+      'INVALID_IMAGE',
+    ],
+    ['a picture that is no Base64', { [NOTICE_IMAGE_FIELD]: '%%%not base64%%%' }, 'INVALID_IMAGE'],
+    [
+      'a picture over the limit',
+      { [NOTICE_IMAGE_FIELD]: Buffer.alloc(250_000, 1).toString('base64') },
+      'IMAGE_TOO_LARGE',
+    ],
+  ])('refuses %s and stores nothing', async (_label, fields, code) => {
+    const before = (await notices()).length;
+    const reply = await action(token, 'additem', editorFields(fields));
+    expect([reply.status, errorOf(reply)]).toEqual([403, code]);
+    expect((await notices()).length).toBe(before);
+  });
+
+  it('follows the board settings for hidden names and pictures', async () => {
+    const store = server.app.backend.store;
+    server.app.db
+      .prepare(
+        "UPDATE modules SET settings = json_set(settings, '$.allowhidename', 0, '$.allowimages', 0) WHERE id = ?",
+      )
+      .run(demo.noticeboard);
+    try {
+      expect(errorOf(await action(token, 'additem', editorFields({ hideName: '1' })))).toBe(
+        'HIDENAME_NOT_ALLOWED',
+      );
+      const picture = samplePicture().toString('base64');
+      expect(
+        errorOf(await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture }))),
+      ).toBe('IMAGES_NOT_ALLOWED');
+    } finally {
+      server.app.db
+        .prepare(
+          "UPDATE modules SET settings = json_set(settings, '$.allowhidename', 1, '$.allowimages', 1) WHERE id = ?",
+        )
+        .run(demo.noticeboard);
+    }
+    expect(store.modules.byId(demo.noticeboard)?.settings).toContain('"allowimages":1');
+  });
+
+  describe('an own notice', () => {
+    let id: number;
+    beforeAll(async () => {
+      const picture = samplePicture().toString('base64');
+      const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture }));
+      id = asObject(reply.json).id as number;
+    });
+
+    it('is edited by its poster; the picture sent back unchanged stays the same file', async () => {
+      const before = await find(id);
+      const picture = samplePicture().toString('base64');
+      const fields = editorFields({
+        item: String(id),
+        message: 'Porakone löytyi, kiitos!',
+        hideName: '1',
+        [NOTICE_IMAGE_FIELD]: picture,
+      });
+      expect((await action(token, 'edititem', fields)).json).toMatchObject({ type: 'success', id });
+      const after = await find(id);
+      expect(after).toMatchObject({ message: 'Porakone löytyi, kiitos!', hideName: 1, title: '' });
+      expect(after?.images).toEqual(before?.images);
+    });
+
+    it('loses its picture when the editor sends an empty one, and the file goes with it', async () => {
+      const image = String(asArray((await find(id))?.images)[0]);
+      const fileId = Number(image.split('id=')[1]);
+      await action(token, 'edititem', editorFields({ item: String(id) }));
+      expect((await find(id))?.images).toEqual([]);
+      expect(server.app.backend.store.files.byId(fileId)).toBeUndefined();
+    });
+
+    it.each([
+      ['edititem', 'NOT_OWNER'],
+      ['delitem', 'NOT_OWNER'],
+    ])('cannot be changed by another user through %s', async (name, code) => {
+      const other = await client.login('demo.sv');
+      const reply = await action(
+        other,
+        name,
+        editorFields({ item: String(id), message: 'hacked' }),
+      );
+      expect([reply.status, errorOf(reply)]).toEqual([403, code]);
+      expect((await find(id))?.message).not.toBe('hacked');
+    });
+
+    it('is deleted by its poster', async () => {
+      expect((await action(token, 'delitem', { item: String(id) })).json).toEqual({
+        type: 'success',
+      });
+      expect(await find(id)).toBeUndefined();
+      expect(errorOf(await action(token, 'delitem', { item: String(id) }))).toBe('NO_SUCH_ITEM');
+    });
+  });
+
+  it.each([
+    ['no item', {}, 'INVALID_ITEM'],
+    ['an item that is no number', { item: '1; DROP TABLE notices' }, 'INVALID_ITEM'],
+    ['an item of no board', { item: '424242' }, 'NO_SUCH_ITEM'],
+  ])('refuses to delete %s', async (_label, fields, code) => {
+    expect(errorOf(await action(token, 'delitem', fields))).toBe(code);
+  });
+
+  it("refuses notice actions on an instance that is no noticeboard, or not the user's", async () => {
+    const wrongKind = await client.call(
+      `moduleaction/${demo.generalNews}/additem`,
+      token,
+      editorFields(),
+    );
+    expect(errorOf(wrongKind)).toBe('UNKNOWN_ACTION');
+    const foreign = server.app.backend.store.modules.insert(1, 'NoticeBoard');
+    const reply = await client.call(`moduleaction/${foreign}/additem`, token, editorFields());
+    expect(errorOf(reply)).toBe('NO_ACCESS');
+  });
+});
