@@ -65,6 +65,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     bodyLimit: Math.ceil(settings.uploadLimitBytes * 1.5) + 64 * 1024,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // A client that stops reading a file must not keep the server from shutting down.
+    forceCloseConnections: true,
   });
   const db = openDatabase(settings.dataDir);
   const backend = createBackend(db, settings);
