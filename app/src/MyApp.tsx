@@ -5,6 +5,7 @@ import '@fontsource/poppins/700.css';
 import { useEffect } from 'react';
 import { MyHomePage } from './MyHomePage';
 import { NavigatorHost } from './navigation/NavigatorHost';
+import { GalleryPage, isGalleryRoute, watchGalleryRoute } from './screens/gallery/galleryRoute';
 import './MyApp.css';
 
 /** The window and task title. */
@@ -32,10 +33,13 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  useEffect(() => watchGalleryRoute(), []);
   return (
     <div className="kvo-app">
       <div className="kvo-app__stage">
-        <NavigatorHost initialView={<MyHomePage title="Home page" />} />
+        <NavigatorHost
+          initialView={isGalleryRoute() ? <GalleryPage /> : <MyHomePage title="Home page" />}
+        />
       </div>
       <div className="kvo-app__navigation-bar" />
     </div>
