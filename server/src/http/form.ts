@@ -1,6 +1,6 @@
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, refuse } from './apiError.js';
+import { ApiError, badRequest, refuse } from './apiError.js';
 
 export interface UploadedFile {
   field: string;
@@ -75,16 +75,25 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
   if (!request.isMultipart()) return new Form(fieldsOf(request.body));
   const fields = new Map<string, string>();
   const files: UploadedFile[] = [];
-  const parts = request.parts({
-    limits: { fileSize: limits.fileBytes, files: 2, fields: 50, fieldSize: 64 * 1024, parts: 60 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      files.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() });
-    } else {
-      if (fields.has(part.fieldname) || typeof part.value !== 'string') throw badRequest();
-      fields.set(part.fieldname, part.value);
+  try {
+    const parts = request.parts({
+      limits: { fileSize: limits.fileBytes, files: 2, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() });
+      } else {
+        if (fields.has(part.fieldname) || typeof part.value !== 'string') throw badRequest();
+        fields.set(part.fieldname, part.value);
+      }
     }
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
+    // The parser's faults (no boundary, a body cut short) carry no status: all are bad input.
+    if ((err as { statusCode?: unknown }).statusCode === 413) {
+      throw new ApiError(413, 'PAYLOAD_TOO_LARGE');
+    }
+    throw badRequest();
   }
   return new Form(fields, files);
 }

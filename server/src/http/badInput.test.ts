@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient } from '../test/client.js';
+import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
+
+describe('malformed requests', () => {
+  let server: TestServer;
+  let client: ApiClient;
+  let token: string;
+  let demo: DemoLayout;
+
+  beforeAll(async () => {
+    server = await startTestServer({ staticDir: undefined, uploadLimitBytes: 20_000 });
+    client = ApiClient.of(server);
+    token = await client.login('demo');
+    demo = await demoLayout(client, token);
+  });
+  afterAll(() => server.close());
+
+  const form = 'application/x-www-form-urlencoded';
+  const cases: [string, () => [string, RequestInit], number][] = [
+    [
+      'broken JSON',
+      () => [
+        'user/get/itemstatelist/',
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"token":' },
+      ],
+      400,
+    ],
+    [
+      'JSON that is an array',
+      () => [
+        'user/get/itemstatelist/',
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1,2]' },
+      ],
+      400,
+    ],
+    [
+      'a JSON field holding an object',
+      () => [
+        'user/get/itemstatelist/',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token: { $ne: '' } }),
+        },
+      ],
+      400,
+    ],
+    [
+      'a body type nobody reads',
+      () => [
+        'auth/module/Brevok',
+        { method: 'POST', headers: { 'content-type': 'text/xml' }, body: '<login/>' },
+      ],
+      415,
+    ],
+    [
+      'a field sent twice',
+      () => [
+        'user/get/itemstatelist/',
+        { method: 'POST', headers: { 'content-type': form }, body: `token=${token}&token=x` },
+      ],
+      400,
+    ],
+    [
+      'a body over the limit',
+      () => [
+        'auth/module/Brevok',
+        {
+          method: 'POST',
+          headers: { 'content-type': form },
+          body: `username=${'a'.repeat(200_000)}`,
+        },
+      ],
+      413,
+    ],
+    [
+      'a multipart body without its boundary',
+      () => [
+        'moduleaction/1/setprofilepicture',
+        { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'garbage' },
+      ],
+      400,
+    ],
+    [
+      'a truncated multipart body',
+      () => [
+        'moduleaction/1/setprofilepicture',
+        {
+          method: 'POST',
+          headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+          body: '--xyz\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc',
+        },
+      ],
+      400,
+    ],
+    [
+      'an id too large for any record',
+      () => [
+        'playlist/mobilemodule/99999999999999999999',
+        { method: 'POST', body: new URLSearchParams({ token }) },
+      ],
+      404,
+    ],
+    [
+      'a path that climbs out',
+      () => [
+        'moduleaction/1/../../../etc/passwd',
+        { method: 'POST', body: new URLSearchParams({ token }) },
+      ],
+      404,
+    ],
+    ['a GET of a POST operation', () => ['user/get/notifications/', { method: 'GET' }], 404],
+    [
+      'an unknown operation',
+      () => ['user/get/everything', { method: 'POST', body: new URLSearchParams({ token }) }],
+      404,
+    ],
+  ];
+
+  it.each(cases)('answers %s with a JSON %s', async (_label, make, status) => {
+    const [path, init] = make();
+    const reply = await client.raw(path, init);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ type: 'error', msg: expect.stringMatching(/^[A-Z_]+$/) });
+  });
+
+  it.each([
+    ['SQL in the user name', { username: "demo' OR '1'='1", password: "x' OR '1'='1" }],
+    ['a NUL in the user name', { username: 'demo\u0000', password: 'demo' }],
+    ['a very long password', { username: 'demo', password: 'p'.repeat(10_000) }],
+  ])('refuses a login with %s like any wrong one', async (_label, fields) => {
+    const reply = await client.post('auth/module/Brevok', fields);
+    expect([reply.status, reply.json]).toEqual([403, { type: 'error', msg: 'INCORRECT_PASSWORD' }]);
+  });
+
+  it('treats fields full of tricks as plain text and changes nothing', async () => {
+    const before = server.app.db.prepare('SELECT COUNT(*) AS n FROM notices').get();
+    const tricks = [
+      '1; DROP TABLE notices; --',
+      '../../../../etc/passwd',
+      '<script>alert(1)</script>',
+      '%00',
+      '{{7*7}}',
+    ];
+    for (const trick of tricks) {
+      for (const [path, field] of [
+        [`moduleaction/${demo.noticeboard}/delitem`, 'item'],
+        [`moduleaction/${demo.documents}/dnld`, 'item'],
+        ['user/set/moduleitemstate', 'instance'],
+        ['user/set/notifications', 'notificationid'],
+      ] as const) {
+        const reply = await client.call(path, token, {
+          item: '1',
+          type: 'read',
+          method: 'clicked',
+          [field]: trick,
+        });
+        expect(reply.status).toBe(403);
+      }
+    }
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM notices').get()).toEqual(before);
+  });
+
+  it('keeps answering after all of it', async () => {
+    const reply = await client.raw('health');
+    expect([reply.status, reply.json]).toEqual([200, { type: 'ok' }]);
+  });
+});
+
+describe('cross-origin requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      staticDir: undefined,
+      corsOrigins: ['capacitor://localhost'],
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', null],
+  ])('answers a call from %s with allow-origin %s', async (origin, allowed) => {
+    const preflight = await fetch(`${server.baseUrl}/v1.0/auth/module/Brevok`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    const call = await fetch(`${server.baseUrl}/v1.0/health`, { headers: { Origin: origin } });
+    expect(call.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
