@@ -1,6 +1,7 @@
 /** Files shipped with the app under public/, read at run time. */
 
-function assetUrl(path: string): string {
+/** The address of a file shipped under public/, such as "assets/images/notice-board.png". */
+export function assetUrl(path: string): string {
   const base = new URL(import.meta.env.BASE_URL, window.location.href);
   return new URL(path.replace(/^\/+/, ''), base).href;
 }

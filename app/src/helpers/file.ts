@@ -117,7 +117,7 @@ export function urlKey(url: string): string {
 }
 
 /** Whether `url` points at the backend of the current environment. */
-function isBackendUrl(url: string): boolean {
+export function isBackendUrl(url: string): boolean {
   const base = KvoConfig.getApiUrl();
   if (base === '') return false;
   try {

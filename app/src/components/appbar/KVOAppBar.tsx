@@ -1,0 +1,57 @@
+import { KVOColorsHelper } from '../../helpers/colors';
+import { faSolid } from '../../helpers/fontawesome';
+import { globals, useRebuild } from '../../helpers/globals';
+import { cssColor } from '../../helpers/hexcolor';
+import { KVOLang } from '../../helpers/kvolang';
+import { topGradient } from '../header/topGradient';
+import { FaIcon } from '../icon/FaIcon';
+import { usePageContext } from '../navigator/pageContext';
+import { screenRoutes } from '../navigator/screenRoutes';
+import { ProfilePicture } from '../profilepicture/ProfilePicture';
+import { APP_BAR_NAME_HEIGHT, appBarHeight } from './appBarHeight';
+import './appbar.css';
+
+const MENU = faSolid(0xf0c9);
+
+export interface KVOAppBarProps {
+  /** The home list's scroll offset in CSS pixels. */
+  scrollOffset: number;
+}
+
+/** The home screen's top bar: profile picture, the user's name and the menu button. */
+export function KVOAppBar({ scrollOffset }: KVOAppBarProps) {
+  useRebuild();
+  const context = usePageContext();
+  const height = appBarHeight(scrollOffset);
+  const textColor = cssColor(KVOColorsHelper.getTopTextColor());
+  const nameShown = height > APP_BAR_NAME_HEIGHT;
+
+  return (
+    <header
+      className="kvo-app-bar"
+      style={{ height: `calc(${height}px + env(safe-area-inset-top))`, background: topGradient() }}
+    >
+      <div className="kvo-app-bar__row">
+        <span className="kvo-app-bar__slot">
+          <ProfilePicture size={40} backgroundColor={0x00000000} />
+        </span>
+        <span
+          className="kvo-app-bar__name"
+          style={{ color: nameShown ? textColor : 'transparent' }}
+          aria-hidden={nameShown ? undefined : true}
+        >
+          {globals.currentUser?.name ?? ''}
+        </span>
+        <button
+          type="button"
+          className="kvo-app-bar__slot kvo-app-bar__menu"
+          style={{ color: textColor }}
+          aria-label={KVOLang.get('menu.title')}
+          onClick={() => screenRoutes.openMenu(context)}
+        >
+          <FaIcon icon={MENU} size={20} />
+        </button>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,129 @@
+import { useEffect, useReducer } from 'react';
+import { KVONetwork } from '../../backend/network';
+import { KVOColorsHelper } from '../../helpers/colors';
+import { faSolid, type FaGlyph } from '../../helpers/fontawesome';
+import { globals, useRebuild } from '../../helpers/globals';
+import { cssColor } from '../../helpers/hexcolor';
+import { KVOLang, langKey } from '../../helpers/kvolang';
+import { SharedElementTag, useSharedElementStyle } from '../../navigation/SharedElement';
+import { KVOColor } from '../../style/palette';
+import { KVOConnectionCheck } from '../connectionCheck/KVOConnectionCheck';
+import { FaIcon } from '../icon/FaIcon';
+import { WIDE_SCREEN_WIDTH, useScreenWidth } from '../page/screenWidth';
+import { usePageContext } from './pageContext';
+import { screenRoutes } from './screenRoutes';
+import './navigator.css';
+
+/** Positions of the bar's items. */
+export const NavigatorItem = { home: 0, profile: 1, search: 2, notifications: 3 } as const;
+
+interface ItemSpec {
+  icon: FaGlyph;
+  labelKey: string;
+}
+
+const ITEMS: readonly ItemSpec[] = [
+  { icon: faSolid(0xf015), labelKey: langKey('navigator.home') },
+  { icon: faSolid(0xf007), labelKey: langKey('navigator.profile') },
+  { icon: faSolid(0xf002), labelKey: langKey('navigator.search') },
+  { icon: faSolid(0xf0f3), labelKey: langKey('navigator.notifications') },
+];
+
+export interface KVONavigatorProps {
+  /** The item of the current screen (see `NavigatorItem`); -1 when it is none of them. */
+  selectedIndex: number;
+}
+
+/** The unread count as the bell's badge shows it; undefined for no badge. */
+export function badgeText(count: number): string | undefined {
+  return Number.isFinite(count) && count > 0 ? String(Math.floor(count)) : undefined;
+}
+
+/** The bottom navigation bar: home, profile, search and notifications, with the offline strip. */
+export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
+  useRebuild();
+  const [, refresh] = useReducer((count: number) => count + 1, 0);
+  const context = usePageContext();
+  const width = useScreenWidth();
+  const sharedStyle = useSharedElementStyle(SharedElementTag.bottomNavigator);
+
+  // Each new bar checks the connection once; it does not watch it afterwards.
+  useEffect(() => {
+    let shown = true;
+    KVONetwork.isConnected().then(
+      (connected) => {
+        const before = globals.isOnline;
+        globals.isOnline = connected;
+        // The strip must not go on claiming the opposite of what was just found.
+        if (shown && before !== connected) refresh();
+      },
+      (error: unknown) => console.debug('Connectivity check of the bottom bar failed', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (width > WIDE_SCREEN_WIDTH) return null;
+
+  const _onItemTapped = (index: number) => {
+    if (index === selectedIndex) return;
+    switch (index) {
+      case NavigatorItem.home:
+        screenRoutes.goHome(context);
+        break;
+      case NavigatorItem.profile:
+        // The profile may change the user's name, language or picture.
+        void screenRoutes.openSettingsPage(context).then(refresh);
+        break;
+      case NavigatorItem.search:
+        screenRoutes.openSearchPage(context);
+        break;
+      case NavigatorItem.notifications:
+        screenRoutes.openNotificationsPage(context);
+        break;
+    }
+  };
+
+  const badge = badgeText(globals.unreadNotificationCount);
+  const offline = globals.isOnline !== true;
+
+  return (
+    <nav
+      className={`kvo-bottom-bar${offline ? ' kvo-bottom-bar--offline' : ''}`}
+      style={sharedStyle}
+      data-kvo-shared={SharedElementTag.bottomNavigator}
+    >
+      <div className="kvo-bottom-bar__items">
+        {ITEMS.map((item, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? KVOColorsHelper.iconColor() : KVOColor.grey[700];
+          const label = KVOLang.get(item.labelKey);
+          const withBadge = index === NavigatorItem.notifications ? badge : undefined;
+          return (
+            <button
+              key={item.labelKey}
+              type="button"
+              className="kvo-bottom-bar__item"
+              style={{ color: cssColor(color) }}
+              aria-current={selected ? 'page' : undefined}
+              aria-label={withBadge === undefined ? label : `${label} (${withBadge})`}
+              onClick={() => _onItemTapped(index)}
+            >
+              <span className="kvo-bottom-bar__icon">
+                <FaIcon icon={item.icon} size={22} />
+                {withBadge !== undefined ? (
+                  <span className="kvo-bottom-bar__badge" data-testid="notification-badge">
+                    {withBadge}
+                  </span>
+                ) : null}
+              </span>
+              <span className="kvo-bottom-bar__label">{label}</span>
+            </button>
+          );
+        })}
+      </div>
+      {offline ? <KVOConnectionCheck /> : null}
+    </nav>
+  );
+}

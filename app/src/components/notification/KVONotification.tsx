@@ -1,0 +1,41 @@
+import { showKVODialog } from '../../dialogs/kvodialog';
+import { faSolid } from '../../helpers/fontawesome';
+import { useRebuild } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { readText, type JsonObject } from '../../objects/json';
+import { FaIcon } from '../icon/FaIcon';
+import { KVOLinkButton } from '../linkButton/KVOLinkButton';
+import { KVONotificationDialog } from './KVONotificationDialog';
+import './notification.css';
+
+const WARNING = faSolid(0xf071);
+
+export interface KVONotificationProps {
+  /** The announcement: "title" and "message" (HTML); an empty object is no announcement. */
+  announcement: JsonObject;
+}
+
+/** A one-line announcement card; its link opens the full text in a dialog. */
+export function KVONotification({ announcement }: KVONotificationProps) {
+  useRebuild();
+  if (Object.keys(announcement).length === 0) return null;
+  const title = readText(announcement, 'title') ?? '';
+  const message = readText(announcement, 'message') ?? '';
+
+  const open = () =>
+    void showKVODialog({
+      heading: title,
+      content: <KVONotificationDialog messageText={message} />,
+      dismissible: true,
+    });
+
+  return (
+    <section className="kvo-notification" aria-label={title}>
+      <span className="kvo-notification__badge">
+        <FaIcon icon={WARNING} size={16} color={0xffffffff} />
+      </span>
+      <span className="kvo-notification__title">{title}</span>
+      <KVOLinkButton text={KVOLang.get('global.readmore')} onPressed={open} />
+    </section>
+  );
+}

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { KVOColorsHelper } from '../../helpers/colors';
+import type { FaGlyph } from '../../helpers/fontawesome';
+import { useRebuild } from '../../helpers/globals';
+import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
+import { KVOLang } from '../../helpers/kvolang';
+import { KVOColor } from '../../style/palette';
+import { FaIcon } from '../icon/FaIcon';
+import { KVOLinkButton } from '../linkButton/KVOLinkButton';
+import { LoadingSpinner } from '../loading/LoadingSpinner';
+import { previewExcerpt } from './previewExcerpt';
+import './page.css';
+
+export interface PagePreviewProps {
+  /** The card's background: white for a read item. */
+  background?: ArgbColor;
+  /** Shown small under the title when not empty. */
+  dateText?: string;
+  /** Shown in capitals above the title when not empty (the module's name). */
+  label?: string;
+  title: string;
+  /** The item's text, HTML allowed; the card shows a short plain excerpt. */
+  message?: string;
+  /** Run by a tap on the card or on its link. */
+  onPressed: () => void;
+  icon: FaGlyph;
+  /** Shown in the badge instead of the icon while `useCustomLeadingView` is set. */
+  customLeadingView?: ReactNode;
+  useCustomLeadingView?: boolean;
+  /** A progress ring replaces the badge's content. */
+  loading?: boolean;
+  unread?: boolean;
+  /** The link's text; "global.readmore" when not given. */
+  linkText?: string;
+  /** The last card of a list has no visible bottom rule. */
+  last?: boolean;
+}
+
+function BadgeContent({
+  loading,
+  useCustomLeadingView,
+  customLeadingView,
+  icon,
+}: Pick<PagePreviewProps, 'loading' | 'useCustomLeadingView' | 'customLeadingView' | 'icon'>) {
+  if (loading) return <LoadingSpinner size={16} color={cssColor(KVOColorsHelper.iconColor())} />;
+  if (useCustomLeadingView) return <span className="kvo-preview__custom">{customLeadingView}</span>;
+  return <FaIcon icon={icon} size={18} color={KVOColorsHelper.iconColor()} />;
+}
+
+/** The card that lists one item of a module: badge, label, title, date, excerpt and link. */
+export function PagePreview({
+  background = 0xffffffff,
+  dateText = '',
+  label = '',
+  title,
+  message = '',
+  onPressed,
+  icon,
+  customLeadingView,
+  useCustomLeadingView = false,
+  loading = false,
+  unread = false,
+  linkText,
+  last = false,
+}: PagePreviewProps) {
+  useRebuild();
+  const link = linkText ?? KVOLang.get('global.readmore');
+  return (
+    <article
+      className="kvo-preview"
+      style={{
+        background: cssColor(background),
+        borderBottomColor: last ? 'transparent' : cssColor(KVOColor.grey[500]),
+      }}
+      onClick={onPressed}
+    >
+      <span className="kvo-preview__badge" aria-busy={loading || undefined}>
+        <BadgeContent
+          loading={loading}
+          useCustomLeadingView={useCustomLeadingView}
+          customLeadingView={customLeadingView}
+          icon={icon}
+        />
+      </span>
+      <div className="kvo-preview__column">
+        {label !== '' ? <p className="kvo-preview__label">{label.toLocaleUpperCase()}</p> : null}
+        <h3 className="kvo-preview__title">{title}</h3>
+        {dateText !== '' ? <p className="kvo-preview__date">{dateText}</p> : null}
+        {message !== '' ? <p className="kvo-preview__excerpt">{previewExcerpt(message)}</p> : null}
+        {/* The card runs the action for the link's tap too; it must run once. */}
+        <span className="kvo-preview__link" onClick={(event) => event.stopPropagation()}>
+          <KVOLinkButton text={link} showArrow onPressed={onPressed} />
+        </span>
+      </div>
+      {unread ? (
+        <span
+          className="kvo-preview__dot"
+          role="img"
+          aria-label={KVOLang.get('global.unread')}
+          style={{ background: cssColor(KVOColorsHelper.notificationColor()) }}
+        />
+      ) : null}
+    </article>
+  );
+}
