@@ -4,7 +4,7 @@ import { FileStore } from './files/fileStore.js';
 import { Mailer } from './mail/mailer.js';
 import { Notifier } from './push/notifier.js';
 import { PushHub } from './push/pushHub.js';
-import { FailureLimiter } from './security/failureLimiter.js';
+import { AttemptLimiter } from './security/attemptLimiter.js';
 import { loadJwtSecret } from './security/jwtSecret.js';
 import { SessionTokens } from './security/sessionTokens.js';
 import type { Settings } from './settings.js';
@@ -15,8 +15,10 @@ export interface Backend {
   store: Store;
   files: FileStore;
   tokens: SessionTokens;
-  loginFailures: FailureLimiter;
-  passwordLinkRequests: FailureLimiter;
+  loginAttempts: AttemptLimiter;
+  passwordLinkRequests: AttemptLimiter;
+  /** Push channels asked for per address (the request needs no session). */
+  channelRequests: AttemptLimiter;
   mailer: Mailer;
   pushHub: PushHub;
   notifier: Notifier;
@@ -33,8 +35,9 @@ export function createBackend(db: Db, settings: Settings): Backend {
       loadJwtSecret(settings.dataDir, settings.jwtSecret),
       settings.tokenLifetimeSeconds,
     ),
-    loginFailures: new FailureLimiter(settings.loginRateWindowSeconds),
-    passwordLinkRequests: new FailureLimiter(settings.loginRateWindowSeconds),
+    loginAttempts: new AttemptLimiter(settings.loginRateWindowSeconds),
+    passwordLinkRequests: new AttemptLimiter(settings.loginRateWindowSeconds),
+    channelRequests: new AttemptLimiter(settings.loginRateWindowSeconds),
     mailer: new Mailer(settings.dataDir, settings.mailFrom, settings.smtpUrl),
     pushHub,
     notifier: new Notifier(store, () => pushHub.deliverQueued()),

@@ -20,7 +20,7 @@ export interface Settings {
   publicUrl: string;
   passwordLinkLifetimeSeconds: number;
   uploadLimitBytes: number;
-  /** Failed logins allowed per user name, and (five times as many) per address, in one window. */
+  /** Failed logins allowed per user name, and (five times as many) per address, in one window; 0: no limit. */
   loginRateLimit: number;
   loginRateWindowSeconds: number;
   /** Whether request addresses are taken from X-Forwarded-For (behind a reverse proxy). */

@@ -20,6 +20,7 @@ export class PushRecords {
   private readonly queuedForStmt;
   private readonly lastQueuedStmt;
   private readonly pruneStmt;
+  private readonly pruneChannelsStmt;
 
   constructor(db: Db) {
     // A subscription id names one device: registering it again moves it to the new user.
@@ -50,6 +51,7 @@ export class PushRecords {
     );
     this.lastQueuedStmt = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM push_queue');
     this.pruneStmt = db.prepare('DELETE FROM push_queue WHERE created_at < ?');
+    this.pruneChannelsStmt = db.prepare('DELETE FROM push_channels WHERE last_seen_at < ?');
   }
 
   subscribe(pushId: string, userId: number, appId: string, now: number): void {
@@ -96,7 +98,12 @@ export class PushRecords {
     return (this.lastQueuedStmt.get() as { id: number }).id;
   }
 
-  pruneOlderThan(time: number): void {
+  pruneQueueOlderThan(time: number): void {
     this.pruneStmt.run(time);
+  }
+
+  /** Forgets channels no browser has opened since `time`. */
+  pruneChannelsUnseenSince(time: number): void {
+    this.pruneChannelsStmt.run(time);
   }
 }

@@ -5,6 +5,8 @@ import { nowSeconds } from '../text/clock.js';
 /** How long queued pushes are kept for channels that reconnect with Last-Event-ID. */
 const QUEUE_KEEP_SECONDS = 24 * 3600;
 const KEEPALIVE_MS = 25_000;
+/** Channels unused this long are forgotten; the browser asks for a new id then. */
+const CHANNEL_KEEP_SECONDS = 90 * 24 * 3600;
 
 /**
  * The stand-in's push channel: server-sent event streams, one per push subscription id.
@@ -24,7 +26,8 @@ export class PushHub {
 
   start(): void {
     this.cursor = this.records.lastQueuedId();
-    this.records.pruneOlderThan(nowSeconds() - QUEUE_KEEP_SECONDS);
+    this.records.pruneQueueOlderThan(nowSeconds() - QUEUE_KEEP_SECONDS);
+    this.records.pruneChannelsUnseenSince(nowSeconds() - CHANNEL_KEEP_SECONDS);
     if (this.pollMs > 0) {
       this.pollTimer = setInterval(() => this.deliverQueued(), this.pollMs);
       this.pollTimer.unref();

@@ -85,8 +85,8 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
       ) {
         throw refuse(PasswordLinkCodes.tooManyRequests);
       }
-      limiter.recordFailure(emailKey, now);
-      limiter.recordFailure(addressKey, now);
+      limiter.record(emailKey, now);
+      limiter.record(addressKey, now);
       // The same answer whether or not the address belongs to anyone.
       for (const user of store.users.activeByEmail(email)) {
         // Not waited for: a slow mail server must not tell which addresses have an account.

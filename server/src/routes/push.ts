@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../backend.js';
-import { notFound } from '../http/apiError.js';
+import { notFound, refuse } from '../http/apiError.js';
 import { parseId } from '../http/form.js';
 import { open } from '../http/route.js';
 import { nowSeconds } from '../text/clock.js';
 
 const CHANNEL_ID = /^[0-9a-f-]{36}$/;
+/** New channels one address may ask for in a login window. */
+const CHANNELS_PER_ADDRESS = 100;
 
 /**
  * The push channel of the browser build (see README): a subscription id from
@@ -17,13 +19,18 @@ export function pushRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(
     '/push/subscribe',
-    open(backend, ({ form }) => {
+    open(backend, ({ form, request }) => {
       const now = nowSeconds();
       const known = (form.text('subscription') ?? '').trim();
       if (CHANNEL_ID.test(known) && store.push.hasChannel(known)) {
         store.push.touchChannel(known, now);
         return { type: 'success', subscription: known };
       }
+      const key = `address:${request.ip}`;
+      if (backend.channelRequests.isBlocked(key, CHANNELS_PER_ADDRESS, now)) {
+        throw refuse('TOO_MANY_REQUESTS');
+      }
+      backend.channelRequests.record(key, now);
       const id = crypto.randomUUID();
       store.push.createChannel(id, now);
       return { type: 'success', subscription: id };

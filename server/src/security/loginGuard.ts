@@ -23,26 +23,27 @@ export class LoginGuard {
 
   /** Refuses with 429 while either limit is reached; otherwise counts the attempt. */
   enter(reply: FastifyReply, now: number): void {
-    const { loginFailures, settings } = this.backend;
+    const { loginAttempts, settings } = this.backend;
     const perUser = settings.loginRateLimit;
+    if (perUser === 0) return; // the setting 0 turns the limit off
     const perAddress = settings.loginRateLimit * 5;
     if (
-      loginFailures.isBlocked(this.userKey, perUser, now) ||
-      loginFailures.isBlocked(this.addressKey, perAddress, now)
+      loginAttempts.isBlocked(this.userKey, perUser, now) ||
+      loginAttempts.isBlocked(this.addressKey, perAddress, now)
     ) {
       const wait = Math.max(
-        loginFailures.retryAfter(this.userKey, now),
-        loginFailures.retryAfter(this.addressKey, now),
+        loginAttempts.retryAfter(this.userKey, now),
+        loginAttempts.retryAfter(this.addressKey, now),
       );
       reply.header('retry-after', String(Math.max(wait, 1)));
       throw new ApiError(429, TOO_MANY_ATTEMPTS);
     }
-    loginFailures.recordFailure(this.userKey, now);
-    loginFailures.recordFailure(this.addressKey, now);
+    loginAttempts.record(this.userKey, now);
+    loginAttempts.record(this.addressKey, now);
   }
 
   succeeded(): void {
-    this.backend.loginFailures.forget(this.userKey);
-    this.backend.loginFailures.takeBack(this.addressKey);
+    this.backend.loginAttempts.forget(this.userKey);
+    this.backend.loginAttempts.takeBack(this.addressKey);
   }
 }

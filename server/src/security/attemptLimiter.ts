@@ -1,8 +1,8 @@
 /**
- * Counts failures per key in a fixed window; a key with too many failures is refused until its
+ * Counts attempts per key in a fixed window; a key with too many attempts is refused until its
  * window ends. Kept in memory: a restart forgets, which only ever lets someone try again.
  */
-export class FailureLimiter {
+export class AttemptLimiter {
   private readonly windows = new Map<string, { count: number; endsAt: number }>();
 
   constructor(private readonly windowSeconds: number) {}
@@ -18,7 +18,7 @@ export class FailureLimiter {
     return w && w.endsAt > now ? w.endsAt - now : 0;
   }
 
-  recordFailure(key: string, now: number): void {
+  record(key: string, now: number): void {
     const w = this.windows.get(key);
     if (!w || w.endsAt <= now) {
       this.windows.set(key, { count: 1, endsAt: now + this.windowSeconds });
@@ -28,7 +28,7 @@ export class FailureLimiter {
     }
   }
 
-  /** Un-counts one failure (an attempt counted in advance that succeeded). */
+  /** Un-counts one attempt (counted in advance, then succeeded). */
   takeBack(key: string): void {
     const w = this.windows.get(key);
     if (w && w.count > 0) w.count -= 1;
