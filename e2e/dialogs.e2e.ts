@@ -4,14 +4,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** The Finnish texts: the app's language before anyone has signed in. */
-const fi = JSON.parse(
+const finnish = JSON.parse(
   fs.readFileSync(path.join(import.meta.dirname, '../app/public/assets/lang/fi_FI.json'), 'utf8'),
 ) as Record<string, string>;
+
+function fi(key: string): string {
+  const text = finnish[key];
+  if (text === undefined) throw new Error(`No Finnish text for ${key}`);
+  return text;
+}
 
 /** The control gallery over a fresh stand-in. */
 async function openGallery(app: Page, url: string): Promise<void> {
   await app.goto(url + '/#/gallery');
-  await expect(app.getByRole('heading', { name: fi['gallery.title'] })).toBeVisible();
+  await expect(app.getByRole('heading', { name: fi('gallery.title') })).toBeVisible();
 }
 
 /** A tap on the scrim beside the dialog, once the dialog has finished coming in. */
@@ -29,32 +35,35 @@ test.describe('controls and dialogs in the gallery', () => {
   test('the controls take input and report it', async ({ app, standIn }) => {
     await openGallery(app, standIn.url);
 
-    const text = app.getByLabel(fi['gallery.text']);
+    const text = app.getByLabel(fi('gallery.text'));
     await text.fill('Hei');
-    const clear = app.getByRole('button', { name: fi['input.clear'] });
+    const clear = app.getByRole('button', { name: fi('input.clear') });
     await clear.click();
     await expect(text).toHaveValue('');
     await expect(text).toBeFocused();
     await expect(clear).toHaveCount(0);
 
-    const password = app.getByLabel(fi['login.password'], { exact: true });
+    const password = app.getByLabel(fi('login.password'), { exact: true });
     await password.fill('salainen');
     await expect(password).toHaveAttribute('type', 'password');
-    await app.getByRole('button', { name: fi['input.showpassword'] }).click();
+    await app.getByRole('button', { name: fi('input.showpassword') }).click();
     await expect(password).toHaveAttribute('type', 'text');
-    await app.getByRole('button', { name: fi['input.hidepassword'] }).click();
+    await app.getByRole('button', { name: fi('input.hidepassword') }).click();
     await expect(password).toHaveAttribute('type', 'password');
 
-    const number = app.getByLabel(fi['gallery.number']);
+    const number = app.getByLabel(fi('gallery.number'));
     await number.pressSequentially('12a-3');
     await expect(number).toHaveValue('123');
 
-    await app.getByText(fi['gallery.checkbox']).click();
-    await app.getByRole('button', { name: fi['noticeboard.toggle.personal'] }).click();
-    await app.getByRole('combobox', { name: fi['global.language'] }).first().selectOption({
-      label: fi['lang.sv_SE'],
-    });
-    await expect(app.getByRole('button', { name: fi['global.send'] })).toBeDisabled();
+    await app.getByText(fi('gallery.checkbox')).click();
+    await app.getByRole('button', { name: fi('noticeboard.toggle.personal') }).click();
+    await app
+      .getByRole('combobox', { name: fi('global.language') })
+      .first()
+      .selectOption({
+        label: fi('lang.sv_SE'),
+      });
+    await expect(app.getByRole('button', { name: fi('global.send') })).toBeDisabled();
 
     expect(await reported(app)).toMatchObject({
       text: '',
@@ -71,32 +80,32 @@ test.describe('controls and dialogs in the gallery', () => {
     const dialog = app.getByRole('dialog');
 
     // Confirm: "yes" runs the action, then the dialog goes.
-    await app.getByRole('button', { name: fi['gallery.openconfirm'] }).click();
-    await expect(dialog).toContainText(fi['gallery.confirmmessage']);
-    await dialog.getByRole('button', { name: fi['global.yes'] }).click();
+    await app.getByRole('button', { name: fi('gallery.openconfirm') }).click();
+    await expect(dialog).toContainText(fi('gallery.confirmmessage'));
+    await dialog.getByRole('button', { name: fi('global.yes') }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(app.getByRole('status')).toHaveText(fi['gallery.confirmed']);
+    await expect(app.getByRole('status')).toHaveText(fi('gallery.confirmed'));
 
     // Confirm: "no" only closes.
-    await app.getByRole('button', { name: fi['gallery.openconfirm'] }).click();
-    await dialog.getByRole('button', { name: fi['global.no'] }).click();
+    await app.getByRole('button', { name: fi('gallery.openconfirm') }).click();
+    await dialog.getByRole('button', { name: fi('global.no') }).click();
     await expect(dialog).toHaveCount(0);
 
     // Error: a tap outside closes it, and so does the browser's back.
-    await app.getByRole('button', { name: fi['gallery.openerror'] }).click();
-    await expect(dialog).toContainText(fi['global.error.unknown']);
+    await app.getByRole('button', { name: fi('gallery.openerror') }).click();
+    await expect(dialog).toContainText(fi('global.error.unknown'));
     await tapOutside(app);
     await expect(dialog).toHaveCount(0);
-    await app.getByRole('button', { name: fi['gallery.openerror'] }).click();
+    await app.getByRole('button', { name: fi('gallery.openerror') }).click();
     await expect(dialog).toBeVisible();
     await app.goBack();
     await expect(dialog).toHaveCount(0);
-    await expect(app.getByRole('heading', { name: fi['gallery.title'] })).toBeVisible();
+    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toBeVisible();
 
     // Success: the close button of the title row.
-    await app.getByRole('button', { name: fi['gallery.opensuccess'] }).click();
-    await expect(dialog).toContainText(fi['gallery.successmessage']);
-    await dialog.getByRole('button', { name: fi['global.close'] }).click();
+    await app.getByRole('button', { name: fi('gallery.opensuccess') }).click();
+    await expect(dialog).toContainText(fi('gallery.successmessage'));
+    await dialog.getByRole('button', { name: fi('global.close') }).click();
     await expect(dialog).toHaveCount(0);
   });
 
@@ -105,18 +114,18 @@ test.describe('controls and dialogs in the gallery', () => {
     standIn,
   }) => {
     await openGallery(app, standIn.url);
-    await app.getByRole('button', { name: fi['gallery.sessionexpired'] }).click();
+    await app.getByRole('button', { name: fi('gallery.sessionexpired') }).click();
     const dialog = app.getByRole('dialog');
-    await expect(dialog).toContainText(fi['logout.expired']);
-    await expect(dialog.getByRole('button')).toHaveText([fi['global.ok']]);
+    await expect(dialog).toContainText(fi('logout.expired'));
+    await expect(dialog.getByRole('button')).toHaveText([fi('global.ok')]);
 
     await tapOutside(app);
     await app.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
 
-    await dialog.getByRole('button', { name: fi['global.ok'] }).click();
+    await dialog.getByRole('button', { name: fi('global.ok') }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(app.getByRole('heading', { name: fi['gallery.title'] })).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toHaveCount(0);
   });
 
   test('a manual logout shows its notice, then only a new home shell, and back does not return', async ({
@@ -126,14 +135,15 @@ test.describe('controls and dialogs in the gallery', () => {
     await openGallery(app, standIn.url);
     // The notice may be brief (it goes once the store is cleared), so the page itself watches.
     await app.evaluate((text: string) => {
-      const seen = ((window as unknown as { sawNotice: boolean }).sawNotice = { value: false });
+      const seen: { value: boolean } = { value: false };
+      (window as unknown as { sawNotice: { value: boolean } }).sawNotice = seen;
       new MutationObserver(() => {
         const dialog = document.querySelector('[role="dialog"]');
         if (dialog?.textContent?.includes(text)) seen.value = true;
       }).observe(document.body, { subtree: true, childList: true });
-    }, fi['logout.loggingout']);
-    await app.getByRole('button', { name: fi['menu.logout'] }).click();
-    await expect(app.getByRole('heading', { name: fi['gallery.title'] })).toHaveCount(0);
+    }, fi('logout.loggingout'));
+    await app.getByRole('button', { name: fi('menu.logout') }).click();
+    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toHaveCount(0);
     await expect(app.getByRole('dialog')).toHaveCount(0);
     expect(
       await app.evaluate(
@@ -144,6 +154,6 @@ test.describe('controls and dialogs in the gallery', () => {
     await app.goBack();
     // The app runs, with one layer, and it is not the gallery.
     await expect(app.locator('.kvo-layer')).toHaveCount(1);
-    await expect(app.getByRole('heading', { name: fi['gallery.title'] })).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toHaveCount(0);
   });
 });

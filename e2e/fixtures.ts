@@ -111,6 +111,8 @@ async function startStandIn(): Promise<StandIn> {
 }
 
 export const test = base.extend<{ standIn: StandIn; app: Page }>({
+  // Playwright reads the fixture's dependencies from this pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
     const standIn = await startStandIn();
     await use(standIn);
