@@ -45,6 +45,7 @@ export class Pages {
   private readonly ofOrgStmt;
   private readonly assignStmt;
   private readonly ofUserStmt;
+  private readonly instancesOfUserStmt;
   private readonly canReadStmt;
   private readonly readersStmt;
 
@@ -59,12 +60,12 @@ export class Pages {
     this.assignStmt = db.prepare(
       'INSERT OR REPLACE INTO user_pages (user_id, page_id, position, sofp) VALUES (?, ?, ?, ?)',
     );
-    this.ofUserStmt = db.prepare(`SELECT p.*, up.sofp AS sofp,
-        (SELECT group_concat(module_id) FROM
-          (SELECT module_id FROM page_instances WHERE page_id = p.id ORDER BY position, module_id)
-        ) AS instance_list
+    this.ofUserStmt = db.prepare(`SELECT p.*, up.sofp AS sofp
       FROM user_pages up JOIN pages p ON p.id = up.page_id
       WHERE up.user_id = ? ORDER BY up.position, p.id`);
+    this.instancesOfUserStmt = db.prepare(`SELECT pi.page_id, pi.module_id FROM page_instances pi
+      JOIN user_pages up ON up.page_id = pi.page_id
+      WHERE up.user_id = ? ORDER BY pi.page_id, pi.position, pi.module_id`);
     this.canReadStmt = db.prepare(`SELECT 1 FROM user_pages up
       JOIN page_instances pi ON pi.page_id = up.page_id
       WHERE up.user_id = ? AND pi.module_id = ? LIMIT 1`);
@@ -103,10 +104,18 @@ export class Pages {
   }
 
   ofUser(userId: number): UserPage[] {
-    type Row = PageRow & { sofp: number; instance_list: string | null };
-    return (this.ofUserStmt.all(userId) as Row[]).map(({ instance_list, ...page }) => ({
+    const instances = new Map<number, number[]>();
+    for (const row of this.instancesOfUserStmt.all(userId) as {
+      page_id: number;
+      module_id: number;
+    }[]) {
+      const list = instances.get(row.page_id);
+      if (list) list.push(row.module_id);
+      else instances.set(row.page_id, [row.module_id]);
+    }
+    return (this.ofUserStmt.all(userId) as (PageRow & { sofp: number })[]).map((page) => ({
       ...page,
-      instances: instance_list ? instance_list.split(',').map(Number) : [],
+      instances: instances.get(page.id) ?? [],
     }));
   }
 

@@ -9,7 +9,12 @@ export interface TokenClaims {
   sv: number;
 }
 
+/** Tokens already checked, so a busy session is not re-verified on every request. */
+const CACHE_SIZE = 10_000;
+
 export class SessionTokens {
+  private readonly verified = new Map<string, TokenClaims>();
+
   constructor(
     private readonly secret: Uint8Array,
     private readonly lifetimeSeconds: number,
@@ -26,6 +31,20 @@ export class SessionTokens {
 
   /** The claims of a well-signed, unexpired token; undefined for anything else. */
   async verify(token: string, now: number): Promise<TokenClaims | undefined> {
+    const known = this.verified.get(token);
+    if (known) return known.expires >= now ? known : undefined;
+    const claims = await this.check(token, now);
+    if (claims) {
+      if (this.verified.size >= CACHE_SIZE) {
+        const oldest = this.verified.keys().next().value;
+        if (oldest !== undefined) this.verified.delete(oldest);
+      }
+      this.verified.set(token, claims);
+    }
+    return claims;
+  }
+
+  private async check(token: string, now: number): Promise<TokenClaims | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
