@@ -80,7 +80,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     db.close();
   });
 
-  await ensureDemoOrganisation(backend);
+  if (await ensureDemoOrganisation(backend)) {
+    app.log.info('seeded the demo organisation (users demo, demo.sv, demo.en)');
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {

@@ -70,8 +70,7 @@ describe('sign-in', () => {
       username: 'mikko.laine',
       password: 'demo',
     });
-    expect(reply.status).toBe(429);
-    expect(errorOf(reply)).toBe('TOO_MANY_ATTEMPTS');
+    expect([reply.status, errorOf(reply)]).toEqual([403, 'TOO_MANY_ATTEMPTS']);
     expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
     // Other accounts are not locked by it.
     await expect(client.login('aino.korhonen')).resolves.toBeTruthy();

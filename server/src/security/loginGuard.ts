@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Backend } from '../backend.js';
-import { ApiError } from '../http/apiError.js';
+import { refuse } from '../http/apiError.js';
 
 export const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS';
 
@@ -21,7 +21,10 @@ export class LoginGuard {
     this.addressKey = `address:${address}`;
   }
 
-  /** Refuses with 429 while either limit is reached; otherwise counts the attempt. */
+  /**
+   * Refuses while either limit is reached (403, the status whose body the app reads, with
+   * Retry-After); otherwise counts the attempt.
+   */
   enter(reply: FastifyReply, now: number): void {
     const { loginAttempts, settings } = this.backend;
     const perUser = settings.loginRateLimit;
@@ -36,7 +39,7 @@ export class LoginGuard {
         loginAttempts.retryAfter(this.addressKey, now),
       );
       reply.header('retry-after', String(Math.max(wait, 1)));
-      throw new ApiError(429, TOO_MANY_ATTEMPTS);
+      throw refuse(TOO_MANY_ATTEMPTS);
     }
     loginAttempts.record(this.userKey, now);
     loginAttempts.record(this.addressKey, now);
