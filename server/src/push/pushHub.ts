@@ -44,6 +44,8 @@ export class PushHub {
       this.streams.set(channelId, set);
     }
     set.add(stream);
+    // A connection that broke is dropped on "close"; its errors are no concern of the server.
+    stream.on('error', () => {});
     stream.on('close', () => {
       set.delete(stream);
       if (set.size === 0 && this.streams.get(channelId) === set) this.streams.delete(channelId);
@@ -82,10 +84,14 @@ export class PushHub {
 
   private keepalive(): void {
     for (const set of this.streams.values())
-      for (const stream of set) stream.write(': keepalive\n\n');
+      for (const stream of set) send(stream, ': keepalive\n\n');
   }
 }
 
+function send(stream: ServerResponse, text: string): void {
+  if (!stream.destroyed && !stream.writableEnded) stream.write(text);
+}
+
 function write(stream: ServerResponse, push: QueuedPush): void {
-  stream.write(`id: ${push.id}\nevent: notification\ndata: ${push.payload}\n\n`);
+  send(stream, `id: ${push.id}\nevent: notification\ndata: ${push.payload}\n\n`);
 }
