@@ -109,7 +109,7 @@ test.describe('controls and dialogs in the gallery', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('the session-expired dialog holds until its OK, which ends the session', async ({
+  test('the session-expired dialog ignores taps outside; its OK ends the session', async ({
     app,
     standIn,
   }) => {
@@ -120,7 +120,6 @@ test.describe('controls and dialogs in the gallery', () => {
     await expect(dialog.getByRole('button')).toHaveText([fi('global.ok')]);
 
     await tapOutside(app);
-    await app.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
 
     await dialog.getByRole('button', { name: fi('global.ok') }).click();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -180,7 +180,7 @@ describe('dismissing', () => {
     expect(onOk).not.toHaveBeenCalled();
   });
 
-  it('a non-dismissible dialog ignores taps outside, back and Escape; only its button leads on', async () => {
+  it('a non-dismissible dialog ignores taps outside; only its button leads on', async () => {
     const onOk = vi.fn();
     open({
       hideClose: true,
@@ -188,18 +188,35 @@ describe('dismissing', () => {
       content: <KVOErrorDialogContent errorMessage="Istunto vanheni" onOk={onOk} />,
     });
     await userEvent.click(scrim());
-    let outcome: string | undefined;
-    act(() => {
-      outcome = stack.back();
-    });
-    expect(outcome).toBe('blocked');
-    fireEvent.keyDown(dialog(), { key: 'Escape' });
     expect(kinds()).toEqual(['page', 'dialog']);
 
     await userEvent.click(within(dialog()).getByRole('button', { name: 'OK' }));
     expect(onOk).toHaveBeenCalledTimes(1);
     expect(kinds()).toEqual(['page']);
   });
+
+  it.each([
+    { closeOnBack: undefined, outcome: 'popped', left: ['page'] },
+    { closeOnBack: false, outcome: 'blocked', left: ['page', 'dialog'] },
+  ])(
+    'the system back action on a non-dismissible dialog (closeOnBack $closeOnBack): $outcome, running nothing',
+    ({ closeOnBack, outcome, left }) => {
+      const onOk = vi.fn();
+      open({
+        hideClose: true,
+        dismissible: false,
+        closeOnBack,
+        content: <KVOErrorDialogContent errorMessage="Istunto vanheni" onOk={onOk} />,
+      });
+      let result: string | undefined;
+      act(() => {
+        result = stack.back();
+      });
+      expect(result).toBe(outcome);
+      expect(kinds()).toEqual(left);
+      expect(onOk).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the frame', () => {

@@ -47,7 +47,7 @@ export function KVODialog({ content, heading = '', hideClose = false }: KVODialo
 export interface ShowKVODialogOptions extends KVODialogProps {
   /** A tap outside closes the dialog (running nothing); on by default. */
   dismissible?: boolean;
-  /** The system back action closes it; follows `dismissible` unless given. */
+  /** The system back action closes it (running nothing); on by default. */
   closeOnBack?: boolean;
 }
 
@@ -62,6 +62,6 @@ export function showKVODialog<T = unknown>({
 }: ShowKVODialogOptions): Promise<T | undefined> {
   return globals.navigatorKey.showDialog<T>(<KVODialog {...frame} />, {
     dismissible,
-    closeOnBack: closeOnBack ?? dismissible,
+    closeOnBack: closeOnBack ?? true,
   });
 }

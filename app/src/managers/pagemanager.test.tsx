@@ -152,7 +152,7 @@ describe('loginValid', () => {
 });
 
 describe('displaySessionExpired', () => {
-  it('shows the error without a close button, ignores taps outside and back; its OK logs out', async () => {
+  it('shows the error without a close button and ignores taps outside; its OK logs out', async () => {
     const logout = vi.spyOn(KVOPageManager, 'logout');
     act(() => KVOPageManager.displaySessionExpired(stack));
     const dialog = screen.getByRole('dialog');
@@ -164,7 +164,6 @@ describe('displaySessionExpired', () => {
     ).toEqual(['OK']);
 
     await userEvent.click(document.querySelector<HTMLElement>('[data-kvo-scrim]')!);
-    act(() => void stack.back());
     expect(screen.getByRole('dialog')).toBe(dialog);
     expect(logout).not.toHaveBeenCalled();
 

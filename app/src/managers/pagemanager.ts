@@ -64,6 +64,8 @@ async function logout(
       content: createElement(KVOLogoutDialogContent),
       hideClose: true,
       dismissible: false,
+      // The notice stays until the new home shell replaces the whole stack.
+      closeOnBack: false,
     });
     try {
       await KVOApi.delPushID();

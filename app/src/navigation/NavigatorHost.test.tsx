@@ -119,8 +119,12 @@ describe('views close themselves', () => {
 describe('dialogs', () => {
   it.each<{ options: DialogOptions; scrimCloses: boolean; escapeCloses: boolean }>([
     { options: { dismissible: true }, scrimCloses: true, escapeCloses: true },
-    { options: { dismissible: false }, scrimCloses: false, escapeCloses: false },
-    { options: { dismissible: false, closeOnBack: true }, scrimCloses: false, escapeCloses: true },
+    { options: { dismissible: false }, scrimCloses: false, escapeCloses: true },
+    {
+      options: { dismissible: false, closeOnBack: false },
+      scrimCloses: false,
+      escapeCloses: false,
+    },
   ])('opened with $options', async ({ options, scrimCloses, escapeCloses }) => {
     const { stack, user } = show('home');
     act(() => void stack.showDialog(<button type="button">inside</button>, options));

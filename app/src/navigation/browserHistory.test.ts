@@ -77,7 +77,7 @@ describe('browser history', () => {
   });
 
   it('a dialog that back may not close stays, and its entry comes back', async () => {
-    void stack.showDialog('logging out', { dismissible: false });
+    void stack.showDialog('logging out', { dismissible: false, closeOnBack: false });
     history.back();
     await settle();
     expect(views(stack)).toEqual(['home', 'logging out']);

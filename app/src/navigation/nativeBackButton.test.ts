@@ -35,7 +35,8 @@ describe('the phone back button', () => {
     },
     {
       on: 'a dialog that back may not close',
-      setUp: (s: NavigationStack) => void s.showDialog('d', { dismissible: false }),
+      setUp: (s: NavigationStack) =>
+        void s.showDialog('d', { dismissible: false, closeOnBack: false }),
       left: 2,
       exits: false,
     },

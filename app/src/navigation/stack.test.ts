@@ -98,11 +98,11 @@ describe('dialogs', () => {
 
   it.each([
     { options: { dismissible: true }, outcome: 'popped', left: ['root'] },
-    { options: { dismissible: false }, outcome: 'blocked', left: ['root', 'dialog'] },
+    { options: { dismissible: false }, outcome: 'popped', left: ['root'] },
     {
-      options: { dismissible: false, closeOnBack: true },
-      outcome: 'popped',
-      left: ['root'],
+      options: { dismissible: false, closeOnBack: false },
+      outcome: 'blocked',
+      left: ['root', 'dialog'],
     },
     {
       options: { dismissible: true, closeOnBack: false },

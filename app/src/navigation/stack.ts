@@ -165,7 +165,7 @@ export class NavigationStack implements NavigatorApi {
       transition: route?.transition ?? options?.transition ?? 'standard',
       name: route?.settings.name,
       dismissible: dialog?.dismissible ?? false,
-      closeOnBack: dialog ? (dialog.closeOnBack ?? dialog.dismissible) : true,
+      closeOnBack: dialog ? (dialog.closeOnBack ?? true) : true,
     };
     const done = new Promise<unknown>((resolve) => this.settlers.set(layer.id, resolve));
     return { entry, done };

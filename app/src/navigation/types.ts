@@ -28,7 +28,7 @@ export interface PushOptions {
 export interface DialogOptions {
   /** Whether a tap on the scrim around the dialog closes it. */
   dismissible: boolean;
-  /** Whether the system back action closes it; defaults to `dismissible`. */
+  /** Whether the system back action closes it; on unless a running process must not be left. */
   closeOnBack?: boolean;
 }
 
