@@ -1,0 +1,171 @@
+/**
+ * Draws the app's pictures as SVG and renders them to PNG with resvg, so a picture can be changed
+ * here and made again with `node scripts/make-images.mjs`; the PNGs themselves are kept in the
+ * repository under app/public/assets/images/.
+ *
+ * - "notice-board.png", the picture of an empty list: a cork board with a few pinned notes;
+ * - "login-background.png", behind the login screen: a dark backdrop with soft gold and slate light;
+ * - "Brevok3-logo.png", the logo above the login form: a message mark and the name in white.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const imagesDir = path.join(root, 'app/public/assets/images');
+
+/** Pictures are drawn at the size they are shown in and rendered larger for sharp screens. */
+const SCALE = 3;
+
+// ---- notice-board.png: 150 x 150, the box of an empty list --------------------------------
+
+const SIZE = 150;
+
+/** A note of paper at (x, y), turned by `angle` degrees about its pin, with a few text lines. */
+function note({ x, y, width, height, angle, paper, pin, lines }) {
+  const pinX = x + width / 2;
+  const pinY = y + 7;
+  const rows = lines
+    .map((length, index) => {
+      const rowY = y + 18 + index * 8;
+      return `<rect x="${x + 8}" y="${rowY}" width="${(width - 16) * length}" height="3" rx="1.5" fill="#5e758d" opacity="0.55"/>`;
+    })
+    .join('');
+  return `
+  <g transform="rotate(${angle} ${pinX} ${pinY})">
+    <rect x="${x + 1.5}" y="${y + 2.5}" width="${width}" height="${height}" rx="1.5" fill="#000" opacity="0.16"/>
+    <rect x="${x}" y="${y}" width="${width}" height="${height}" rx="1.5" fill="${paper}"/>
+    ${rows}
+    <circle cx="${pinX + 0.8}" cy="${pinY + 1.2}" r="4" fill="#000" opacity="0.2"/>
+    <circle cx="${pinX}" cy="${pinY}" r="4" fill="${pin}"/>
+    <circle cx="${pinX - 1.2}" cy="${pinY - 1.2}" r="1.3" fill="#fff" opacity="0.7"/>
+  </g>`;
+}
+
+const noticeBoard = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
+  <defs>
+    <linearGradient id="frame" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#a9744a"/>
+      <stop offset="1" stop-color="#7c5232"/>
+    </linearGradient>
+    <linearGradient id="cork" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#e3b681"/>
+      <stop offset="1" stop-color="#cf9a62"/>
+    </linearGradient>
+    <pattern id="grain" width="9" height="9" patternUnits="userSpaceOnUse">
+      <circle cx="2" cy="2" r="0.8" fill="#a7703f" opacity="0.35"/>
+      <circle cx="6.5" cy="5" r="0.6" fill="#8e5c31" opacity="0.3"/>
+      <circle cx="3.5" cy="7.5" r="0.5" fill="#f3d3a6" opacity="0.5"/>
+    </pattern>
+  </defs>
+  <ellipse cx="75" cy="135" rx="58" ry="6" fill="#000" opacity="0.08"/>
+  <rect x="12" y="20" width="126" height="108" rx="8" fill="url(#frame)"/>
+  <rect x="20" y="28" width="110" height="92" rx="3" fill="url(#cork)"/>
+  <rect x="20" y="28" width="110" height="92" rx="3" fill="url(#grain)"/>
+  ${note({ x: 28, y: 36, width: 44, height: 40, angle: -6, paper: '#ffffff', pin: '#dc4c44', lines: [1, 0.8, 0.6] })}
+  ${note({ x: 80, y: 38, width: 40, height: 34, angle: 5, paper: '#fdf3c4', pin: '#deb065', lines: [0.9, 0.7] })}
+  ${note({ x: 46, y: 80, width: 52, height: 32, angle: 3, paper: '#e6f2fb', pin: '#5e758d', lines: [1, 0.55] })}
+</svg>
+`;
+
+// ---- login-background.png: a portrait backdrop scaled to cover the screen ----------------------
+
+const BG_WIDTH = 720;
+const BG_HEIGHT = 1280;
+
+/** Thin diagonal lines across the backdrop, faint enough to read as texture. */
+function diagonals() {
+  const lines = [];
+  for (let x = -BG_HEIGHT; x < BG_WIDTH; x += 48) {
+    lines.push(`<line x1="${x}" y1="${BG_HEIGHT}" x2="${x + BG_HEIGHT}" y2="0"/>`);
+  }
+  return lines.join('');
+}
+
+const loginBackground = `<svg xmlns="http://www.w3.org/2000/svg" width="${BG_WIDTH}" height="${BG_HEIGHT}" viewBox="0 0 ${BG_WIDTH} ${BG_HEIGHT}">
+  <defs>
+    <linearGradient id="base" x1="0" y1="0" x2="0.35" y2="1">
+      <stop offset="0" stop-color="#1e293b"/>
+      <stop offset="0.55" stop-color="#0f172a"/>
+      <stop offset="1" stop-color="#05070d"/>
+    </linearGradient>
+    <radialGradient id="gold" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#deb065" stop-opacity="0.55"/>
+      <stop offset="1" stop-color="#deb065" stop-opacity="0"/>
+    </radialGradient>
+    <radialGradient id="slate" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#5e758d" stop-opacity="0.6"/>
+      <stop offset="1" stop-color="#5e758d" stop-opacity="0"/>
+    </radialGradient>
+    <linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#000" stop-opacity="0"/>
+      <stop offset="1" stop-color="#000" stop-opacity="0.45"/>
+    </linearGradient>
+  </defs>
+  <rect width="${BG_WIDTH}" height="${BG_HEIGHT}" fill="url(#base)"/>
+  <circle cx="${BG_WIDTH * 0.92}" cy="${BG_HEIGHT * 0.1}" r="${BG_WIDTH * 0.62}" fill="url(#gold)"/>
+  <circle cx="${BG_WIDTH * 0.02}" cy="${BG_HEIGHT * 0.78}" r="${BG_WIDTH * 0.75}" fill="url(#slate)"/>
+  <circle cx="${BG_WIDTH * 0.7}" cy="${BG_HEIGHT * 0.95}" r="${BG_WIDTH * 0.4}" fill="url(#gold)" opacity="0.45"/>
+  <g stroke="#ffffff" stroke-width="1" opacity="0.035">${diagonals()}</g>
+  <rect width="${BG_WIDTH}" height="${BG_HEIGHT}" fill="url(#shade)"/>
+</svg>
+`;
+
+// ---- Brevok3-logo.png: 150 points wide on the login screen ----------------------------------
+
+const LOGO_WIDTH = 284;
+const LOGO_HEIGHT = 96;
+
+/** The name drawn with round strokes, so the picture needs no font. Baseline 66, x-height 26. */
+const wordmark = [
+  // B
+  'M88 26 V66',
+  'M88 26 H99 a10 10 0 0 1 0 20 H88',
+  'M88 46 H101 a10 10 0 0 1 0 20 H88',
+  // r
+  'M124 40 V66',
+  'M124 52 q0 -12 14 -12',
+  // e
+  'M147 53 H173 a13 13 0 1 0 -3.8 9.2',
+  // v
+  'M184 40 L195 66 L206 40',
+  // o
+  'M214 53 a13 13 0 1 0 26 0 a13 13 0 1 0 -26 0',
+  // k
+  'M254 26 V66',
+  'M273 40 L256 55',
+  'M262 50 L275 66',
+].join(' ');
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_WIDTH}" height="${LOGO_HEIGHT}" viewBox="0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}">
+  <path d="M14 14 H62 a10 10 0 0 1 10 10 V58 a10 10 0 0 1 -10 10 H34 L20 82 V68 H14 a10 10 0 0 1 -10 -10 V24 a10 10 0 0 1 10 -10 Z" fill="#deb065"/>
+  <g stroke="#0f172a" stroke-width="6" stroke-linecap="round">
+    <line x1="20" y1="32" x2="56" y2="32"/>
+    <line x1="20" y1="48" x2="46" y2="48"/>
+  </g>
+  <path d="${wordmark}" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>
+`;
+
+// ---- Rendering -------------------------------------------------------------------------------
+
+/** `width`: the width the picture is shown at, in points. */
+const pictures = [
+  { file: 'notice-board.png', svg: noticeBoard, width: SIZE },
+  { file: 'login-background.png', svg: loginBackground, width: BG_WIDTH, scale: 1, opaque: true },
+  { file: 'Brevok3-logo.png', svg: logo, width: 150 },
+];
+
+fs.mkdirSync(imagesDir, { recursive: true });
+for (const { file, svg, width, scale = SCALE, opaque = false } of pictures) {
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width * scale },
+    background: opaque ? '#000000' : 'rgba(0, 0, 0, 0)',
+  })
+    .render()
+    .asPng();
+  const target = path.join(imagesDir, file);
+  fs.writeFileSync(target, png);
+  console.log(`Wrote ${path.relative(root, target)} (${png.length} bytes)`);
+}
