@@ -1,5 +1,22 @@
+import { useEffect, useState } from 'react';
+import { KVOApi } from './backend/api';
+import { PUSH_APP_ID } from './backend/config';
+import { Token } from './backend/token';
 import { LoadingSpinner } from './components/loading/LoadingSpinner';
-import { useRebuild } from './helpers/globals';
+import { globals, rebuild, useRebuild } from './helpers/globals';
+import { KVOLang } from './helpers/kvolang';
+import { lazyScreen } from './navigation/lazyScreen';
+import type { NavigatorApi } from './navigation/types';
+import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
+import { appLifecycle, type AppLifecycleMessage } from './platform/lifecycle';
+import { push, type Unsubscribe } from './platform/push';
+
+const LoginPage = lazyScreen(() =>
+  import('./screens/login/LoginPage').then((module) => module.LoginPage),
+);
+const MobileHomePage = lazyScreen(() =>
+  import('./screens/home/MobileHomePage').then((module) => module.MobileHomePage),
+);
 
 export interface MyHomePageProps {
   /** Always "Home page"; not shown. */
@@ -15,12 +32,182 @@ const notLoadedStyle = {
   background: '#000000',
 } as const;
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Shows the notifications list on top of the current screen, once a tapped push has fetched it.
+ * The list screen is not in the app yet, so for now nothing opens; it is pushed here.
+ */
+export function openNotificationsPage(_context: NavigatorApi): void {}
+
+/** The ids of every page of the playlist; none without a playlist. */
+function pageIds(playlist: JsonObject | undefined): number[] {
+  return asJsonObjectArray(playlist?.pages)
+    .map((page) => asWholeNumber(page.id))
+    .filter((id): id is number => id !== undefined);
+}
+
+function storePushId(id: string | undefined): void {
+  void globals.storage.setObject('oneSignalPushID', id ?? '').catch((error: unknown) => {
+    console.warn(`The push subscription id could not be stored: ${describe(error)}`);
+  });
+}
+
+let lastHomeKey = 0;
+
+/**
+ * The session steps of one home shell. They outlive a render, so they live here rather than in
+ * React state; the view reads `loaded` and `tokenValid` when it is built.
+ */
+class HomeShell {
+  tokenValid = false;
+  loaded = false;
+  /** Identity of the home screen this shell shows. */
+  readonly homeKey = ++lastHomeKey;
+  private resumeHandlerRegistered = false;
+  private started = false;
+  private pushReady = false;
+  private pushWatchers: Unsubscribe[] = [];
+  private onLoaded: (() => void) | undefined;
+
+  /** Called by the view on mount; starts the load once. The returned function is the unmount. */
+  mount(onLoaded: () => void): () => void {
+    this.onLoaded = onLoaded;
+    if (this.pushReady) this.watchPush();
+    if (!this.started) {
+      this.started = true;
+      void this.load();
+    }
+    return () => {
+      this.onLoaded = undefined;
+      this.unwatchPush();
+    };
+  }
+
+  async load(): Promise<void> {
+    globals.languageTables = { fi_FI: {}, en_EN: {}, sv_SE: {} };
+    try {
+      await this.loadLangs();
+      this.tokenValid = await Token.isValid();
+      this.loadBackgroundRefresh();
+      if (this.tokenValid) await this.loadSession();
+    } catch (error) {
+      // Whatever failed, the shell must leave its spinner: it shows what it has.
+      console.error(`Home load failed: ${describe(error)}`);
+    }
+    await this.initOneSignalForApp();
+    await this.preloadScreen();
+    this.loaded = true;
+    this.onLoaded?.();
+  }
+
+  loadLangs(): Promise<void> {
+    return KVOLang.loadLanguageFiles();
+  }
+
+  /** The signed-in user's playlist and data, from the store when it has them. */
+  private async loadSession(): Promise<void> {
+    // The stored environment is chosen first, so that every request of the load goes there.
+    const server = await globals.storage.getObject('server');
+    if (typeof server === 'string' && server !== '') globals.environment = server;
+    const payload = await Token.getDecodedToken();
+    const mi = payload ? asWholeNumber(payload.mi) : undefined;
+    const playlist = mi === undefined ? {} : await KVOApi.getModulePlaylist(mi);
+    await KVOApi.reloadCurrentUser();
+    globals.modulePlaylist = playlist;
+    void KVOApi.getMobileSkin().catch((error: unknown) => {
+      console.warn(`Skin fetch failed: ${describe(error)}`);
+    });
+  }
+
+  /** The screen's code is fetched before the spinner goes, so no second indicator flashes. */
+  private async preloadScreen(): Promise<void> {
+    try {
+      await (this.tokenValid ? MobileHomePage : LoginPage).preload();
+    } catch (error) {
+      // The layer's error boundary shows the failure and offers a retry.
+      console.warn(`Screen code could not be loaded: ${describe(error)}`);
+    }
+  }
+
+  loadBackgroundRefresh(): void {
+    if (this.resumeHandlerRegistered) return;
+    this.resumeHandlerRegistered = true;
+    appLifecycle.setMessageHandler((message) => void this.onLifecycleMessage(message));
+  }
+
+  private async onLifecycleMessage(message: AppLifecycleMessage): Promise<void> {
+    this.tokenValid = await Token.isValid();
+    if (!this.tokenValid || message !== 'AppLifecycleState.resumed') return;
+    if (!globals.refreshOnResume) {
+      globals.refreshOnResume = true;
+      return;
+    }
+    console.debug('backgroundRefresh');
+    await KVOApi.refreshBackgroundData();
+    globals.homeReloadPending = true;
+    globals.refreshPage = pageIds(globals.modulePlaylist);
+    rebuild();
+  }
+
+  async initOneSignalForApp(): Promise<void> {
+    console.debug('initOneSignalForApp');
+    try {
+      await push.setLogLevel('none');
+      await push.initialize(PUSH_APP_ID);
+      // The answer is not waited for: a browser may leave its question open indefinitely.
+      void push.requestPermission(true).catch((error: unknown) => {
+        console.warn(`Notification permission could not be asked: ${describe(error)}`);
+      });
+      await push.clearAll();
+      const id = await push.getSubscriptionId();
+      if (id) storePushId(id);
+    } catch (error) {
+      console.warn(`Push set-up failed: ${describe(error)}`);
+    }
+    this.pushReady = true;
+    this.watchPush();
+  }
+
+  /** Subscription changes and taps, while the view is shown. */
+  private watchPush(): void {
+    if (!this.onLoaded) return;
+    if (this.pushWatchers.length > 0) return;
+    this.pushWatchers = [
+      push.onSubscriptionChange(storePushId),
+      push.onTap(() => void this.onPushTap()),
+    ];
+  }
+
+  private unwatchPush(): void {
+    for (const unwatch of this.pushWatchers) unwatch();
+    this.pushWatchers = [];
+  }
+
+  private async onPushTap(): Promise<void> {
+    // Checked now: a login since the last check has made the token valid.
+    this.tokenValid = await Token.isValid();
+    if (!this.tokenValid) return;
+    await KVOApi.getUserNotifications({ forceRefresh: true });
+    openNotificationsPage(globals.navigatorKey);
+  }
+}
+
 /** Home shell: decides between the login screen and the signed-in home screen. */
 export function MyHomePage(_props: MyHomePageProps) {
   useRebuild();
-  return (
-    <div style={notLoadedStyle} role="status" aria-busy="true">
-      <LoadingSpinner size={64} color="#DEB065" />
-    </div>
-  );
+  const [shell] = useState(() => new HomeShell());
+  const [, setLoaded] = useState(false);
+  useEffect(() => shell.mount(() => setLoaded(true)), [shell]);
+
+  if (!shell.loaded) {
+    return (
+      <div style={notLoadedStyle} role="status" aria-busy="true">
+        <LoadingSpinner size={64} color="#DEB065" />
+      </div>
+    );
+  }
+  return shell.tokenValid ? <MobileHomePage key={shell.homeKey} /> : <LoginPage lang="fi_FI" />;
 }

@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { KVOApi } from '../../backend/api';
+import { Token } from '../../backend/token';
+import { ButtonType } from '../../components/button/ButtonType';
+import { KVOButton } from '../../components/button/KVOButton';
+import { InputField } from '../../components/inputField/InputField';
+import { InputType } from '../../components/inputField/InputType';
+import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
+import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
+import { showKVODialog } from '../../dialogs/kvodialog';
+import { globals, useRebuild } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { asWholeNumber, readText } from '../../objects/json';
+import { MobileHomePage } from '../home/MobileHomePage';
+import { LoginProgressBar } from './LoginProgressBar';
+import './login.css';
+
+const HEADING = 'Kirjaudu sisään';
+const FORGOT_PASSWORD = 'Salasana unohtunut?';
+
+const FIELD_FILL = 0xff212121;
+const PROGRESS_TRACK = 0xffcbcbcb;
+const PROGRESS_BAR = 0xffdeb065;
+
+const IMAGES = `${import.meta.env.BASE_URL}assets/images/`;
+
+/** A login that never reached the backend or got no reply in time. */
+const NO_REPLY = 'TIMEOUT';
+
+// The password-link, privacy-policy and licence screens are not part of the app yet: their
+// links stay in place and open nothing until those screens are added here.
+function openPasswordLinkRequest(_lang: string): void {}
+function openPrivacyPolicy(_lang: string): void {}
+function openEula(_lang: string): void {}
+
+/** The signed-in user's id from the stored token, as decimal text; undefined without one. */
+async function storedUserId(): Promise<string | undefined> {
+  const token = await globals.storage.getObject('token');
+  const payload = typeof token === 'string' ? Token.decode(token) : false;
+  const uid = payload ? asWholeNumber(payload.uid) : undefined;
+  return uid === undefined ? undefined : String(uid);
+}
+
+/** The first user id that signed in on this phone is kept; later logins leave it. */
+async function rememberDefaultLocation(): Promise<void> {
+  const stored = await globals.storage.getObject('defaultLocation');
+  if (stored !== undefined && stored !== null) return;
+  const uid = await storedUserId();
+  if (uid !== undefined) await globals.storage.setObject('defaultLocation', uid);
+}
+
+export interface LoginPageProps {
+  /** The language of the screen's texts; the home shell always gives "fi_FI". */
+  lang: string;
+}
+
+/** The sign-in screen shown while no valid session is stored. */
+export function LoginPage({ lang }: LoginPageProps) {
+  useRebuild();
+  const [language] = useState(lang);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [hasError, setHasError] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [progressText, setProgressText] = useState('');
+  const closed = useRef(false);
+  const running = useRef(false);
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+
+  /** The screen's own texts: a missing text shows as nothing rather than as its key. */
+  const getLangVar = (key: string): string => KVOLang.lookup(`login.${key}`, language) ?? '';
+
+  const onUserNameChange = (text: string) => {
+    setUserName(text);
+    setHasError(false);
+  };
+
+  const onPasswordChange = (text: string) => {
+    setPassword(text);
+    setHasError(false);
+  };
+
+  const showNoReplyDialog = () =>
+    void showKVODialog({
+      heading: '',
+      hideClose: false,
+      content: (
+        <KVOErrorDialogContent errorMessage={KVOLang.get('global.error.nonetwork', language)} />
+      ),
+    });
+
+  const loginFailed = () => {
+    setBusy(false);
+    if (readText(KVOApi.lastLoginError, 'msg') === NO_REPLY) {
+      setHasError(false);
+      showNoReplyDialog();
+      return;
+    }
+    // Wrong credentials ("INCORRECT_PASSWORD", "NO_SUCH_USERNAME", "USERNAME_PASSWORD_EMPTY")
+    // and any refusal the screen has no words for: the fields show the error, the user retries.
+    setHasError(true);
+  };
+
+  const processLogin = async (): Promise<void> => {
+    setBusy(true);
+    setProgressText(getLangVar('loginProgress'));
+    if (userName === '') {
+      setBusy(false);
+      setHasError(false);
+      return;
+    }
+    if (password === '') {
+      setBusy(false);
+      setHasError(true);
+      return;
+    }
+    if (!(await KVOApi.login(userName, password))) {
+      loginFailed();
+      return;
+    }
+    globals.mobileSkin = {};
+    await globals.storage.setObject('mobileSkin', globals.mobileSkin);
+    setProgressText(getLangVar('loadingProgress'));
+    await rememberDefaultLocation();
+    const refreshed = await KVOApi.refreshAll({ login: true });
+    await KVOApi.setPushID();
+    // A failed refresh leaves the screen busy; the login button starts a new run.
+    if (!refreshed || closed.current) return;
+    setBusy(false);
+    setHasError(false);
+    void globals.navigatorKey.push(<MobileHomePage />);
+  };
+
+  /** One run at a time, whether started by the button or by the keyboard's enter key. */
+  const startLogin = async (): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    try {
+      await processLogin();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    void startLogin();
+  };
+
+  const getUsernameField = () => (
+    <InputField
+      type={InputType.text}
+      hint={getLangVar('username')}
+      value={userName}
+      backgroundTheme="dark"
+      hideLabel
+      fillColor={FIELD_FILL}
+      maxLines={1}
+      hasError={hasError}
+      errorText=""
+      disabled={!hasError && busy}
+      useDefaultColors={!hasError}
+      onChanged={onUserNameChange}
+    />
+  );
+
+  const getPasswordField = () => (
+    <InputField
+      type={InputType.password}
+      label={getLangVar('password')}
+      hint={getLangVar('password')}
+      value={password}
+      backgroundTheme="dark"
+      hideLabel
+      fillColor={FIELD_FILL}
+      maxLines={1}
+      hasError={hasError}
+      errorText={hasError ? getLangVar('loginError') : ''}
+      disabled={!hasError && busy}
+      onChanged={onPasswordChange}
+    />
+  );
+
+  return (
+    <div
+      className="kvo-login"
+      style={{ backgroundImage: `url("${IMAGES}login-background.png")` }}
+      onKeyDown={onKeyDown}
+    >
+      <main className="kvo-login__column">
+        <img className="kvo-login__logo" src={`${IMAGES}Brevok3-logo.png`} alt="Brevok" />
+        <h1 className="kvo-login__heading">{HEADING}</h1>
+        <div className="kvo-login__field">{getUsernameField()}</div>
+        <div className="kvo-login__field">{getPasswordField()}</div>
+        <div className="kvo-login__progress" aria-live="polite">
+          {busy ? (
+            <>
+              <p className="kvo-login__progress-text">{progressText}</p>
+              <LoginProgressBar track={PROGRESS_TRACK} bar={PROGRESS_BAR} label={progressText} />
+            </>
+          ) : null}
+        </div>
+        <div className="kvo-login__button">
+          <KVOButton
+            text={getLangVar('login')}
+            type={ButtonType.save}
+            fullWidth
+            useDefaultColors
+            onPressed={startLogin}
+          />
+        </div>
+        <div className="kvo-login__link kvo-login__link--forgot">
+          <KVOLinkButton
+            text={FORGOT_PASSWORD}
+            bold
+            useDefaultColors
+            disabled={busy}
+            textAlign="center"
+            alignment="center"
+            onPressed={() => openPasswordLinkRequest(language)}
+          />
+        </div>
+        <div className="kvo-login__link kvo-login__link--privacy">
+          <KVOLinkButton
+            text={getLangVar('privacypolicy')}
+            useDefaultColors
+            disabled={busy}
+            textAlign="center"
+            alignment="center"
+            onPressed={() => openPrivacyPolicy(language)}
+          />
+        </div>
+        <div className="kvo-login__link">
+          <KVOLinkButton
+            text={getLangVar('eula')}
+            useDefaultColors
+            disabled={busy}
+            textAlign="center"
+            alignment="center"
+            onPressed={() => openEula(language)}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}
