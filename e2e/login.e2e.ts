@@ -1,0 +1,126 @@
+import { expect, test } from './fixtures';
+import {
+  homeScreen,
+  loginButton,
+  loginHeading,
+  passwordField,
+  submitLogin,
+  userNameField,
+} from './signIn';
+
+const LOGIN_PATH = '/v1.0/auth/module/Brevok';
+const LOGIN_ERROR = 'Väärä käyttäjätunnus tai salasana';
+
+test.describe('login screen', () => {
+  test('first start shows the spinner, then the login screen in Finnish', async ({
+    page,
+    standIn,
+  }) => {
+    // The spinner stays while the language files load; holding one keeps it in view.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/lang/fi_FI.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${standIn.url}/`);
+    await expect(page.getByRole('status')).toBeVisible();
+    await expect(loginHeading(page)).toHaveCount(0);
+
+    release();
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(userNameField(page)).toBeVisible();
+    await expect(page.getByLabel('Salasana', { exact: true })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+    for (const link of ['Salasana unohtunut?', 'Tietosuojaseloste', 'Käyttöehdot']) {
+      await expect(page.getByRole('button', { name: link })).toBeEnabled();
+    }
+    await expect(page.getByRole('img', { name: 'Brevok' })).toHaveJSProperty('complete', true);
+    expect(
+      await page
+        .getByRole('img', { name: 'Brevok' })
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+  });
+
+  test('an empty user name sends nothing; a wrong password shows the error look until typing', async ({
+    app,
+  }) => {
+    const logins: string[] = [];
+    app.on('request', (request) => {
+      if (new URL(request.url()).pathname === LOGIN_PATH) logins.push(request.postData() ?? '');
+    });
+    await expect(loginHeading(app)).toBeVisible();
+
+    await submitLogin(app, '', 'demo');
+    await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);
+    await expect(passwordField(app)).not.toHaveAttribute('aria-invalid', 'true');
+
+    await submitLogin(app, 'demo', 'wrong');
+    await expect(app.getByText(LOGIN_ERROR)).toBeVisible();
+    await expect(userNameField(app)).toHaveAttribute('aria-invalid', 'true');
+    await expect(passwordField(app)).toHaveAttribute('aria-invalid', 'true');
+    // Only the login with a user name reached the backend.
+    expect(logins).toHaveLength(1);
+    expect(new URLSearchParams(logins[0]).get('username')).toBe('demo');
+
+    await userNameField(app).press('End');
+    await userNameField(app).pressSequentially('x');
+    await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);
+    await expect(userNameField(app)).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(passwordField(app)).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('while the backend checks the credentials the form is busy; then the home screen is pushed', async ({
+    app,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.route(`**${LOGIN_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await expect(loginHeading(app)).toBeVisible();
+    await submitLogin(app, 'demo', 'demo');
+
+    await expect(app.getByText('Tarkistetaan tunnuksia…')).toBeVisible();
+    await expect(app.getByRole('progressbar')).toBeVisible();
+    await expect(userNameField(app)).toBeDisabled();
+    await expect(passwordField(app)).toBeDisabled();
+    await expect(app.getByRole('button', { name: 'Salasana unohtunut?' })).toBeDisabled();
+    await expect(loginButton(app)).toBeEnabled();
+
+    release();
+    await expect(homeScreen(app)).toBeVisible();
+    await expect(app.getByRole('listitem').first()).toBeVisible();
+    // The login screen stays below the home screen, out of sight.
+    const below = app.getByRole('heading', { name: 'Kirjaudu sisään', includeHidden: true });
+    await expect(below).toBeAttached();
+    await expect(below).toBeHidden();
+  });
+
+  test('with the server stopped the login shows the no-network dialog and can be tried again', async ({
+    app,
+    standIn,
+  }) => {
+    await expect(loginHeading(app)).toBeVisible();
+    await standIn.stop();
+    await submitLogin(app, 'demo', 'demo');
+
+    const dialog = app.locator('.kvo-kvodialog');
+    await expect(
+      dialog.getByText('Verkkoyhteyttä ei ole. Tarkista yhteys ja yritä uudelleen.'),
+    ).toBeVisible();
+    // This dialog has its close button, unlike the request layer's.
+    await expect(dialog.getByRole('button', { name: 'Sulje' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);
+    await expect(userNameField(app)).toBeEnabled();
+
+    await standIn.start();
+    await loginButton(app).click();
+    await expect(homeScreen(app)).toBeVisible();
+  });
+});

@@ -1,0 +1,52 @@
+/** Steps of the sign-in journeys that several of them share. */
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_NAME = 'Matti Meikäläinen';
+export const LOGIN_HEADING = 'Kirjaudu sisään';
+
+export function loginHeading(page: Page) {
+  return page.getByRole('heading', { name: LOGIN_HEADING });
+}
+
+export function userNameField(page: Page) {
+  return page.getByPlaceholder('Käyttäjätunnus');
+}
+
+export function passwordField(page: Page) {
+  return page.getByPlaceholder('Salasana');
+}
+
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: 'Kirjaudu', exact: true });
+}
+
+/** The signed-in home screen: the user's name above the pages. */
+export function homeScreen(page: Page) {
+  return page.getByRole('heading', { name: DEMO_NAME });
+}
+
+/** Types the credentials into the login screen and presses the login button. */
+export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
+  await userNameField(page).fill(username);
+  await passwordField(page).fill(password);
+  await loginButton(page).click();
+}
+
+/** Signs the demo user in from the login screen and waits for the home screen. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await expect(loginHeading(page)).toBeVisible();
+  await submitLogin(page, 'demo', 'demo');
+  await expect(homeScreen(page)).toBeVisible();
+}
+
+/** The page as if the user left the app and came back to it. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
