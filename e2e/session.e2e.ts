@@ -81,10 +81,10 @@ test.describe('session', () => {
       const Native = window.Notification;
       const shown: Notification[] = [];
       class Recorded extends Native {
-        static get permission() {
+        static override get permission() {
           return Native.permission;
         }
-        static requestPermission() {
+        static override requestPermission() {
           return Native.requestPermission();
         }
         constructor(title: string, options?: NotificationOptions) {
