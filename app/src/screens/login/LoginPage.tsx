@@ -8,6 +8,7 @@ import { InputType } from '../../components/inputField/InputType';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
+import { assetUrl } from '../../helpers/assets';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { asWholeNumber, readText } from '../../objects/json';
@@ -21,8 +22,6 @@ const FORGOT_PASSWORD = 'Salasana unohtunut?';
 const FIELD_FILL = 0xff212121;
 const PROGRESS_TRACK = 0xffcbcbcb;
 const PROGRESS_BAR = 0xffdeb065;
-
-const IMAGES = `${import.meta.env.BASE_URL}assets/images/`;
 
 /** A login that never reached the backend or got no reply in time. */
 const NO_REPLY = 'TIMEOUT';
@@ -193,11 +192,15 @@ export function LoginPage({ lang }: LoginPageProps) {
   return (
     <div
       className="kvo-login"
-      style={{ backgroundImage: `url("${IMAGES}login-background.png")` }}
+      style={{ backgroundImage: `url("${assetUrl('assets/images/login-background.png')}")` }}
       onKeyDown={onKeyDown}
     >
       <main className="kvo-login__column">
-        <img className="kvo-login__logo" src={`${IMAGES}Brevok3-logo.png`} alt="Brevok" />
+        <img
+          className="kvo-login__logo"
+          src={assetUrl('assets/images/Brevok3-logo.png')}
+          alt="Brevok"
+        />
         <h1 className="kvo-login__heading">{HEADING}</h1>
         <div className="kvo-login__field">{getUsernameField()}</div>
         <div className="kvo-login__field">{getPasswordField()}</div>

@@ -1,0 +1,310 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fi from '../../../public/assets/lang/fi_FI.json';
+import { KVOApi } from '../../backend/api';
+import type { KVOErrorDialogContentProps } from '../../dialogs/dialogcontent';
+import type { KVODialogProps } from '../../dialogs/kvodialog';
+import { globals } from '../../helpers/globals';
+import { onPost, seenPaths, seenRequests, server, setupMswServer } from '../../test/msw';
+import { makeToken, resetAppState, seedStore } from '../../test/session';
+import { MobileHomePage } from '../home/MobileHomePage';
+import { LoginPage } from './LoginPage';
+
+setupMswServer();
+
+const LOGIN = 'auth/module/Brevok';
+const TOKEN = makeToken({ mi: 1, uid: 42, expires: Math.floor(Date.now() / 1000) + 3600 });
+
+let push: ReturnType<typeof vi.spyOn>;
+let showDialog: ReturnType<typeof vi.spyOn>;
+let refreshAll: ReturnType<typeof vi.spyOn>;
+let setPushID: ReturnType<typeof vi.spyOn>;
+
+/** A promise the test settles itself. */
+function deferred<T>() {
+  let resolve = (_value: T) => undefined as void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  resetAppState();
+  globals.languageTables = { fi_FI: { ...fi }, en_EN: {}, sv_SE: {} };
+  push = vi.spyOn(globals.navigatorKey, 'push').mockResolvedValue(undefined);
+  showDialog = vi.spyOn(globals.navigatorKey, 'showDialog').mockResolvedValue(undefined);
+  refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+  setPushID = vi.spyOn(KVOApi, 'setPushID').mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const loginAccepted = () => onPost(LOGIN, () => HttpResponse.json({ token: TOKEN }));
+
+const userNameField = () => screen.getByPlaceholderText(fi['login.username']);
+const passwordField = () => screen.getByLabelText(fi['login.password'], { selector: 'input' });
+const loginButton = () => screen.getByRole('button', { name: fi['login.login'] });
+const links = () =>
+  ['Salasana unohtunut?', fi['login.privacypolicy'], fi['login.eula']].map((name) =>
+    screen.getByRole('button', { name }),
+  );
+
+async function typeAndLogin(userName: string, password: string) {
+  const user = userEvent.setup();
+  if (userName) await user.type(userNameField(), userName);
+  if (password) await user.type(passwordField(), password);
+  await user.click(loginButton());
+  return user;
+}
+
+function expectErrorLook(shown: boolean) {
+  for (const field of [userNameField(), passwordField()]) {
+    if (shown) expect(field).toHaveAttribute('aria-invalid', 'true');
+    else expect(field).not.toHaveAttribute('aria-invalid');
+  }
+  if (shown) expect(screen.getByText(fi['login.loginError'])).toBeVisible();
+  else expect(screen.queryByText(fi['login.loginError'])).toBeNull();
+}
+
+function expectIdle() {
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(userNameField()).toBeEnabled();
+  expect(passwordField()).toBeEnabled();
+  for (const link of links()) expect(link).toBeEnabled();
+}
+
+describe('texts', () => {
+  it('shows the Finnish literals and the "login." texts of the screen’s language', () => {
+    globals.languageTables = {
+      fi_FI: { ...fi },
+      en_EN: { 'login.login': 'Log in' },
+      sv_SE: {},
+    };
+    render(<LoginPage lang="fi_FI" />);
+    expect(screen.getByRole('heading', { name: 'Kirjaudu sisään' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Salasana unohtunut?' })).toBeVisible();
+    expect(loginButton()).toHaveTextContent(fi['login.login']);
+    expect(userNameField()).toBeVisible();
+    expect(passwordField()).toHaveAttribute('placeholder', fi['login.password']);
+    for (const link of links()) expect(link).toBeVisible();
+  });
+
+  it('shows a missing text as nothing, not as its key', () => {
+    const { 'login.eula': _eula, 'login.username': _username, ...rest } = fi;
+    globals.languageTables = { fi_FI: rest };
+    const { container } = render(<LoginPage lang="fi_FI" />);
+    expect(container).not.toHaveTextContent('login.');
+    expect(container.querySelector('input[type="text"]')).not.toHaveAttribute('placeholder');
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toContain('');
+  });
+});
+
+describe('processLogin', () => {
+  it('sends nothing and shows no error for an empty user name', async () => {
+    render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('', 'secret');
+    expect(seenRequests).toEqual([]);
+    expectErrorLook(false);
+    expectIdle();
+  });
+
+  it('sends nothing and shows the error look for an empty password', async () => {
+    render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('demo', '');
+    expect(seenRequests).toEqual([]);
+    expectErrorLook(true);
+    expectIdle();
+  });
+
+  it.each([
+    ['INCORRECT_PASSWORD', 403, { type: 'error', msg: 'INCORRECT_PASSWORD' }],
+    ['NO_SUCH_USERNAME', 403, { type: 'error', msg: 'NO_SUCH_USERNAME' }],
+    ['USERNAME_PASSWORD_EMPTY', 403, { type: 'error', msg: 'USERNAME_PASSWORD_EMPTY' }],
+    ['an unknown code', 403, { type: 'error', msg: 'ACCOUNT_LOCKED' }],
+    ['no code (a 500 reply)', 500, { error: 'Internal Server Error' }],
+    ['no code (a 429 reply)', 429, {}],
+  ])(
+    'a refusal with %s ends the busy state with the error look; typing clears it',
+    async (_case, status, body) => {
+      server.use(onPost(LOGIN, () => HttpResponse.json(body, { status })));
+      render(<LoginPage lang="fi_FI" />);
+      const user = await typeAndLogin('demo', 'wrong');
+
+      await vi.waitFor(() => expectErrorLook(true));
+      expectIdle();
+      expect(seenRequests[0]?.fields).toEqual({
+        username: 'demo',
+        password: 'wrong',
+        remember: 'yes',
+      });
+      expect(push).not.toHaveBeenCalled();
+      expect(showDialog).not.toHaveBeenCalled();
+
+      await user.type(passwordField(), 'x');
+      expectErrorLook(false);
+    },
+  );
+
+  it('no reply: ends the busy state without the error look and shows the closable no-network dialog', async () => {
+    server.use(onPost(LOGIN, () => HttpResponse.error()));
+    render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('demo', 'demo');
+
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
+    expectErrorLook(false);
+    expectIdle();
+    const frame = showDialog.mock.calls[0]?.[0] as ReactElement<KVODialogProps>;
+    expect(frame.props.heading).toBe('');
+    expect(frame.props.hideClose).toBe(false);
+    const content = frame.props.content as ReactElement<KVOErrorDialogContentProps>;
+    expect(content.props.errorMessage).toBe(fi['global.error.nonetwork']);
+    expect(content.props.onOk).toBeUndefined();
+  });
+
+  it('uses the screen’s language for its texts and the dialog, whatever the user’s', async () => {
+    globals.languageTables = {
+      fi_FI: { ...fi },
+      sv_SE: {
+        'login.username': 'Användarnamn',
+        'login.password': 'Lösenord',
+        'login.login': 'Logga in',
+        'global.error.nonetwork': 'Ingen nätverksanslutning.',
+      },
+    };
+    server.use(onPost(LOGIN, () => HttpResponse.error()));
+    render(<LoginPage lang="sv_SE" />);
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText('Användarnamn'), 'demo');
+    await user.type(screen.getByPlaceholderText('Lösenord'), 'demo');
+    await user.click(screen.getByRole('button', { name: 'Logga in' }));
+
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalled());
+    const frame = showDialog.mock.calls[0]?.[0] as ReactElement<KVODialogProps>;
+    const content = frame.props.content as ReactElement<KVOErrorDialogContentProps>;
+    expect(content.props.errorMessage).toBe('Ingen nätverksanslutning.');
+  });
+
+  it('is busy while the backend checks, then while the data loads; the button stays usable', async () => {
+    const reply = deferred<void>();
+    server.use(
+      onPost(LOGIN, async () => {
+        await reply.promise;
+        return HttpResponse.json({ token: TOKEN });
+      }),
+    );
+    const refresh = deferred<boolean>();
+    refreshAll.mockReturnValue(refresh.promise);
+    render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('demo', 'demo');
+
+    expect(screen.getByText(fi['login.loginProgress'])).toBeVisible();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(userNameField()).toBeDisabled();
+    expect(passwordField()).toBeDisabled();
+    for (const link of links()) expect(link).toBeDisabled();
+    expect(loginButton()).toBeEnabled();
+
+    await act(async () => reply.resolve());
+    await vi.waitFor(() => expect(screen.getByText(fi['login.loadingProgress'])).toBeVisible());
+    expect(refreshAll).toHaveBeenCalledWith({ login: true });
+    expect(push).not.toHaveBeenCalled();
+
+    await act(async () => refresh.resolve(true));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(setPushID).toHaveBeenCalledTimes(1);
+    expect(setPushID.mock.invocationCallOrder[0]).toBeGreaterThan(
+      refreshAll.mock.invocationCallOrder[0]!,
+    );
+    const pushed = push.mock.calls[0]?.[0];
+    expect(isValidElement(pushed) && pushed.type).toBe(MobileHomePage);
+    expectIdle();
+    expectErrorLook(false);
+  });
+
+  it('on success stores the token, an empty "mobileSkin" and the user id as "defaultLocation"', async () => {
+    globals.mobileSkin = { primary: 'red' };
+    server.use(loginAccepted());
+    render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('demo', 'demo');
+    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+
+    expect(await globals.storage.getObject('token')).toBe(TOKEN);
+    expect(globals.mobileSkin).toEqual({});
+    expect(await globals.storage.getObject('mobileSkin')).toEqual({});
+    expect(await globals.storage.getObject('defaultLocation')).toBe('42');
+  });
+
+  it('a later login leaves "defaultLocation" as it was', async () => {
+    await seedStore({ defaultLocation: '7' });
+    server.use(loginAccepted());
+    render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('demo', 'demo');
+    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    expect(await globals.storage.getObject('defaultLocation')).toBe('7');
+  });
+
+  it('a failed refresh leaves the screen busy, and the button starts a new run', async () => {
+    server.use(loginAccepted());
+    refreshAll.mockResolvedValue(false);
+    render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('demo', 'demo');
+    await vi.waitFor(() => expect(setPushID).toHaveBeenCalled());
+
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.getByText(fi['login.loadingProgress'])).toBeVisible();
+    expect(userNameField()).toBeDisabled();
+
+    refreshAll.mockResolvedValue(true);
+    await userEvent.click(loginButton());
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(seenPaths()).toEqual([LOGIN, LOGIN]);
+  });
+
+  it('does not navigate when the screen was removed during the login', async () => {
+    server.use(loginAccepted());
+    const refresh = deferred<boolean>();
+    refreshAll.mockReturnValue(refresh.promise);
+    const { unmount } = render(<LoginPage lang="fi_FI" />);
+    await typeAndLogin('demo', 'demo');
+    await vi.waitFor(() => expect(refreshAll).toHaveBeenCalled());
+
+    unmount();
+    await act(async () => refresh.resolve(true));
+    await vi.waitFor(() => expect(setPushID).toHaveBeenCalled());
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('the login button takes the focus away from the field first (the keyboard closes)', async () => {
+    render(<LoginPage lang="fi_FI" />);
+    const user = userEvent.setup();
+    await user.click(userNameField());
+    expect(userNameField()).toHaveFocus();
+    // A keyboard-free press, as a tap on a phone gives while the field keeps its focus.
+    await act(async () => {
+      loginButton().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(userNameField()).not.toHaveFocus();
+  });
+
+  it('enter in the password field logs in, once however often it is pressed', async () => {
+    const reply = deferred<void>();
+    server.use(
+      onPost(LOGIN, async () => {
+        await reply.promise;
+        return HttpResponse.json({ token: TOKEN });
+      }),
+    );
+    render(<LoginPage lang="fi_FI" />);
+    const user = userEvent.setup();
+    await user.type(userNameField(), 'demo');
+    await user.type(passwordField(), 'demo{Enter}');
+    await user.click(loginButton());
+    await act(async () => reply.resolve());
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(seenPaths()).toEqual([LOGIN]);
+  });
+});
