@@ -51,6 +51,18 @@ describe('pages', () => {
     await expect(search).resolves.toBe('replaced');
   });
 
+  it('replace settles with what the replacing page closes with', async () => {
+    const stack = stackWithRoot();
+    void stack.push('menu');
+    const news = stack.replace('news');
+    let settled = false;
+    void news.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    stack.pop('back');
+    await expect(news).resolves.toBe('back');
+  });
+
   it('removeAllAndShow leaves one layer and settles every old push with undefined', async () => {
     const stack = stackWithRoot();
     const pushes = [

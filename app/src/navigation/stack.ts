@@ -106,17 +106,17 @@ export class NavigationStack implements NavigatorApi {
     return done as Promise<T | undefined>;
   }
 
-  replace(view: LayerView | PageRoute, options?: PushOptions & { result?: unknown }): void {
+  replace<T = unknown>(
+    view: LayerView | PageRoute,
+    options?: PushOptions & { result?: unknown },
+  ): Promise<T | undefined> {
     const removed = this.entries.at(-1);
-    if (!removed) {
-      void this.push(view, options);
-      return;
-    }
-    // Nobody waits for the replacement itself; its result goes nowhere.
-    const { entry } = this.create('page', view, options);
+    if (!removed) return this.push<T>(view, options);
+    const { entry, done } = this.create('page', view, options);
     this.entries = [...this.entries.slice(0, -1), entry];
     this.emit({ type: 'replace', entry, removed });
     this.settle(removed, options?.result);
+    return done as Promise<T | undefined>;
   }
 
   pop(result?: unknown): void {

@@ -39,8 +39,14 @@ export type BackOutcome = 'popped' | 'blocked' | 'atRoot';
 export interface NavigatorApi {
   /** Shows a page on top; settles with what the page closes with (undefined when removed). */
   push<T = unknown>(view: LayerView | PageRoute, options?: PushOptions): Promise<T | undefined>;
-  /** Shows a page in place of the top layer, whose promise settles with `result`. */
-  replace(view: LayerView | PageRoute, options?: PushOptions & { result?: unknown }): void;
+  /**
+   * Shows a page in place of the top layer, whose promise settles with `result`; settles with
+   * what the new page closes with, like `push`.
+   */
+  replace<T = unknown>(
+    view: LayerView | PageRoute,
+    options?: PushOptions & { result?: unknown },
+  ): Promise<T | undefined>;
   /** Closes the top layer; the first layer is never popped. */
   pop(result?: unknown): void;
   /** Empties the stack and shows one new page; the system back action cannot reach the old ones. */
