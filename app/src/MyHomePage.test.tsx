@@ -1,0 +1,378 @@
+import { act, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../public/assets/lang/en_EN.json';
+import fi from '../public/assets/lang/fi_FI.json';
+import sv from '../public/assets/lang/sv_SE.json';
+import { KVOApi } from './backend/api';
+import { PUSH_APP_ID } from './backend/config';
+import { globals } from './helpers/globals';
+import { MyHomePage } from './MyHomePage';
+import { NavigatorHost } from './navigation/NavigatorHost';
+import { NavigationStack } from './navigation/stack';
+import { immediateRunner } from './navigation/viewTransitions';
+import type { JsonObject } from './objects/json';
+import {
+  appLifecycle,
+  type AppLifecycleHandler,
+  type AppLifecycleMessage,
+} from './platform/lifecycle';
+import type { PushListener, SubscriptionListener } from './platform/push';
+import { postJson, postText, seenPaths, server, setupMswServer } from './test/msw';
+import {
+  makeToken,
+  resetAppState,
+  seedStore,
+  validToken,
+  type FakeConnectivity,
+} from './test/session';
+
+/** The push service as the home shell sees it, driven by the test. */
+const fakePush = vi.hoisted(() => {
+  const taps = new Set<PushListener>();
+  const changes = new Set<SubscriptionListener>();
+  const calls: string[] = [];
+  const step =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+    };
+  return {
+    calls,
+    subscriptionId: undefined as string | undefined,
+    setLogLevel: step('setLogLevel'),
+    initialize: step('initialize'),
+    requestPermission: async (fallback: boolean) => {
+      calls.push(`requestPermission(${fallback})`);
+      return true;
+    },
+    clearAll: step('clearAll'),
+    async getSubscriptionId() {
+      calls.push('getSubscriptionId()');
+      return fakePush.subscriptionId;
+    },
+    onSubscriptionChange(listener: SubscriptionListener) {
+      changes.add(listener);
+      return () => void changes.delete(listener);
+    },
+    onReceive: () => () => undefined,
+    onTap(listener: PushListener) {
+      taps.add(listener);
+      return () => void taps.delete(listener);
+    },
+    tap() {
+      for (const listener of [...taps]) listener({ id: '1', title: 't', body: 'b', data: {} });
+    },
+    changeSubscription(id: string | undefined) {
+      for (const listener of [...changes]) listener(id);
+    },
+    get tapListeners() {
+      return taps.size;
+    },
+  };
+});
+
+vi.mock('./platform/push', () => ({ push: fakePush }));
+
+setupMswServer();
+
+const languageFiles: Record<string, JsonObject> = {
+  'fi_FI.json': fi,
+  'en_EN.json': en,
+  'sv_SE.json': sv,
+};
+
+const PLAYLIST = {
+  instance: 5,
+  skin: 0,
+  pages: [
+    { id: 11, type: 'news', name: { fi_FI: 'Uutiset' }, instances: [2] },
+    { id: 12, type: 'noticeboard', name: { fi_FI: 'Ilmoitustaulu' }, instances: [5] },
+  ],
+};
+const USER = { name: 'Matti Meikäläinen', lang: 'fi_FI', email: 'matti@example.fi' };
+const TOKEN = validToken({ mi: 1, uid: 7 });
+const EXPIRED = makeToken({ mi: 1, uid: 7, expires: Math.floor(Date.now() / 1000) - 1 });
+
+/** The backend names its charset; without it replies are read as ISO-8859-1. */
+const UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
+
+const rootNavigator = globals.navigatorKey;
+let stack: NavigationStack;
+let lifecycleHandler: AppLifecycleHandler | undefined;
+let setMessageHandler: ReturnType<typeof vi.spyOn>;
+let network: FakeConnectivity;
+
+beforeEach(() => {
+  network = resetAppState();
+  globals.languageTables = undefined;
+  globals.refreshOnResume = true;
+  globals.homeReloadPending = false;
+  globals.refreshPage = [];
+  fakePush.calls.length = 0;
+  fakePush.subscriptionId = undefined;
+  stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+  lifecycleHandler = undefined;
+  setMessageHandler = vi
+    .spyOn(appLifecycle, 'setMessageHandler')
+    .mockImplementation((handler) => void (lifecycleHandler = handler));
+  server.use(
+    http.get('*/assets/lang/:file', ({ params }) => {
+      const table = languageFiles[String(params.file)];
+      return table ? HttpResponse.json(table) : new HttpResponse(null, { status: 404 });
+    }),
+  );
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+  vi.restoreAllMocks();
+});
+
+function showHomeShell() {
+  return render(
+    <NavigatorHost
+      stack={stack}
+      initialView={<MyHomePage title="Home page" />}
+      systemBack={null}
+      runner={immediateRunner}
+    />,
+  );
+}
+
+const loginHeading = () => screen.findByRole('heading', { name: 'Kirjaudu sisään' });
+const homeHeading = () => screen.findByRole('heading', { name: USER.name });
+
+/** A signed-in session whose playlist and user data are in the store. */
+async function storedSession(token = TOKEN): Promise<void> {
+  await seedStore({ token, 'playlist-1': structuredClone(PLAYLIST), userparameters: { ...USER } });
+}
+
+/** A lifecycle message, as the platform delivers it, with what it starts run to its end. */
+async function deliver(message: AppLifecycleMessage): Promise<void> {
+  await act(async () => lifecycleHandler?.(message));
+  await settle();
+}
+
+/** Lets the tap and lifecycle handlers, which nobody awaits, run to their end. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+describe('load', () => {
+  it('first start: the spinner, then the login screen in Finnish; the three languages loaded', async () => {
+    showHomeShell();
+    expect(screen.getByRole('status')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    await loginHeading();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: fi['login.login'] })).toBeVisible();
+    expect(Object.keys(globals.languageTables ?? {})).toEqual(['fi_FI', 'en_EN', 'sv_SE']);
+    expect(globals.languageTables?.sv_SE?.['login.login']).toBe(sv['login.login']);
+    expect(seenPaths()).toEqual([]);
+  });
+
+  it('a stored, unexpired token: the home screen from the stored session, with no login', async () => {
+    await storedSession();
+    showHomeShell();
+    await homeHeading();
+
+    expect(screen.getByText('Uutiset')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Kirjaudu sisään' })).toBeNull();
+    // Cached copies serve the load; nothing is asked of the backend.
+    expect(seenPaths()).toEqual([]);
+    expect(globals.modulePlaylist).toBe(await globals.storage.getObject('playlist-1'));
+    expect(globals.currentUser?.getUID()).toBe(7);
+    expect(globals.currentUser?.getToken()).toBe(TOKEN);
+  });
+
+  it('an expired token: the login screen', async () => {
+    await storedSession(EXPIRED);
+    showHomeShell();
+    await loginHeading();
+    expect(globals.currentUser).toBeUndefined();
+  });
+
+  it('a valid token with nothing stored fetches the playlist and the user data, then the skin', async () => {
+    await seedStore({ token: TOKEN });
+    server.use(
+      postText('playlist/mobilemodule/1', JSON.stringify({ ...PLAYLIST, skin: 1, updated: 3 })),
+      postText('user/get/parameters/', JSON.stringify(USER)),
+      postJson('moduleaction/5/getmobileskin/', { primaryColor: '#123456' }),
+    );
+    showHomeShell();
+    await homeHeading();
+    await vi.waitFor(() => expect(globals.mobileSkin).toEqual({ primaryColor: '#123456' }));
+    expect(seenPaths()).toEqual([
+      'playlist/mobilemodule/1',
+      'user/get/parameters/',
+      'moduleaction/5/getmobileskin/',
+    ]);
+  });
+
+  it('offline with nothing stored: the home screen without services', async () => {
+    await seedStore({ token: TOKEN });
+    network.connected = false;
+    showHomeShell();
+    await screen.findByRole('button', { name: fi['menu.logout'] });
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(globals.modulePlaylist).toEqual({});
+  });
+
+  it('a stored "server" is the environment of every request of the load', async () => {
+    await seedStore({ token: TOKEN, server: 'dev' });
+    const dev = 'https://api-dev.brevok.fi/v1.0/';
+    const asked: string[] = [];
+    server.use(
+      http.post(`${dev}playlist/mobilemodule/1`, () => {
+        asked.push('playlist');
+        return HttpResponse.json(PLAYLIST);
+      }),
+      http.post(`${dev}user/get/parameters/`, () => {
+        asked.push('user');
+        return HttpResponse.json(USER, { headers: UTF8 });
+      }),
+    );
+    showHomeShell();
+    await homeHeading();
+    expect(globals.environment).toBe('dev');
+    expect(asked).toEqual(['playlist', 'user']);
+  });
+});
+
+describe('initOneSignalForApp', () => {
+  it('sets the push service up in order and stores the subscription id and its changes', async () => {
+    fakePush.subscriptionId = 'sub-1';
+    showHomeShell();
+    await loginHeading();
+    expect(fakePush.calls).toEqual([
+      'setLogLevel("none")',
+      `initialize(${JSON.stringify(PUSH_APP_ID)})`,
+      'requestPermission(true)',
+      'clearAll()',
+      'getSubscriptionId()',
+    ]);
+    await vi.waitFor(async () =>
+      expect(await globals.storage.getObject('oneSignalPushID')).toBe('sub-1'),
+    );
+
+    fakePush.changeSubscription('sub-2');
+    await vi.waitFor(async () =>
+      expect(await globals.storage.getObject('oneSignalPushID')).toBe('sub-2'),
+    );
+  });
+
+  it('a push service that fails to start still lets the shell show its screen', async () => {
+    vi.spyOn(fakePush, 'initialize').mockRejectedValue(new Error('no service'));
+    const warn = vi.spyOn(console, 'warn').mockReturnValue();
+    showHomeShell();
+    await loginHeading();
+    expect(warn).toHaveBeenCalledWith('Push set-up failed: no service');
+  });
+});
+
+describe('push taps', () => {
+  it('signed in: fetches the notifications afresh', async () => {
+    await storedSession();
+    const notifications = vi.spyOn(KVOApi, 'getUserNotifications').mockResolvedValue([]);
+    showHomeShell();
+    await homeHeading();
+
+    fakePush.tap();
+    await vi.waitFor(() => expect(notifications).toHaveBeenCalledWith({ forceRefresh: true }));
+    expect(notifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('not signed in: a tap only opens the app', async () => {
+    const notifications = vi.spyOn(KVOApi, 'getUserNotifications').mockResolvedValue([]);
+    showHomeShell();
+    await loginHeading();
+    fakePush.tap();
+    await settle();
+    expect(notifications).not.toHaveBeenCalled();
+  });
+
+  it('signed in on the login screen since the load: the tap counts as signed in', async () => {
+    const notifications = vi.spyOn(KVOApi, 'getUserNotifications').mockResolvedValue([]);
+    showHomeShell();
+    await loginHeading();
+    await seedStore({ token: TOKEN });
+    fakePush.tap();
+    await vi.waitFor(() => expect(notifications).toHaveBeenCalledWith({ forceRefresh: true }));
+  });
+
+  it('a shell that is gone no longer listens', async () => {
+    await storedSession();
+    const notifications = vi.spyOn(KVOApi, 'getUserNotifications').mockResolvedValue([]);
+    const { unmount } = showHomeShell();
+    await homeHeading();
+    expect(fakePush.tapListeners).toBe(1);
+    unmount();
+    expect(fakePush.tapListeners).toBe(0);
+    fakePush.tap();
+    await settle();
+    expect(notifications).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadBackgroundRefresh', () => {
+  let refresh: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    refresh = vi.spyOn(KVOApi, 'refreshBackgroundData').mockResolvedValue(true);
+  });
+
+  async function signedInShell() {
+    await storedSession();
+    showHomeShell();
+    await homeHeading();
+    expect(setMessageHandler).toHaveBeenCalledTimes(1);
+    globals.modulePlaylist = structuredClone(PLAYLIST);
+  }
+
+  it.each([true, false])(
+    'resumed with refreshOnResume set: refreshes, then marks the home screen and every page (refresh succeeded: %s)',
+    async (succeeded) => {
+      refresh.mockResolvedValue(succeeded);
+      await signedInShell();
+      await deliver('AppLifecycleState.resumed');
+      await vi.waitFor(() => expect(globals.homeReloadPending).toBe(true));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(globals.refreshPage).toEqual([11, 12]);
+    },
+  );
+
+  it('resumed with refreshOnResume cleared: only sets it for the next return', async () => {
+    await signedInShell();
+    globals.refreshOnResume = false;
+    await deliver('AppLifecycleState.resumed');
+    await vi.waitFor(() => expect(globals.refreshOnResume).toBe(true));
+    expect(refresh).not.toHaveBeenCalled();
+    expect(globals.homeReloadPending).toBe(false);
+  });
+
+  it.each([
+    ['going to the background', 'AppLifecycleState.paused', TOKEN],
+    ['a return with an expired token', 'AppLifecycleState.resumed', EXPIRED],
+  ] as const)('%s refreshes nothing', async (_case, message, token) => {
+    await signedInShell();
+    await seedStore({ token });
+    await deliver(message);
+    await settle();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(globals.homeReloadPending).toBe(false);
+    expect(globals.refreshPage).toEqual([]);
+  });
+
+  it('without a playlist the pages to reload are none', async () => {
+    await signedInShell();
+    globals.modulePlaylist = undefined;
+    await deliver('AppLifecycleState.resumed');
+    await vi.waitFor(() => expect(globals.homeReloadPending).toBe(true));
+    expect(globals.refreshPage).toEqual([]);
+  });
+});
