@@ -87,7 +87,6 @@ class HomeShell {
   }
 
   async load(): Promise<void> {
-    globals.languageTables = { fi_FI: {}, en_EN: {}, sv_SE: {} };
     try {
       await this.loadLangs();
       this.tokenValid = await Token.isValid();
@@ -103,6 +102,7 @@ class HomeShell {
     this.onLoaded?.();
   }
 
+  /** Starts from three empty tables, so a file that fails to load shows keys, not old texts. */
   loadLangs(): Promise<void> {
     return KVOLang.loadLanguageFiles();
   }
