@@ -5,7 +5,9 @@
  *
  * - "notice-board.png", the picture of an empty list: a cork board with a few pinned notes;
  * - "login-background.png", behind the login screen: a dark backdrop with soft gold and slate light;
- * - "Brevok3-logo.png", the logo above the login form: a message mark and the name in white.
+ * - "Brevok3-logo.png", the logo above the login form: a message mark and the name in white;
+ * - under app/public/assets/icons/, the pictures of document kinds ("Ikonit_PDF.png", ...,
+ *   "Icons_UNKNOWN.png"): a page with a folded corner in the kind's colour and its mark.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +16,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'app/public/assets/images');
+const iconsDir = path.join(root, 'app/public/assets/icons');
 
 /** Pictures are drawn at the size they are shown in and rendered larger for sharp screens. */
 const SCALE = 3;
@@ -148,6 +151,37 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_WIDTH}" heig
 </svg>
 `;
 
+// ---- Document kinds: 16 points square in a file row ------------------------------------------
+
+/** A page with a folded corner in `color`, with the kind's mark drawn in white on it. */
+function documentIcon(color, mark) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">
+  <path d="M8 2 H20 L27 9 V28 a2 2 0 0 1 -2 2 H8 a2 2 0 0 1 -2 -2 V4 a2 2 0 0 1 2 -2 Z" fill="${color}"/>
+  <path d="M20 2 V7 a2 2 0 0 0 2 2 H27 Z" fill="#ffffff" opacity="0.45"/>
+  <g fill="none" stroke="#ffffff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${mark}</g>
+</svg>
+`;
+}
+
+const documentIcons = [
+  // Lines of text.
+  ['Ikonit_PDF.png', '#d93b30', '<path d="M10.5 15 H21.5 M10.5 19.5 H21.5 M10.5 24 H17"/>'],
+  ['Ikonit_WORD.png', '#2b579a', '<path d="M10 14.5 L12.8 25 L16 17.5 L19.2 25 L22 14.5"/>'],
+  ['Ikonit_EXCEL.png', '#217346', '<path d="M11 14.5 L21 25.5 M21 14.5 L11 25.5"/>'],
+  ['Ikonit_POWERPOINT.png', '#d24726', '<path d="M12 25.5 V14.5 H17 a3.6 3.6 0 0 1 0 7.2 H12"/>'],
+  // A sun over two hills.
+  [
+    'Ikonit_IMG.png',
+    '#0f8b8d',
+    '<circle cx="20" cy="15.5" r="1.6" fill="#ffffff" stroke="none"/><path d="M9.5 25.5 L14 18.5 L17.5 23 L19.5 21 L22.5 25.5 Z" fill="#ffffff"/>',
+  ],
+  [
+    'Icons_UNKNOWN.png',
+    '#5e758d',
+    '<path d="M13 17 a3.2 3.2 0 1 1 4.6 2.9 c-1.1 0.6 -1.6 1.3 -1.6 2.4"/><circle cx="16" cy="25.6" r="1.3" fill="#ffffff" stroke="none"/>',
+  ],
+];
+
 // ---- Rendering -------------------------------------------------------------------------------
 
 /** `width`: the width the picture is shown at, in points. */
@@ -155,17 +189,24 @@ const pictures = [
   { file: 'notice-board.png', svg: noticeBoard, width: SIZE },
   { file: 'login-background.png', svg: loginBackground, width: BG_WIDTH, scale: 1, opaque: true },
   { file: 'Brevok3-logo.png', svg: logo, width: 150 },
+  ...documentIcons.map(([file, color, mark]) => ({
+    file,
+    svg: documentIcon(color, mark),
+    width: 16,
+    scale: 4,
+    dir: iconsDir,
+  })),
 ];
 
-fs.mkdirSync(imagesDir, { recursive: true });
-for (const { file, svg, width, scale = SCALE, opaque = false } of pictures) {
+for (const { file, svg, width, scale = SCALE, opaque = false, dir = imagesDir } of pictures) {
   const png = new Resvg(svg, {
     fitTo: { mode: 'width', value: width * scale },
     background: opaque ? '#000000' : 'rgba(0, 0, 0, 0)',
   })
     .render()
     .asPng();
-  const target = path.join(imagesDir, file);
+  fs.mkdirSync(dir, { recursive: true });
+  const target = path.join(dir, file);
   fs.writeFileSync(target, png);
   console.log(`Wrote ${path.relative(root, target)} (${png.length} bytes)`);
 }

@@ -1,23 +1,32 @@
-import type { PageContext } from '../../managers/pagemanager';
+import { KVOPageManager, type PageContext } from '../../managers/pagemanager';
 
 /**
- * The fixed screens that the bars and the profile picture open. The page manager owns the
- * routing; until it routes to these screens (they are not part of the app yet), each operation
- * opens nothing. Members are called through this object so that tests can watch them.
+ * The fixed screens that the bars and the profile picture open, through the page manager's
+ * routing. Members are called through this object so that tests can watch them.
  */
 export const screenRoutes = {
   /** Replaces the current screen by the home screen. */
-  goHome(_context: PageContext): void {},
+  goHome(context: PageContext): void {
+    KVOPageManager.goHome(context);
+  },
 
   /** Pushes the settings screen; settles when it has been closed. */
-  async openSettingsPage(_context: PageContext): Promise<void> {},
+  openSettingsPage(context: PageContext): Promise<void> {
+    return KVOPageManager.openSettingsPage(context);
+  },
 
   /** Pushes the search screen. */
-  openSearchPage(_context: PageContext): void {},
+  openSearchPage(context: PageContext): void {
+    KVOPageManager.openSearchPage(context);
+  },
 
   /** Pushes the notifications screen. */
-  openNotificationsPage(_context: PageContext): void {},
+  openNotificationsPage(context: PageContext): void {
+    KVOPageManager.openNotificationsPage(context);
+  },
 
   /** Pushes the main menu. */
-  openMenu(_context: PageContext): void {},
+  openMenu(context: PageContext): void {
+    KVOPageManager.openMenu(context);
+  },
 };

@@ -1,37 +1,168 @@
-import { ButtonType } from '../../components/button/ButtonType';
-import { KVOButton } from '../../components/button/KVOButton';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KVOApi } from '../../backend/api';
+import { KVOAppBar } from '../../components/appbar/KVOAppBar';
+import { FaIcon } from '../../components/icon/FaIcon';
+import { LoadingSpinner } from '../../components/loading/LoadingSpinner';
+import { KVONavigator, NavigatorItem } from '../../components/navigator/KVONavigator';
+import { KVONotification } from '../../components/notification/KVONotification';
+import { WIDE_SCREEN_WIDTH, useScreenWidth } from '../../components/page/screenWidth';
+import { KVOColorsHelper } from '../../helpers/colors';
+import { faSolid } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
+import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
-import { KVOPageManager } from '../../managers/pagemanager';
-import { useLayer } from '../../navigation/LayerContext';
-import { asJsonObject, asJsonObjectArray, asWholeNumber, readText } from '../../objects/json';
+import { KVOPlaylistManager } from '../../managers/playlistmanager';
+import { useIsTopLayer } from '../../navigation/LayerContext';
+import { asJsonObjectArray, type JsonObject } from '../../objects/json';
+import { useFinePointer } from './finePointer';
+import { homeHeaderHeight, storedScrollOffset } from './homeHeader';
+import { ProfileDetails } from './ProfileDetails';
+import { RefreshableList } from './RefreshableList';
+import { Services } from './Services';
+import { nextTileOrder, sameOrder } from './tileOrder';
+import './home.css';
 
-/** A page's name in the user's language, in Finnish when that one is missing. */
-function pageName(page: Record<string, unknown>): string {
-  const names = asJsonObject(page.name);
-  return readText(names, KVOLang.getUserLang()) ?? readText(names, 'fi_FI') ?? '';
+const REFRESH = faSolid(0xf2f9);
+
+/** Nothing fills the announcement yet, so its card stays empty. */
+const ANNOUNCEMENT: JsonObject = {};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-/** The signed-in home screen: who is signed in, the pages of the playlist, and the logout. */
+/** A refresh the user can see and start without a touch screen. */
+function RefreshButton({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const label = KVOLang.get('home.refresh');
+  const color = KVOColorsHelper.iconColor();
+  const run = async () => {
+    setBusy(true);
+    try {
+      await onRefresh();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="kvo-home__refresh"
+      aria-label={label}
+      title={label}
+      aria-busy={busy || undefined}
+      disabled={busy}
+      onClick={() => void run()}
+    >
+      {busy ? (
+        <LoadingSpinner size={18} color={cssColor(color)} />
+      ) : (
+        <FaIcon icon={REFRESH} size={18} color={color} />
+      )}
+    </button>
+  );
+}
+
+/**
+ * The signed-in start screen: the organisation's logo and one tile per front-page service
+ * under a top bar that shrinks as the list scrolls. Pulling the list down refreshes it; so
+ * does a return to the app from the background.
+ */
 export function MobileHomePage() {
   useRebuild();
-  const layer = useLayer();
-  const user = globals.currentUser;
+  const isTop = useIsTopLayer();
+  const width = useScreenWidth();
+  const finePointer = useFinePointer();
+  const [scrollOffset, setScrollOffset] = useState(0);
+  // Renewed after a successful refresh: the tiles, the announcement and the logo load anew.
+  const [generation, setGeneration] = useState(0);
+  const [, setCountsShown] = useState(0);
+  const [tileOrder, setTileOrder] = useState<readonly number[]>([]);
+  const closed = useRef(false);
+
+  /** Works out the unread counts again and shows them when done. */
+  const load = useCallback(() => {
+    KVOPlaylistManager.populateUnreadCount().then(
+      () => {
+        if (!closed.current) setCountsShown((count) => count + 1);
+      },
+      (error: unknown) => console.warn(`Unread counts could not be worked out: ${describe(error)}`),
+    );
+  }, []);
+
+  const renewAndLoad = useCallback(() => {
+    if (closed.current) return;
+    setGeneration((value) => value + 1);
+    load();
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    const refreshed = await KVOApi.refreshAll();
+    await KVOApi.refreshBackgroundData();
+    if (refreshed) renewAndLoad();
+  }, [renewAndLoad]);
+
+  useEffect(() => {
+    closed.current = false;
+    load();
+    return () => {
+      closed.current = true;
+    };
+  }, [load]);
+
+  // After a return from the background. Only the screen on top takes the pending reload, so
+  // that a home screen covered by another one does not swallow it.
+  useEffect(() => {
+    if (!globals.homeReloadPending || !isTop) return;
+    globals.homeReloadPending = false;
+    console.debug('backgroundRefresh');
+    void KVOApi.refreshAll({ login: true }).then((refreshed) => {
+      if (refreshed) renewAndLoad();
+    });
+  });
+
   const pages = asJsonObjectArray(globals.modulePlaylist?.pages);
+  const order = nextTileOrder(tileOrder, pages, globals.pageLastPubdates);
+  if (!sameOrder(order, tileOrder)) setTileOrder(order);
+
+  const wide = width > WIDE_SCREEN_WIDTH;
+  const top = homeHeaderHeight(scrollOffset, wide);
+  const onScroll = (scrollTop: number) => {
+    const offset = storedScrollOffset(scrollTop);
+    setScrollOffset((previous) => (previous === offset ? previous : offset));
+  };
+
   return (
-    <main className="kvo-home" style={{ flex: 1, overflowY: 'auto', padding: 24 }}>
-      <h1 style={{ fontSize: 20, margin: '0 0 16px' }}>{user?.name ?? ''}</h1>
-      <ul aria-label={KVOLang.get('menu.home')} style={{ paddingInlineStart: 20 }}>
-        {pages.map((page, index) => (
-          <li key={asWholeNumber(page.id) ?? `index-${index}`}>{pageName(page)}</li>
-        ))}
-      </ul>
-      <KVOButton
-        text={KVOLang.get('menu.logout')}
-        type={ButtonType.delete}
-        fullWidth
-        onPressed={() => KVOPageManager.logout(layer, { manual: true })}
-      />
-    </main>
+    <div className="kvo-home">
+      <div className="kvo-home__stage">
+        <KVOAppBar key={globals.appBarKey} scrollOffset={scrollOffset} />
+        <div
+          className="kvo-home__content"
+          style={{ top: `calc(${top}px + env(safe-area-inset-top))` }}
+        >
+          <div className="kvo-home__column">
+            <KVONotification key={`announcement:${generation}`} announcement={ANNOUNCEMENT} />
+            <div className="kvo-home__logo-row">
+              <ProfileDetails key={`logo:${generation}`} scrollOffset={scrollOffset} />
+              {finePointer ? <RefreshButton onRefresh={refresh} /> : null}
+            </div>
+            <RefreshableList
+              className="kvo-home__list"
+              onRefresh={refresh}
+              onScroll={onScroll}
+              indicatorColor={cssColor(KVOColorsHelper.getPrimary())}
+            >
+              <Services
+                key={`services:${generation}`}
+                tileOrder={order}
+                unreadCounts={globals.pageUnreadCount}
+                onRefresh={() => void refresh()}
+              />
+            </RefreshableList>
+          </div>
+        </div>
+      </div>
+      {wide ? null : <KVONavigator selectedIndex={NavigatorItem.home} />}
+    </div>
   );
 }

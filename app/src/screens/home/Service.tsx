@@ -1,0 +1,217 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { KVOApi } from '../../backend/api';
+import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
+import { usePageContext } from '../../components/navigator/pageContext';
+import { PagePreview } from '../../components/page/PagePreview';
+import { KVOSuccessDialogContent } from '../../dialogs/dialogcontent';
+import { showKVODialog } from '../../dialogs/kvodialog';
+import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
+import { globals, useRebuild } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { KVOPageManager, screenTable } from '../../managers/pagemanager';
+import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
+import type { JsonObject } from '../../objects/json';
+import { getMimeIcon } from '../documents/getMimeIcon';
+import { relativeTime } from './relativeTime';
+import {
+  getServiceItems,
+  unreadLine,
+  type NewsRow,
+  type ServiceRow,
+  type SurveyRow,
+} from './serviceItems';
+import { ServiceDocumentItem } from './ServiceDocumentItem';
+import './home.css';
+
+export interface ServiceProps {
+  unreadCount: number;
+  /** Opens the page (the header's "view all"). */
+  onTap: () => void;
+  page: JsonObject;
+  /** The home screen's refresh, run after a survey was answered. */
+  onRefresh: () => void;
+}
+
+interface Loaded {
+  playlists: JsonObject[];
+  states: JsonObject[];
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The page's instance playlists and their item states, stored copies first. */
+async function loadTile(page: JsonObject): Promise<Loaded | undefined> {
+  const ids = pageInstances(page);
+  try {
+    const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids);
+    const states = await KVOPlaylistManager.getUserModuleItemStates(ids);
+    return { playlists, states };
+  } catch (error) {
+    console.warn(`Tile of page ${String(page.id)} could not be loaded: ${describe(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * One page's card on the home screen: name, unread count and "view all", then the newest
+ * entries. A page with nothing to show takes no space at all.
+ */
+export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
+  useRebuild();
+  const context = usePageContext();
+  const [loaded, setLoaded] = useState<Loaded | undefined>();
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadTile(page).then((data) => {
+      if (data && shown.current) setLoaded(data);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [page]);
+
+  /** Reads the tile's data again (after a news item was marked read). */
+  const reload = async () => {
+    const data = await loadTile(page);
+    if (data && shown.current) setLoaded(data);
+  };
+
+  if (!loaded) return null;
+  const { name, rows } = getServiceItems(page, loaded.playlists, loaded.states, {
+    lang: KVOLang.getUserLang(),
+    uid: globals.currentUser?.getUID(),
+  });
+  if (rows.length === 0) return null;
+  const icon = FontAwesomeHelper.getIcon(page.icon);
+
+  const openNews = (row: NewsRow) => {
+    const { instance, itemId } = row;
+    if (instance === undefined || itemId === undefined) return;
+    const NewsItemPage = screenTable.newsItem;
+    if (NewsItemPage) {
+      void KVOPageManager.goToPage(
+        context,
+        createElement(NewsItemPage, { item: row.item, instance }),
+      );
+    }
+    void KVOApi.setNotificationClicked(instance, itemId).catch((error: unknown) => {
+      console.warn(`Notification click could not be registered: ${describe(error)}`);
+    });
+    KVOApi.setModuleItemState(instance, itemId).then(
+      () => reload(),
+      (error: unknown) => console.warn(`News item could not be marked read: ${describe(error)}`),
+    );
+  };
+
+  const openSurvey = (row: SurveyRow) => {
+    const SurveyFormPage = screenTable.surveyForm;
+    if (!SurveyFormPage) return;
+    void KVOPageManager.goToPage(context, (formLayer) =>
+      createElement(SurveyFormPage, {
+        survey: row.survey,
+        page,
+        onAnswered: () => {
+          onRefresh();
+          formLayer.close();
+          void showKVODialog({
+            heading: '',
+            hideClose: false,
+            content: createElement(KVOSuccessDialogContent, {
+              messageText: KVOLang.get('survey.answer.success'),
+            }),
+          });
+        },
+      }),
+    );
+  };
+
+  return (
+    <li className="kvo-service">
+      <section className="kvo-service__card" aria-label={name}>
+        <ServiceHeader name={name} unreadCount={unreadCount} onTap={onTap} />
+        {rows.map((row, index) => (
+          <ServiceEntry key={index} row={row} icon={icon} onNews={openNews} onSurvey={openSurvey} />
+        ))}
+      </section>
+    </li>
+  );
+}
+
+function ServiceHeader({
+  name,
+  unreadCount,
+  onTap,
+}: {
+  name: string;
+  unreadCount: number;
+  onTap: () => void;
+}) {
+  const unread = unreadLine(unreadCount);
+  return (
+    <div className="kvo-service__header">
+      <div className="kvo-service__heading">
+        <h2 className="kvo-service__name">{name}</h2>
+        {unread !== '' ? <p className="kvo-service__unread">{unread}</p> : null}
+      </div>
+      <span className="kvo-service__view-all">
+        <KVOLinkButton text={KVOLang.get('home.viewall')} showArrow onPressed={onTap} />
+      </span>
+    </div>
+  );
+}
+
+function ServiceEntry({
+  row,
+  icon,
+  onNews,
+  onSurvey,
+}: {
+  row: ServiceRow;
+  icon: FaGlyph;
+  onNews: (row: NewsRow) => void;
+  onSurvey: (row: SurveyRow) => void;
+}) {
+  switch (row.kind) {
+    case 'news':
+      return (
+        <PagePreview
+          background={0xffffffff}
+          title={row.title}
+          message={row.message}
+          dateText={relativeTime(row.time)}
+          label={row.label}
+          unread={row.unread}
+          icon={icon}
+          last={row.last}
+          onPressed={() => onNews(row)}
+        />
+      );
+    case 'survey':
+      return (
+        <PagePreview
+          background={0xffffffff}
+          title={row.title}
+          message={row.message}
+          dateText={relativeTime(row.time)}
+          unread={row.unread}
+          icon={icon}
+          linkText="Vastaa kyselyyn"
+          last={row.last}
+          onPressed={() => onSurvey(row)}
+        />
+      );
+    case 'document':
+      return (
+        <ServiceDocumentItem
+          file={row.file}
+          picture={getMimeIcon(row.file.mime)}
+          last={row.last}
+          icon={icon}
+        />
+      );
+  }
+}

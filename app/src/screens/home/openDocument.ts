@@ -1,0 +1,81 @@
+import { createElement } from 'react';
+import { KVOApi } from '../../backend/api';
+import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
+import { showKVODialog } from '../../dialogs/kvodialog';
+import { KVOFile } from '../../helpers/file';
+import { globals } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { launcher, type OpenFileResult } from '../../platform/launcher';
+
+export interface DocumentToOpen {
+  /** Where the file is fetched from. */
+  url: string;
+  /** The file's "name", which its local copy is saved under. */
+  name: string;
+  /** The instance and the file's "item", for the download record; left out when unknown. */
+  instance: number | undefined;
+  item: string | undefined;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function showUnknownError(): void {
+  void showKVODialog({
+    heading: '',
+    hideClose: true,
+    content: createElement(KVOErrorDialogContent, {
+      errorMessage: KVOLang.get('global.error.unknown'),
+    }),
+  });
+}
+
+/** Tells the backend the file was downloaded; nobody waits for it or reads the answer. */
+function recordDownload(instance: number | undefined, item: string | undefined): void {
+  if (instance === undefined || item === undefined) return;
+  void KVOApi.moduleAction(instance, 'dnld', { item }).catch((error: unknown) => {
+    console.warn(`Download record failed: ${describe(error)}`);
+  });
+}
+
+async function openSaved(path: string): Promise<OpenFileResult> {
+  // Coming back from the outside viewer is no return from the background.
+  globals.refreshOnResume = false;
+  try {
+    return await launcher.openFile(path);
+  } catch (error) {
+    return { type: 'error', message: describe(error) };
+  } finally {
+    globals.refreshOnResume = true;
+  }
+}
+
+/**
+ * Fetches a document once (a saved copy is reused) and hands it to the outside viewer; the
+ * download is recorded. When no app can open the file, its address is handed on instead. A
+ * failure shows the unknown-error dialog. Settles when the viewer has answered.
+ */
+export async function openDocument({ url, name, instance, item }: DocumentToOpen): Promise<void> {
+  let path: string;
+  try {
+    if (url === '') throw new Error('the file has no address');
+    path = await KVOFile.getFileFromUrl(url, name, 'documents', { forceDownload: false });
+  } catch (error) {
+    console.warn(`Document could not be fetched: ${describe(error)}`);
+    showUnknownError();
+    return;
+  }
+  const opened = openSaved(path);
+  recordDownload(instance, item);
+  const result = await opened;
+  if (result.type === 'done') return;
+  if (result.type !== 'noAppToOpen') {
+    console.warn(`Document could not be opened (${result.type}): ${result.message}`);
+    showUnknownError();
+    return;
+  }
+  console.log(url);
+  if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url);
+  else console.log(`Cannot launch ${url}`);
+}

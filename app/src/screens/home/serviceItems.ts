@@ -1,0 +1,226 @@
+/**
+ * The rows of a home tile, worked out from the page object, its instance playlists and their
+ * item states. Kept free of views so that the rules (which entries, in which order, which row
+ * is last) can be checked on their own.
+ */
+import { KVOLang } from '../../helpers/kvolang';
+import {
+  asJsonArray,
+  asJsonObjectArray,
+  asWholeNumber,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../objects/json';
+import { variantText, variantTextOrFinnish } from '../../objects/languageVariant';
+
+/** Who is looking: the user language and the signed-in user's id (undefined: nobody). */
+export interface ServiceViewer {
+  lang: string;
+  uid: number | undefined;
+}
+
+interface RowBase {
+  /** The last row of the tile: no bottom rule. */
+  last: boolean;
+}
+
+export interface NewsRow extends RowBase {
+  kind: 'news';
+  item: JsonObject;
+  instance: number | undefined;
+  itemId: number | undefined;
+  title: string;
+  message: string;
+  /** Publication time in seconds, when the item has one. */
+  time: number | undefined;
+  label: string;
+  unread: boolean;
+}
+
+export interface SurveyRow extends RowBase {
+  kind: 'survey';
+  survey: JsonObject;
+  title: string;
+  message: string;
+  /** Change time in seconds, when the survey has one. */
+  time: number | undefined;
+  unread: boolean;
+}
+
+export interface DocumentRow extends RowBase {
+  kind: 'document';
+  file: JsonObject;
+}
+
+export type ServiceRow = NewsRow | SurveyRow | DocumentRow;
+
+export interface ServiceItems {
+  /** The page's name in the user language, else in Finnish. */
+  name: string;
+  /** The entry rows under the header; none means the tile is not shown. */
+  rows: ServiceRow[];
+}
+
+/** Seconds of a time member: a number or its decimal text; false or absent is undefined. */
+function timeOf(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return asWholeNumber(value);
+}
+
+function newestFirst<T extends JsonObject>(entries: T[], member: string): T[] {
+  // Array.prototype.sort is stable: entries of the same time keep their order.
+  return [...entries].sort((a, b) => (timeOf(b[member]) ?? 0) - (timeOf(a[member]) ?? 0));
+}
+
+/**
+ * The entries a tile shows, at most `fpic` of them (0 sets no limit), each with its last flag:
+ * the row at position fpic − 1 is last, and when fewer entries than `fpic` are available,
+ * every row is.
+ */
+export function takeRows<T>(entries: readonly T[], fpic: number): { entry: T; last: boolean }[] {
+  const rows: { entry: T; last: boolean }[] = [];
+  const short = entries.length < fpic;
+  for (const [index, entry] of entries.entries()) {
+    rows.push({ entry, last: short || index === fpic - 1 });
+    if (rows.length === fpic) break;
+  }
+  return rows;
+}
+
+/** Whether a state marks item `id` read; the tile does not compare instances. */
+export function isRead(states: readonly JsonObject[], id: number | undefined): boolean {
+  if (id === undefined) return false;
+  return states.some(
+    (state) => asWholeNumber(state.item) === id && asWholeNumber(state.read) === 1,
+  );
+}
+
+function hasAnswered(survey: JsonObject, uid: number | undefined): boolean {
+  return uid !== undefined && asJsonArray(survey.answered).some((id) => asWholeNumber(id) === uid);
+}
+
+/** The first instance playlist, when there is one with any members. */
+function firstPlaylist(playlists: readonly JsonObject[]): JsonObject | undefined {
+  const first = playlists[0];
+  return first !== undefined && Object.keys(first).length > 0 ? first : undefined;
+}
+
+export function getNewsItems(
+  playlists: readonly JsonObject[],
+  states: readonly JsonObject[],
+  fpic: number,
+  { lang }: ServiceViewer,
+): NewsRow[] {
+  const items: JsonObject[] = [];
+  for (const playlist of playlists) {
+    if (!Array.isArray(playlist.items)) continue;
+    for (const item of asJsonObjectArray(playlist.items)) {
+      // Written into the item itself: the news item screen reads them there.
+      if (playlist.instance !== undefined) item.instance = playlist.instance;
+      if (playlist.title !== undefined) item.modulename = playlist.title;
+      items.push(item);
+    }
+  }
+  const labelled = playlists.length >= 2;
+  return takeRows(newestFirst(items, 'pubdatenix'), fpic).map(({ entry: item, last }) => {
+    const version = isJsonObject(item.langdata) ? item.langdata[lang] : undefined;
+    const translated = isJsonObject(version) ? version : undefined;
+    const hasCategory = item.cg !== undefined;
+    const category = variantText(item.cg, lang) ?? '';
+    let title = typeof item.title === 'string' ? item.title : '';
+    let message = typeof item.message === 'string' ? item.message : '';
+    if (translated) {
+      title = typeof translated.title === 'string' ? translated.title : '';
+      // A category without a text in this language adds no empty prefix.
+      if (hasCategory && category !== '') title = `${category}: ${title}`;
+      message = typeof translated.message === 'string' ? translated.message : '';
+    }
+    let label = '';
+    if (labelled) label = hasCategory ? category : (variantText(item.modulename, lang) ?? '');
+    const itemId = asWholeNumber(item.id);
+    return {
+      kind: 'news',
+      item,
+      instance: asWholeNumber(item.instance),
+      itemId,
+      title,
+      message,
+      time: timeOf(item.pubdatenix),
+      label,
+      unread: !isRead(states, itemId),
+      last,
+    };
+  });
+}
+
+export function getSurveyItems(
+  playlists: readonly JsonObject[],
+  fpic: number,
+  { lang, uid }: ServiceViewer,
+): SurveyRow[] {
+  const first = firstPlaylist(playlists);
+  if (!first) return [];
+  const shown = asJsonObjectArray(first.surveys).filter(
+    (survey) => !hasAnswered(survey, uid) || Object.hasOwn(survey, 'multipleresponses'),
+  );
+  return takeRows(shown, fpic).map(({ entry: survey, last }) => ({
+    kind: 'survey',
+    survey,
+    title: variantTextOrFinnish(survey.title, lang),
+    message: variantTextOrFinnish(survey.desc, lang),
+    time: timeOf(survey.updated),
+    unread: !hasAnswered(survey, uid),
+    last,
+  }));
+}
+
+/** The files of the collections, their sub-collections and theirs: three levels. */
+function gatherFiles(collections: JsonValue | undefined, depth: number, into: JsonObject[]): void {
+  for (const collection of asJsonObjectArray(collections)) {
+    into.push(...asJsonObjectArray(collection.files));
+    if (depth > 1) gatherFiles(collection.collections, depth - 1, into);
+  }
+}
+
+export function getDocumentsItems(playlists: readonly JsonObject[], fpic: number): DocumentRow[] {
+  const first = firstPlaylist(playlists);
+  if (!first) return [];
+  const files: JsonObject[] = [];
+  gatherFiles(first.collections, 3, files);
+  for (const file of files) if (first.instance !== undefined) file.instance = first.instance;
+  return takeRows(newestFirst(files, 'created'), fpic).map(({ entry: file, last }) => ({
+    kind: 'document',
+    file,
+    last,
+  }));
+}
+
+/** The tile's name and entry rows, by the page's "type"; other types have no rows. */
+export function getServiceItems(
+  page: JsonObject,
+  playlists: readonly JsonObject[],
+  states: readonly JsonObject[],
+  viewer: ServiceViewer,
+): ServiceItems {
+  const name = variantTextOrFinnish(page.name, viewer.lang);
+  if (playlists.length === 0) return { name, rows: [] };
+  const fpic = asWholeNumber(page.fpic) ?? 0;
+  switch (page.type) {
+    case 'news':
+      return { name, rows: getNewsItems(playlists, states, fpic, viewer) };
+    case 'survey':
+      return { name, rows: getSurveyItems(playlists, fpic, viewer) };
+    case 'documents':
+      return { name, rows: getDocumentsItems(playlists, fpic) };
+    default:
+      return { name, rows: [] };
+  }
+}
+
+/** "3 unread" under the tile's name; "" with nothing unread. */
+export function unreadLine(count: number): string {
+  if (!(count > 0)) return '';
+  const text = count === 1 ? KVOLang.get('home.unreadone') : KVOLang.get('home.unreadseveral');
+  return `${count} ${text}`;
+}

@@ -1,0 +1,75 @@
+import { KVOPage } from '../../components/page/KVOPage';
+import { KVOConfirmDialogContent } from '../../dialogs/dialogcontent';
+import { showKVODialog } from '../../dialogs/kvodialog';
+import { faSolid, FontAwesomeHelper } from '../../helpers/fontawesome';
+import { globals, useRebuild } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { KVOPageManager } from '../../managers/pagemanager';
+import { useLayer } from '../../navigation/LayerContext';
+import { asJsonObjectArray, asWholeNumber } from '../../objects/json';
+import { variantTextOrFinnish } from '../../objects/languageVariant';
+import { KVOMenuItem } from './KVOMenuItem';
+import './menu.css';
+
+const HOME = faSolid(0xf015);
+const PERSON = faSolid(0xf007);
+const LOGOUT = faSolid(0xf2f5);
+
+/** The logout question; yes ends the session from the dialog's own layer. */
+function LogoutConfirm() {
+  const layer = useLayer();
+  return (
+    <KVOConfirmDialogContent
+      messageText={KVOLang.get('menu.logoutconfirm')}
+      onConfirm={() => void KVOPageManager.logout(layer, { manual: true })}
+    />
+  );
+}
+
+/** The main menu: home, every page of the playlist with its unread count, settings, logout. */
+export function KVOMenuPage() {
+  useRebuild();
+  const layer = useLayer();
+  const lang = KVOLang.getUserLang();
+  const pages = asJsonObjectArray(globals.modulePlaylist?.pages);
+  const askLogout = () =>
+    void showKVODialog({ heading: '', hideClose: true, content: <LogoutConfirm /> });
+
+  const body = (
+    <ul className="kvo-menu">
+      <KVOMenuItem
+        text={KVOLang.get('menu.home')}
+        icon={HOME}
+        onPressed={() => KVOPageManager.goHome(layer)}
+      />
+      {pages.map((page, index) => {
+        const id = asWholeNumber(page.id);
+        return (
+          <KVOMenuItem
+            key={id ?? `index:${index}`}
+            text={variantTextOrFinnish(page.name, lang)}
+            icon={FontAwesomeHelper.getIcon(page.icon)}
+            count={id === undefined ? 0 : (globals.pageUnreadCount.get(id) ?? 0)}
+            onPressed={() => KVOPageManager.openPage(layer, page, true, () => undefined)}
+          />
+        );
+      })}
+      <KVOMenuItem
+        text={KVOLang.get('menu.settings')}
+        icon={PERSON}
+        onPressed={() => void KVOPageManager.openSettingsPage(layer)}
+      />
+      <KVOMenuItem text={KVOLang.get('menu.logout')} icon={LOGOUT} onPressed={askLogout} />
+    </ul>
+  );
+
+  return (
+    <KVOPage
+      title={KVOLang.get('menu.title')}
+      hideMenu
+      hideNavigator
+      navigatorIndex={-1}
+      body={body}
+    />
+  );
+}
