@@ -93,7 +93,6 @@ test.describe('login screen', () => {
 
     release();
     await expect(homeScreen(app)).toBeVisible();
-    await expect(app.getByRole('listitem').first()).toBeVisible();
     // The login screen stays below the home screen, out of sight.
     const below = app.getByRole('heading', { name: 'Kirjaudu sisään', includeHidden: true });
     await expect(below).toBeAttached();

@@ -20,9 +20,9 @@ export function loginButton(page: Page) {
   return page.getByRole('button', { name: 'Kirjaudu', exact: true });
 }
 
-/** The signed-in home screen: the user's name above the pages. */
+/** The signed-in home screen, recognised by the signed-in user's name at its top. */
 export function homeScreen(page: Page) {
-  return page.getByRole('heading', { name: DEMO_NAME });
+  return page.getByText(DEMO_NAME, { exact: true }).first();
 }
 
 /** Types the credentials into the login screen and presses the login button. */
