@@ -7,6 +7,7 @@ import sv from '../public/assets/lang/sv_SE.json';
 import { KVOApi } from './backend/api';
 import { PUSH_APP_ID } from './backend/config';
 import { globals } from './helpers/globals';
+import { KVOPageManager } from './managers/pagemanager';
 import { MyHomePage } from './MyHomePage';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { NavigationStack } from './navigation/stack';
@@ -73,6 +74,24 @@ const fakePush = vi.hoisted(() => {
 });
 
 vi.mock('./platform/push', () => ({ push: fakePush }));
+
+// The home screen has its own tests; here it only shows whom and which pages the shell loaded.
+vi.mock('./screens/home/MobileHomePage', async () => {
+  const { globals } = await import('./helpers/globals');
+  const { asJsonObjectArray } = await import('./objects/json');
+  return {
+    MobileHomePage: () => (
+      <main data-testid="home-screen">
+        <h1>{globals.currentUser?.name}</h1>
+        <ul>
+          {asJsonObjectArray(globals.modulePlaylist?.pages).map((page) => (
+            <li key={String(page.id)}>{JSON.stringify(page.name)}</li>
+          ))}
+        </ul>
+      </main>
+    ),
+  };
+});
 
 setupMswServer();
 
@@ -181,7 +200,7 @@ describe('load', () => {
     showHomeShell();
     await homeHeading();
 
-    expect(screen.getByText('Uutiset')).toBeVisible();
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
     expect(screen.queryByRole('heading', { name: 'Kirjaudu sisään' })).toBeNull();
     // Cached copies serve the load; nothing is asked of the backend.
     expect(seenPaths()).toEqual([]);
@@ -218,7 +237,7 @@ describe('load', () => {
     await seedStore({ token: TOKEN });
     network.connected = false;
     showHomeShell();
-    await screen.findByRole('button', { name: fi['menu.logout'] });
+    await screen.findByTestId('home-screen');
     expect(screen.queryAllByRole('listitem')).toEqual([]);
     expect(globals.modulePlaylist).toEqual({});
   });
@@ -276,24 +295,31 @@ describe('initOneSignalForApp', () => {
 });
 
 describe('push taps', () => {
-  it('signed in: fetches the notifications afresh', async () => {
+  it('signed in: fetches the notifications afresh, then opens the notifications list', async () => {
     await storedSession();
     const notifications = vi.spyOn(KVOApi, 'getUserNotifications').mockResolvedValue([]);
+    const open = vi.spyOn(KVOPageManager, 'openNotificationsPage').mockReturnValue();
     showHomeShell();
     await homeHeading();
 
     fakePush.tap();
-    await vi.waitFor(() => expect(notifications).toHaveBeenCalledWith({ forceRefresh: true }));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(globals.navigatorKey));
     expect(notifications).toHaveBeenCalledTimes(1);
+    expect(notifications).toHaveBeenCalledWith({ forceRefresh: true });
+    expect(open.mock.invocationCallOrder[0]).toBeGreaterThan(
+      notifications.mock.invocationCallOrder[0]!,
+    );
   });
 
   it('not signed in: a tap only opens the app', async () => {
     const notifications = vi.spyOn(KVOApi, 'getUserNotifications').mockResolvedValue([]);
     showHomeShell();
+    const open = vi.spyOn(KVOPageManager, 'openNotificationsPage').mockReturnValue();
     await loginHeading();
     fakePush.tap();
     await settle();
     expect(notifications).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('signed in on the login screen since the load: the tap counts as signed in', async () => {

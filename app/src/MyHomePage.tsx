@@ -1,21 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { KVOApi } from './backend/api';
 import { PUSH_APP_ID } from './backend/config';
 import { Token } from './backend/token';
 import { LoadingSpinner } from './components/loading/LoadingSpinner';
 import { globals, rebuild, useRebuild } from './helpers/globals';
 import { KVOLang } from './helpers/kvolang';
+import { KVOPageManager, screenTable } from './managers/pagemanager';
 import { lazyScreen } from './navigation/lazyScreen';
-import type { NavigatorApi } from './navigation/types';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
 import { appLifecycle, type AppLifecycleMessage } from './platform/lifecycle';
 import { push, type Unsubscribe } from './platform/push';
 
 const LoginPage = lazyScreen(() =>
   import('./screens/login/LoginPage').then((module) => module.LoginPage),
-);
-const MobileHomePage = lazyScreen(() =>
-  import('./screens/home/MobileHomePage').then((module) => module.MobileHomePage),
 );
 
 export interface MyHomePageProps {
@@ -36,12 +33,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * Shows the notifications list on top of the current screen, once a tapped push has fetched it.
- * The list screen is not in the app yet, so for now nothing opens; it is pushed here.
- */
-export function openNotificationsPage(_context: NavigatorApi): void {}
-
 /** The ids of every page of the playlist; none without a playlist. */
 function pageIds(playlist: JsonObject | undefined): number[] {
   return asJsonObjectArray(playlist?.pages)
@@ -53,6 +44,11 @@ function storePushId(id: string | undefined): void {
   void globals.storage.setObject('oneSignalPushID', id ?? '').catch((error: unknown) => {
     console.warn(`The push subscription id could not be stored: ${describe(error)}`);
   });
+}
+
+/** Fetches the code of a screen that loads on first use; other screens are there already. */
+async function preload(screen: ComponentType): Promise<void> {
+  if ('preload' in screen && typeof screen.preload === 'function') await screen.preload();
 }
 
 let lastHomeKey = 0;
@@ -125,7 +121,8 @@ class HomeShell {
   /** The screen's code is fetched before the spinner goes, so no second indicator flashes. */
   private async preloadScreen(): Promise<void> {
     try {
-      await (this.tokenValid ? MobileHomePage : LoginPage).preload();
+      if (this.tokenValid) await preload(screenTable.home);
+      else await LoginPage.preload();
     } catch (error) {
       // The layer's error boundary shows the failure and offers a retry.
       console.warn(`Screen code could not be loaded: ${describe(error)}`);
@@ -191,7 +188,7 @@ class HomeShell {
     this.tokenValid = await Token.isValid();
     if (!this.tokenValid) return;
     await KVOApi.getUserNotifications({ forceRefresh: true });
-    openNotificationsPage(globals.navigatorKey);
+    KVOPageManager.openNotificationsPage(globals.navigatorKey);
   }
 }
 
@@ -202,6 +199,7 @@ export function MyHomePage(_props: MyHomePageProps) {
   const [, setLoaded] = useState(false);
   useEffect(() => shell.mount(() => setLoaded(true)), [shell]);
 
+  const MobileHomePage = screenTable.home;
   if (!shell.loaded) {
     return (
       <div style={notLoadedStyle} role="status" aria-busy="true">

@@ -8,9 +8,9 @@ import { KVOApi } from '../../backend/api';
 import type { KVOErrorDialogContentProps } from '../../dialogs/dialogcontent';
 import type { KVODialogProps } from '../../dialogs/kvodialog';
 import { globals } from '../../helpers/globals';
+import { screenTable } from '../../managers/pagemanager';
 import { onPost, seenPaths, seenRequests, server, setupMswServer } from '../../test/msw';
 import { makeToken, resetAppState, seedStore } from '../../test/session';
-import { MobileHomePage } from '../home/MobileHomePage';
 import { LoginPage } from './LoginPage';
 
 setupMswServer();
@@ -220,7 +220,7 @@ describe('processLogin', () => {
       refreshAll.mock.invocationCallOrder[0]!,
     );
     const pushed = push.mock.calls[0]?.[0];
-    expect(isValidElement(pushed) && pushed.type).toBe(MobileHomePage);
+    expect(isValidElement(pushed) && pushed.type).toBe(screenTable.home);
     expectIdle();
     expectErrorLook(false);
   });

@@ -11,8 +11,8 @@ import { showKVODialog } from '../../dialogs/kvodialog';
 import { assetUrl } from '../../helpers/assets';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
+import { screenTable } from '../../managers/pagemanager';
 import { asWholeNumber, readText } from '../../objects/json';
-import { MobileHomePage } from '../home/MobileHomePage';
 import { LoginProgressBar } from './LoginProgressBar';
 import './login.css';
 
@@ -133,6 +133,7 @@ export function LoginPage({ lang }: LoginPageProps) {
     if (!refreshed || closed.current) return;
     setBusy(false);
     setHasError(false);
+    const MobileHomePage = screenTable.home;
     void globals.navigatorKey.push(<MobileHomePage />);
   };
 
