@@ -52,7 +52,13 @@ export function onPost(path: string, respond: Responder) {
 
 /** A POST handler answering JSON (status 200 unless given). */
 export function postJson(path: string, body: JsonBodyType, status = 200) {
-  return onPost(path, () => HttpResponse.json(body, { status }));
+  // Like the backend, which names its charset; without it replies are read as ISO-8859-1.
+  return onPost(path, () =>
+    HttpResponse.json(body, {
+      status,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    }),
+  );
 }
 
 /** A POST handler answering raw bytes or text with the given status and Content-Type. */
