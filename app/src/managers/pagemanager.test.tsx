@@ -6,6 +6,7 @@ import { KVOApi } from '../backend/api';
 import { globals } from '../helpers/globals';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { NavigationStack } from '../navigation/stack';
+import { media, MemoryMediaCache, setMediaCache } from '../platform/media';
 import { makeToken, resetAppState, seedStore, validToken } from '../test/session';
 import { KVOPageManager } from './pagemanager';
 
@@ -121,6 +122,26 @@ describe('logout', () => {
     });
     expect(outcome).toBe('atRoot');
     expect(await KVOPageManager.loginValid(undefined)).toBe(false);
+  });
+
+  it("empties the media cache before the new home shell shows, so the next user sees none of this user's pictures", async () => {
+    const cache = new MemoryMediaCache();
+    const previous = setMediaCache(cache);
+    try {
+      await cache.put('http://localhost/v1.0/file/get/5', new Blob(['kuva']));
+      const events: string[] = [];
+      const clear = media.clear.bind(media);
+      vi.spyOn(media, 'clear').mockImplementation(async () => {
+        await clear();
+        events.push('media cleared');
+      });
+      vi.spyOn(stack, 'removeAllAndShow').mockImplementation(() => events.push('new home shell'));
+      await act(() => KVOPageManager.logout(undefined, { manual: true }));
+      await vi.waitFor(() => expect(events).toEqual(['media cleared', 'new home shell']));
+      expect(await cache.match('http://localhost/v1.0/file/get/5')).toBeUndefined();
+    } finally {
+      setMediaCache(previous);
+    }
   });
 
   it('several logouts at once replace the stack once', async () => {

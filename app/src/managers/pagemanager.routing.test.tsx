@@ -1,0 +1,168 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fi from '../../public/assets/lang/fi_FI.json';
+import { FA_DEFAULT_ICON, faRegular, faSolid } from '../helpers/fontawesome';
+import { globals } from '../helpers/globals';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { NavigationStack } from '../navigation/stack';
+import { KVOUser } from '../objects/core/user';
+import type { JsonObject } from '../objects/json';
+import { resetAppState } from '../test/session';
+import { KVOPageManager, screenTable, type PageScreenProps } from './pagemanager';
+
+const rootNavigator = globals.navigatorKey;
+let stack: NavigationStack;
+
+function PageScreen({ page }: PageScreenProps) {
+  return <h1>{`Sivu ${String(page.id)}`}</h1>;
+}
+
+beforeEach(() => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi };
+  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
+  stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+  render(<NavigatorHost stack={stack} systemBack={null} initialView={<p>Etusivu</p>} />);
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+  for (const type of Object.keys(screenTable.pages)) delete screenTable.pages[type];
+  delete screenTable.settings;
+  vi.restoreAllMocks();
+});
+
+const shown = () => stack.layers.length;
+const LOADING = { timeout: 10_000 };
+
+describe('the routing table', () => {
+  // No screen of a playlist page is part of the app yet; each opens nothing until it is.
+  it.each([
+    'news',
+    'noticeboard',
+    'documents',
+    'survey',
+    'personsearch',
+    'module',
+    'toString',
+    undefined,
+  ])('gives type %s no screen yet', (type) => {
+    expect(KVOPageManager.screenForPage({ id: 1, type })).toBeUndefined();
+  });
+
+  it('gives a plugged-in type its screen and no other', () => {
+    screenTable.pages.news = PageScreen;
+    expect(KVOPageManager.screenForPage({ type: 'news' })).toBe(PageScreen);
+    expect(KVOPageManager.screenForPage({ type: 'noticeboard' })).toBeUndefined();
+  });
+});
+
+describe('openPage', () => {
+  const page: JsonObject = { id: 4, type: 'news' };
+
+  it.each([
+    { replace: false, layers: ['Etusivu', 'Valikko', 'Sivu 4'] },
+    { replace: true, layers: ['Etusivu', 'Sivu 4'] },
+  ])('with replace $replace shows the screen with the page object', async ({ replace, layers }) => {
+    screenTable.pages.news = PageScreen;
+    act(() => void stack.push(<h1>Valikko</h1>));
+    const onReturn = vi.fn();
+    act(() => KVOPageManager.openPage(stack, page, replace, onReturn));
+    expect(await screen.findByRole('heading', { name: 'Sivu 4' })).toBeInTheDocument();
+    expect(shown()).toBe(layers.length);
+    expect(onReturn).not.toHaveBeenCalled();
+
+    act(() => stack.pop());
+    await vi.waitFor(() => expect(onReturn).toHaveBeenCalledTimes(1));
+    expect(onReturn).toHaveBeenCalledWith();
+  });
+
+  it('opens nothing for a "module" page and never runs onReturn', async () => {
+    screenTable.pages.news = PageScreen;
+    act(() => void stack.push(<h1>Valikko</h1>));
+    const onReturn = vi.fn();
+    act(() =>
+      KVOPageManager.openPage(stack, { id: 8, type: 'module', mtype: 'Calendar' }, true, onReturn),
+    );
+    expect(shown()).toBe(2);
+    expect(screen.getByRole('heading', { name: 'Valikko' })).toBeInTheDocument();
+    act(() => stack.pop());
+    await act(async () => undefined);
+    expect(onReturn).not.toHaveBeenCalled();
+  });
+});
+
+describe('getPageIconForModule', () => {
+  beforeEach(() => {
+    globals.modulePlaylist = {
+      pages: [
+        { id: 1, type: 'news', icon: 'fa-newspaper-o', instances: [11, 12] },
+        { id: 2, type: 'news', icon: 'fa-bell', instances: ['12', 13] },
+        { id: 3, type: 'documents', icon: 'no-such-icon', instances: [40] },
+      ],
+    };
+  });
+
+  it.each([
+    { instance: 11, icon: faRegular(0xf1ea) },
+    // The first page that lists the instance wins.
+    { instance: 12, icon: faRegular(0xf1ea) },
+    { instance: 13, icon: faRegular(0xf0f3) },
+    { instance: 40, icon: FA_DEFAULT_ICON },
+    { instance: 99, icon: FA_DEFAULT_ICON },
+  ])('instance $instance', ({ instance, icon }) => {
+    expect(KVOPageManager.getPageIconForModule(instance)).toEqual(icon);
+  });
+
+  it('is the question mark without a playlist', () => {
+    globals.modulePlaylist = undefined;
+    expect(KVOPageManager.getPageIconForModule(11)).toEqual(faSolid(0x3f));
+  });
+});
+
+describe('the fixed screens', () => {
+  it('openMenu pushes the main menu', async () => {
+    // A screen suspending inside a synchronous act() would lose React's retry.
+    await act(async () => KVOPageManager.openMenu(stack));
+    // The screen's code loads on first use.
+    const title = await screen.findByRole('heading', { name: fi['menu.title'] }, LOADING);
+    expect(title).toBeInTheDocument();
+    expect(shown()).toBe(2);
+  });
+
+  it('goHome puts a new home screen in place of the current one', async () => {
+    act(() => void stack.push(<h1>Valikko</h1>));
+    await act(async () => KVOPageManager.goHome(stack));
+    const tiles = await screen.findByRole('list', { name: fi['home.services'] }, LOADING);
+    expect(tiles).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Valikko' })).toBeNull();
+    expect(shown()).toBe(2);
+  });
+
+  it('openSettingsPage settles at once while the app has no settings screen', async () => {
+    await expect(KVOPageManager.openSettingsPage(stack)).resolves.toBeUndefined();
+    expect(shown()).toBe(1);
+  });
+
+  it('openSettingsPage settles when the settings screen closes', async () => {
+    screenTable.settings = () => <h1>Asetukset</h1>;
+    let settled = false;
+    act(() => {
+      void KVOPageManager.openSettingsPage(stack).then(() => (settled = true));
+    });
+    expect(await screen.findByRole('heading', { name: 'Asetukset' })).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(settled).toBe(false);
+    act(() => stack.pop());
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
+  it.each(['openSearchPage', 'openNotificationsPage'] as const)(
+    '%s opens nothing while the app has no such screen',
+    (operation) => {
+      act(() => KVOPageManager[operation](stack));
+      expect(shown()).toBe(1);
+    },
+  );
+});

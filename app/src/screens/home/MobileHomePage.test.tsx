@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fi from '../../../public/assets/lang/fi_FI.json';
+import { KVOApi } from '../../backend/api';
+import { setScreenWidth } from '../../components/page/testScreenWidth';
+import { globals, rebuild } from '../../helpers/globals';
+import { screenTable } from '../../managers/pagemanager';
+import { KVOPlaylistManager } from '../../managers/playlistmanager';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { NavigationStack } from '../../navigation/stack';
+import { KVOUser } from '../../objects/core/user';
+import type { JsonObject } from '../../objects/json';
+import { resetAppState, seedStore, validToken } from '../../test/session';
+import { FINE_POINTER_QUERY } from './finePointer';
+import { MobileHomePage } from './MobileHomePage';
+
+const rootNavigator = globals.navigatorKey;
+const originalMatchMedia = window.matchMedia;
+let stack: NavigationStack;
+const now = Math.floor(Date.now() / 1000);
+
+function newsPage(id: number, name: string, instance: number, sofp = 1): JsonObject {
+  return {
+    id,
+    type: 'news',
+    name: { fi_FI: name },
+    icon: 'fa-newspaper-o',
+    instances: [instance],
+    sofp,
+    fpic: 2,
+  };
+}
+
+function newsPlaylist(instance: number, title: string, age: number): JsonObject {
+  return {
+    type: 'News',
+    instance,
+    title: { fi_FI: title },
+    items: [{ id: String(instance * 10), title, message: title, pubdatenix: now - age }],
+  };
+}
+
+const playlist: JsonObject = {
+  pages: [
+    newsPage(1, 'Uutiset', 11),
+    newsPage(2, 'Tiedotteet', 12),
+    newsPage(3, 'Arkisto', 13, 0),
+    {
+      id: 4,
+      type: 'module',
+      mtype: 'Calendar',
+      name: { fi_FI: 'Kalenteri' },
+      instances: [],
+      sofp: 1,
+    },
+  ],
+};
+
+/** Whether the main pointer is a mouse (no touch) for this test. */
+function usePointer(fine: boolean) {
+  window.matchMedia = (query: string) =>
+    ({
+      ...originalMatchMedia(query),
+      matches: query === FINE_POINTER_QUERY && fine,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }) as MediaQueryList;
+}
+
+beforeEach(async () => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi };
+  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7, name: 'Matti Meikäläinen' });
+  globals.modulePlaylist = playlist;
+  globals.homeReloadPending = false;
+  globals.isOnline = true;
+  await seedStore({
+    token: validToken(),
+    'playlist-11': newsPlaylist(11, 'Kahvikone korjattu', 3600),
+    'playlist-12': newsPlaylist(12, 'Sähkökatko', 60),
+    'playlist-13': newsPlaylist(13, 'Arkistoitu', 10),
+    moduleItemStates: [],
+  });
+  setScreenWidth(390);
+  usePointer(false);
+  stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+  window.matchMedia = originalMatchMedia;
+  delete screenTable.pages.news;
+  vi.restoreAllMocks();
+});
+
+function showHome() {
+  render(<NavigatorHost stack={stack} systemBack={null} initialView={<MobileHomePage />} />);
+}
+
+async function tileNames(): Promise<string[]> {
+  const list = await screen.findByRole('list', { name: fi['home.services'] });
+  await waitFor(() => expect(within(list).queryAllByRole('region').length).toBeGreaterThan(0));
+  return within(list)
+    .getAllByRole('region')
+    .map((tile) => tile.getAttribute('aria-label') ?? '');
+}
+
+describe('the tiles', () => {
+  it('follow the playlist before the latest dates are known; "sofp" 0 has no tile', async () => {
+    showHome();
+    expect(await tileNames()).toEqual(['Uutiset', 'Tiedotteet']);
+  });
+
+  it('follow the latest dates, newest first; a page without a date has no tile', async () => {
+    globals.pageLastPubdates = new Map([
+      [2, now - 60],
+      [3, now - 10],
+      [1, now - 3600],
+    ]);
+    // Unread counts are worked out by the screen itself.
+    showHome();
+    await waitFor(async () => expect(await tileNames()).toEqual(['Tiedotteet', 'Uutiset']));
+    const tile = screen.getByRole('region', { name: 'Tiedotteet' });
+    await waitFor(() => expect(tile).toHaveTextContent(`1 ${fi['home.unreadone']}`));
+  });
+
+  it('reload when the user comes back from the page a tile opened', async () => {
+    screenTable.pages.news = ({ page }) => <h1>{`Sivu ${String(page.id)}`}</h1>;
+    // Each tile reads its item states when it loads.
+    const reads = vi.spyOn(KVOPlaylistManager, 'getUserModuleItemStates');
+    showHome();
+    const tile = await screen.findByRole('region', { name: 'Uutiset' });
+    const user = userEvent.setup();
+    await user.click(within(tile).getByRole('button', { name: fi['home.viewall'] }));
+    expect(await screen.findByRole('heading', { name: 'Sivu 1' })).toBeInTheDocument();
+    const before = reads.mock.calls.filter(([ids]) => ids[0] === 11).length;
+
+    act(() => stack.pop());
+    await waitFor(() =>
+      expect(reads.mock.calls.filter(([ids]) => ids[0] === 11).length).toBe(before + 1),
+    );
+  });
+});
+
+describe('refreshing', () => {
+  it('offers a refresh button only where the pointer has no touch', async () => {
+    showHome();
+    await tileNames();
+    expect(screen.queryByRole('button', { name: fi['home.refresh'] })).toBeNull();
+  });
+
+  it.each([
+    { refreshed: true, reloads: 1 },
+    { refreshed: false, reloads: 0 },
+  ])(
+    'the refresh button refreshes everything and rebuilds the tiles when it worked ($refreshed)',
+    async ({ refreshed, reloads }) => {
+      usePointer(true);
+      const refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(refreshed);
+      const background = vi.spyOn(KVOApi, 'refreshBackgroundData').mockResolvedValue(true);
+      // Each tile reads its item states when it loads.
+      const reads = vi.spyOn(KVOPlaylistManager, 'getUserModuleItemStates');
+      showHome();
+      await tileNames();
+      const before = reads.mock.calls.length;
+
+      await userEvent.setup().click(screen.getByRole('button', { name: fi['home.refresh'] }));
+      await waitFor(() => expect(background).toHaveBeenCalledTimes(1));
+      await act(async () => undefined);
+      expect(refreshAll).toHaveBeenCalledWith();
+      // Three tiles (the calendar's shows nothing): each loads again after a successful refresh.
+      await waitFor(() => expect(reads.mock.calls.length).toBe(before + 3 * reloads));
+      expect(screen.getByRole('button', { name: fi['home.refresh'] })).toBeEnabled();
+    },
+  );
+
+  it('refreshes in the background once after a return to the app, when on top', async () => {
+    const refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    showHome();
+    await tileNames();
+
+    act(() => {
+      globals.homeReloadPending = true;
+      rebuild();
+    });
+    await waitFor(() => expect(refreshAll).toHaveBeenCalledWith({ login: true }));
+    expect(globals.homeReloadPending).toBe(false);
+    expect(debug).toHaveBeenCalledWith('backgroundRefresh');
+    act(() => rebuild());
+    expect(refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the pending reload to the home screen on top while covered', async () => {
+    const refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+    showHome();
+    await tileNames();
+    act(() => void stack.push(<p>Toinen sivu</p>));
+
+    act(() => {
+      globals.homeReloadPending = true;
+      rebuild();
+    });
+    expect(refreshAll).not.toHaveBeenCalled();
+    expect(globals.homeReloadPending).toBe(true);
+
+    act(() => stack.pop());
+    await waitFor(() => expect(refreshAll).toHaveBeenCalledWith({ login: true }));
+  });
+});
+
+describe('the layout', () => {
+  it.each([
+    { width: 390, bar: true, top: 102 },
+    { width: 900, bar: false, top: 85 },
+  ])('at width $width: bottom bar $bar, content from $top', async ({ width, bar, top }) => {
+    setScreenWidth(width);
+    showHome();
+    await tileNames();
+    expect(screen.queryAllByRole('navigation')).toHaveLength(bar ? 1 : 0);
+    const content = document.querySelector<HTMLElement>('.kvo-home__content')!;
+    expect(content.style.top).toBe(`calc(${top}px + env(safe-area-inset-top))`);
+  });
+
+  it('shrinks the header, the app bar and the logo as the list scrolls', async () => {
+    showHome();
+    await tileNames();
+    const list = document.querySelector('ion-content')!;
+    const circle = () => document.querySelector<HTMLElement>('.kvo-company-logo__circle')!;
+    expect(circle().style.width).toBe('150px');
+
+    act(() => {
+      fireEvent(list, new CustomEvent('ionScroll', { detail: { scrollTop: 300 } }));
+    });
+    const content = document.querySelector<HTMLElement>('.kvo-home__content')!;
+    const top = Number(/calc\(([\d.]+)px/.exec(content.style.top)?.[1]);
+    expect(top).toBeCloseTo(102 - 32.26, 1);
+    expect(document.querySelector<HTMLElement>('.kvo-app-bar')!.style.height).toBe(
+      'calc(118px + env(safe-area-inset-top))',
+    );
+    expect(parseFloat(circle().style.width)).toBeCloseTo(150 - 110 / 1.65, 1);
+    expect(screen.getByText('Matti Meikäläinen')).toHaveAttribute('aria-hidden', 'true');
+  });
+});

@@ -1,0 +1,234 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fi from '../../../public/assets/lang/fi_FI.json';
+import { globals } from '../../helpers/globals';
+import { screenTable, type SurveyFormScreenProps } from '../../managers/pagemanager';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { NavigationStack } from '../../navigation/stack';
+import { KVOUser } from '../../objects/core/user';
+import type { JsonObject } from '../../objects/json';
+import { onPost, postJson, seenPaths, server, setupMswServer } from '../../test/msw';
+import { resetAppState, seedStore, validToken } from '../../test/session';
+import { Service, type ServiceProps } from './Service';
+
+setupMswServer();
+
+const rootNavigator = globals.navigatorKey;
+let stack: NavigationStack;
+const now = Math.floor(Date.now() / 1000);
+
+const newsPage: JsonObject = {
+  id: 1,
+  type: 'news',
+  name: { fi_FI: 'Uutiset' },
+  icon: 'fa-newspaper-o',
+  instances: [11],
+  sofp: 1,
+  fpic: 2,
+};
+
+const surveyPage: JsonObject = {
+  id: 5,
+  type: 'survey',
+  name: { fi_FI: 'Kyselyt' },
+  icon: 'fa-check-square',
+  instances: [30],
+  sofp: 1,
+  fpic: 3,
+};
+
+const newsPlaylist = {
+  type: 'News',
+  instance: 11,
+  title: { fi_FI: 'Yleiset' },
+  items: [
+    { id: '1', title: 'Vanha uutinen', message: 'Vanha', pubdatenix: now - 7200 },
+    { id: '2', title: 'Uusi uutinen', message: 'Uusi', pubdatenix: now - 60 },
+    { id: '3', title: 'Vanhin uutinen', message: 'Vanhin', pubdatenix: now - 86400 },
+  ],
+};
+
+const surveyPlaylist = {
+  type: 'Survey',
+  instance: 30,
+  surveys: [{ id: 70, title: { fi_FI: 'Työtyytyväisyys' }, desc: { fi_FI: 'Vastaa' } }],
+};
+
+beforeEach(async () => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi };
+  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
+  await seedStore({
+    token: validToken(),
+    'playlist-11': newsPlaylist,
+    'playlist-30': surveyPlaylist,
+    moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
+    userNotifications: [],
+  });
+  stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+  delete screenTable.newsItem;
+  delete screenTable.surveyForm;
+  vi.restoreAllMocks();
+});
+
+function showTile(props: Partial<ServiceProps> = {}) {
+  const onTap = vi.fn();
+  const onRefresh = vi.fn();
+  render(
+    <NavigatorHost
+      stack={stack}
+      systemBack={null}
+      initialView={
+        <ul>
+          <Service unreadCount={0} page={newsPage} onTap={onTap} onRefresh={onRefresh} {...props} />
+        </ul>
+      }
+    />,
+  );
+  return { onTap, onRefresh };
+}
+
+const rowTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+const rowOf = (title: string) => screen.getByRole('heading', { name: title }).closest('article')!;
+
+describe('a tile', () => {
+  it('shows the page name, "view all" and the fpic newest items', async () => {
+    showTile();
+    const tile = await screen.findByRole('region', { name: 'Uutiset' });
+    expect(within(tile).getByRole('heading', { level: 2 })).toHaveTextContent('Uutiset');
+    expect(rowTitles()).toEqual(['Uusi uutinen', 'Vanha uutinen']);
+    expect(within(rowOf('Vanha uutinen')).queryByRole('img', { name: fi['global.unread'] })).toBe(
+      null,
+    );
+    expect(
+      within(rowOf('Uusi uutinen')).getByRole('img', { name: fi['global.unread'] }),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, null],
+    [1, `1 ${fi['home.unreadone']}`],
+    [4, `4 ${fi['home.unreadseveral']}`],
+  ])('with %d unread shows the unread line %s', async (count, line) => {
+    showTile({ unreadCount: count });
+    const tile = await screen.findByRole('region', { name: 'Uutiset' });
+    const shown = tile.querySelector('.kvo-service__unread');
+    expect(shown?.textContent ?? null).toBe(line);
+  });
+
+  it('"view all" runs the tap action', async () => {
+    const { onTap } = showTile();
+    const tile = await screen.findByRole('region', { name: 'Uutiset' });
+    await userEvent.setup().click(within(tile).getByRole('button', { name: fi['home.viewall'] }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      case: 'a page without instance playlists',
+      page: { ...newsPage, id: 2, name: { fi_FI: 'Tyhjä' }, instances: [] },
+    },
+    {
+      case: 'a noticeboard page',
+      page: { ...newsPage, id: 3, name: { fi_FI: 'Tyhjä' }, type: 'noticeboard' },
+    },
+    {
+      case: 'a survey page whose surveys are all answered',
+      page: { ...surveyPage, name: { fi_FI: 'Tyhjä' } },
+      playlist: { ...surveyPlaylist, surveys: [{ id: 70, title: {}, answered: [7] }] },
+    },
+  ])('takes no space for $case', async ({ page, playlist }) => {
+    if (playlist) await seedStore({ 'playlist-30': playlist });
+    render(
+      <NavigatorHost
+        stack={stack}
+        systemBack={null}
+        initialView={
+          <ul>
+            <Service unreadCount={3} page={page} onTap={vi.fn()} onRefresh={vi.fn()} />
+            <Service unreadCount={0} page={newsPage} onTap={vi.fn()} onRefresh={vi.fn()} />
+          </ul>
+        }
+      />,
+    );
+    // The other tile has loaded by the time this one would show.
+    await screen.findByRole('region', { name: 'Uutiset' });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(document.querySelectorAll('.kvo-service')).toHaveLength(1);
+    expect(screen.queryByRole('region', { name: 'Tyhjä' })).toBeNull();
+  });
+});
+
+describe('a news row', () => {
+  it('marks the item read and reloads the tile, which loses the dot', async () => {
+    server.use(
+      onPost('user/set/moduleitemstate', () => new HttpResponse('')),
+      postJson('user/get/itemstatelist/', [
+        { instance: 11, item: 1, read: 1 },
+        { instance: 11, item: 2, read: 1 },
+      ]),
+    );
+    showTile();
+    await screen.findByRole('region', { name: 'Uutiset' });
+    const row = rowOf('Uusi uutinen');
+
+    await userEvent.setup().click(row);
+    await waitFor(() =>
+      expect(within(rowOf('Uusi uutinen')).queryByRole('img', { name: fi['global.unread'] })).toBe(
+        null,
+      ),
+    );
+    expect(seenPaths()).toEqual(['user/set/moduleitemstate', 'user/get/itemstatelist/']);
+    // The app has no news item screen yet: nothing was opened.
+    expect(stack.layers).toHaveLength(1);
+  });
+
+  it('opens the news item screen once the app has one', async () => {
+    server.use(
+      onPost('user/set/moduleitemstate', () => new HttpResponse('')),
+      postJson('user/get/itemstatelist/', []),
+    );
+    screenTable.newsItem = ({ item, instance }) => <h1>{`${String(item.title)} / ${instance}`}</h1>;
+    showTile();
+    await screen.findByRole('region', { name: 'Uutiset' });
+    await userEvent.setup().click(rowOf('Uusi uutinen'));
+    expect(await screen.findByRole('heading', { name: 'Uusi uutinen / 11' })).toBeInTheDocument();
+    expect(stack.layers).toHaveLength(2);
+  });
+});
+
+describe('a survey row', () => {
+  it('opens nothing while the app has no survey form', async () => {
+    showTile({ page: surveyPage });
+    await screen.findByRole('region', { name: 'Kyselyt' });
+    expect(within(rowOf('Työtyytyväisyys')).getByText('Vastaa kyselyyn')).toBeInTheDocument();
+    await userEvent.setup().click(rowOf('Työtyytyväisyys'));
+    expect(stack.layers).toHaveLength(1);
+  });
+
+  it('after the answers: refreshes the home screen, closes the form and says thanks', async () => {
+    const SurveyForm: ComponentType<SurveyFormScreenProps> = ({ survey, onAnswered }) => (
+      <button type="button" onClick={onAnswered}>{`Lähetä ${String(survey.id)}`}</button>
+    );
+    screenTable.surveyForm = SurveyForm;
+    const { onRefresh } = showTile({ page: surveyPage });
+    await screen.findByRole('region', { name: 'Kyselyt' });
+    const user = userEvent.setup();
+    await user.click(rowOf('Työtyytyväisyys'));
+    await user.click(await screen.findByRole('button', { name: 'Lähetä 70' }));
+
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(fi['survey.answer.success']);
+    expect(screen.queryByRole('button', { name: 'Lähetä 70' })).toBeNull();
+    expect(stack.layers.map((entry) => entry.layer.kind)).toEqual(['page', 'dialog']);
+  });
+});
