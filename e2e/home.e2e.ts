@@ -1,0 +1,187 @@
+import { expect, test } from './fixtures';
+import {
+  appBar,
+  bottomBar,
+  fi,
+  newsInstance,
+  notificationBadge,
+  openMenu,
+  menuEntry,
+  pullDown,
+  rowTitles,
+  signIn,
+  text,
+  tile,
+  tileNames,
+  tiles,
+  unreadCount,
+  type Language,
+} from './homeSteps';
+import { DEMO_NAME } from './signIn';
+
+test.describe('home screen', () => {
+  test('shows the logo and one tile per front-page service, newest content first, with the unread line', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+
+    const logo = app.getByRole('img', { name: fi('companylogo.alt') });
+    await expect(logo).toBeVisible();
+    // The demo organisation's skin has a logo of its own.
+    await expect(logo).toHaveAttribute('src', /^blob:/);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    // Announcements were published last; the noticeboard's tile has no rows to show.
+    await expect
+      .poll(() => tileNames(app))
+      .toEqual(['Tiedotteet', 'Uutiset', 'Dokumentit', 'Kyselyt']);
+    const news = tile(app, 'Uutiset');
+    // Three rows ("fpic" 3), newest first, from both news instances.
+    expect(await rowTitles(news)).toEqual([
+      'Uusi toimisto avataan keväällä',
+      'Henkilöstö: Tiimipäivä Nuuksiossa',
+      'Vuosikertomus 2025 on julkaistu',
+    ]);
+    await expect(news.locator('.kvo-service__unread')).toHaveText(/^\d+ lukematonta$/);
+    expect(await unreadCount(news)).toBeGreaterThan(1);
+    expect(await unreadCount(tile(app, 'Dokumentit'))).toBe(0);
+    await expect(news.getByRole('button', { name: fi('home.viewall') })).toBeVisible();
+    await expect(news.getByRole('img', { name: fi('global.unread') }).first()).toBeVisible();
+  });
+
+  test('a page with "sofp" 0 has no tile but is in the menu', async ({ app }) => {
+    await signIn(app, 'demo');
+    await expect(tile(app, 'Uutiset')).toBeVisible();
+    await expect(tile(app, 'Henkilöhaku')).toHaveCount(0);
+    await openMenu(app);
+    await expect(menuEntry(app, 'Henkilöhaku')).toBeVisible();
+  });
+
+  test('scrolling shrinks the app bar and hides the name', async ({ app }) => {
+    await signIn(app, 'demo');
+    const name = app.getByText(DEMO_NAME, { exact: true });
+    await expect(name).not.toHaveAttribute('aria-hidden', 'true');
+    expect((await appBar(app).boundingBox())?.height).toBeCloseTo(180, 0);
+    const logoBefore = await app.locator('.kvo-company-logo__circle').boundingBox();
+
+    const list = await app.locator('ion-content').boundingBox();
+    await app.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
+    await app.mouse.wheel(0, 400);
+
+    await expect.poll(async () => (await appBar(app).boundingBox())?.height).toBeCloseTo(118, 0);
+    await expect(name).toHaveAttribute('aria-hidden', 'true');
+    await expect(name).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+    const logoAfter = await app.locator('.kvo-company-logo__circle').boundingBox();
+    expect(logoAfter!.width).toBeLessThan(logoBefore!.width - 50);
+  });
+
+  test('pulling the list down shows a news item published meanwhile first, with a higher count', async ({
+    app,
+    context,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    const news = tile(app, 'Uutiset');
+    await expect(news).toBeVisible();
+    const before = await unreadCount(news);
+
+    const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    await standIn.admin('publish', instance, '--title', 'Kahvitauko siirtyy klo 14', '--no-notify');
+    // Nothing changes until the user asks.
+    await app.waitForTimeout(500);
+    expect((await rowTitles(news))[0]).toBe('Uusi toimisto avataan keväällä');
+
+    await pullDown(app, context, 'touch');
+    await expect.poll(async () => (await rowTitles(news))[0]).toBe('Kahvitauko siirtyy klo 14');
+    await expect.poll(() => unreadCount(news)).toBe(before + 1);
+    // The newest content now belongs to the news page.
+    expect((await tileNames(app))[0]).toBe('Uutiset');
+  });
+
+  test('the bottom bar shows the unread notifications, and a new one after a refresh', async ({
+    app,
+    context,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    // Five seeded notifications: one clicked, one about a withdrawn news item.
+    await expect(notificationBadge(app)).toHaveText('3');
+    await expect(
+      bottomBar(app).getByRole('button', { name: `${fi('navigator.notifications')} (3)` }),
+    ).toBeVisible();
+
+    const instance = await newsInstance(standIn, 'Tiedotteet');
+    await standIn.admin('publish', instance, '--title', 'Hissihuolto maanantaina');
+    await pullDown(app, context, 'mouse');
+    await expect(notificationBadge(app)).toHaveText('4');
+  });
+
+  test('with the network cut the offline strip shows and the cached tiles stay', async ({
+    app,
+    context,
+  }) => {
+    await signIn(app, 'demo');
+    await expect.poll(() => tileNames(app)).toHaveLength(4);
+    const names = await tileNames(app);
+    const newsRows = await rowTitles(tile(app, 'Uutiset'));
+    await expect(app.getByText(fi('global.nointernet'))).toHaveCount(0);
+
+    await context.setOffline(true);
+    // The bar checks the connection when it is drawn; a pull-to-refresh draws it again.
+    await pullDown(app, context, 'mouse');
+    const dialog = app.locator('.kvo-kvodialog');
+    await expect(dialog.getByText(fi('global.error.nonetwork'))).toBeVisible();
+    await dialog.getByRole('button', { name: fi('global.ok') }).click();
+
+    await expect(bottomBar(app).getByRole('status')).toHaveText(fi('global.nointernet'));
+    expect(await tileNames(app)).toEqual(names);
+    expect(await rowTitles(tile(app, 'Uutiset'))).toEqual(newsRows);
+    await expect(app.getByRole('img', { name: fi('companylogo.alt') })).toBeVisible();
+  });
+
+  test('at a width over 800 the bottom bar is absent', async ({ app }) => {
+    await signIn(app, 'demo');
+    await expect(bottomBar(app)).toBeVisible();
+    await app.setViewportSize({ width: 1024, height: 768 });
+    await expect(bottomBar(app)).toHaveCount(0);
+    await expect(tile(app, 'Uutiset')).toBeVisible();
+    await app.setViewportSize({ width: 390, height: 844 });
+    await expect(bottomBar(app)).toBeVisible();
+  });
+
+  const users: { username: string; lang: Language; tiles: string[]; name: string }[] = [
+    {
+      username: 'demo.sv',
+      lang: 'sv_SE',
+      tiles: ['Meddelanden', 'Nyheter', 'Dokument', 'Enkäter'],
+      name: 'Nyheter',
+    },
+    {
+      username: 'demo.en',
+      lang: 'en_EN',
+      tiles: ['Announcements', 'News', 'Documents', 'Surveys'],
+      name: 'News',
+    },
+  ];
+  for (const { username, lang, tiles: expected, name } of users) {
+    test(`signed in as ${username} the home screen and the menu speak ${lang}`, async ({ app }) => {
+      await signIn(app, username, lang);
+      await expect.poll(() => tileNames(app, lang)).toEqual(expected);
+      const news = tile(app, name);
+      await expect(news.getByRole('button', { name: text(lang, 'home.viewall') })).toBeVisible();
+      await expect(news.locator('.kvo-service__unread')).toHaveText(
+        new RegExp(`^\\d+ ${text(lang, 'home.unreadseveral')}$`),
+      );
+      await expect(
+        bottomBar(app).getByRole('button', { name: text(lang, 'navigator.home') }),
+      ).toBeVisible();
+      await expect(tiles(app, lang)).toBeVisible();
+
+      await openMenu(app, lang);
+      for (const key of ['menu.home', 'menu.settings', 'menu.logout']) {
+        await expect(menuEntry(app, text(lang, key))).toBeVisible();
+      }
+      await expect(menuEntry(app, name)).toBeVisible();
+    });
+  }
+});
