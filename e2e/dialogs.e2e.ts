@@ -1,18 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-/** The Finnish texts: the app's language before anyone has signed in. */
-const finnish = JSON.parse(
-  fs.readFileSync(path.join(import.meta.dirname, '../app/public/assets/lang/fi_FI.json'), 'utf8'),
-) as Record<string, string>;
-
-function fi(key: string): string {
-  const text = finnish[key];
-  if (text === undefined) throw new Error(`No Finnish text for ${key}`);
-  return text;
-}
+import { fi } from './texts';
 
 /** The control gallery over a fresh stand-in. */
 async function openGallery(app: Page, url: string): Promise<void> {

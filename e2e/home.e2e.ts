@@ -2,7 +2,6 @@ import { expect, test } from './fixtures';
 import {
   appBar,
   bottomBar,
-  fi,
   newsInstance,
   notificationBadge,
   openMenu,
@@ -10,13 +9,12 @@ import {
   pullDown,
   rowTitles,
   signIn,
-  text,
   tile,
   tileNames,
   tiles,
   unreadCount,
-  type Language,
 } from './homeSteps';
+import { fi, text, type Language } from './texts';
 import { DEMO_NAME } from './signIn';
 
 test.describe('home screen', () => {

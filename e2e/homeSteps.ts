@@ -1,28 +1,8 @@
 /** Steps and views of the home screen and the main menu that their journeys share. */
-import fs from 'node:fs';
-import path from 'node:path';
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { StandIn } from './fixtures';
 import { loginHeading, submitLogin } from './signIn';
-
-export type Language = 'fi_FI' | 'sv_SE' | 'en_EN';
-
-const tables = new Map<Language, Record<string, string>>();
-
-/** The app's text of `key` in `lang`; a key the language files lack fails the journey. */
-export function text(lang: Language, key: string): string {
-  let table = tables.get(lang);
-  if (!table) {
-    const file = path.join(import.meta.dirname, `../app/public/assets/lang/${lang}.json`);
-    table = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
-    tables.set(lang, table);
-  }
-  const found = table[key];
-  if (found === undefined) throw new Error(`No ${lang} text for ${key}`);
-  return found;
-}
-
-export const fi = (key: string) => text('fi_FI', key);
+import { text, type Language } from './texts';
 
 /** Signs a seeded user in from the login screen and waits for their home screen's tiles. */
 export async function signIn(page: Page, username: string, lang: Language = 'fi_FI') {

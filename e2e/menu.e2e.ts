@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { fi, menuEntry, openMenu, signIn, tile, tileNames, tiles, unreadCount } from './homeSteps';
+import { menuEntry, openMenu, signIn, tile, tileNames, tiles, unreadCount } from './homeSteps';
+import { fi } from './texts';
 import { homeScreen, loginHeading } from './signIn';
 
 /** Every page of the demo playlist, in playlist order, whether it has a home tile or not. */
