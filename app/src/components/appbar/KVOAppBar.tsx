@@ -1,17 +1,11 @@
 import { KVOColorsHelper } from '../../helpers/colors';
-import { faSolid } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
-import { KVOLang } from '../../helpers/kvolang';
+import { MenuButton } from '../header/MenuButton';
 import { topGradient } from '../header/topGradient';
-import { FaIcon } from '../icon/FaIcon';
-import { usePageContext } from '../navigator/pageContext';
-import { screenRoutes } from '../navigator/screenRoutes';
 import { ProfilePicture } from '../profilepicture/ProfilePicture';
 import { APP_BAR_NAME_HEIGHT, appBarHeight } from './appBarHeight';
 import './appbar.css';
-
-const MENU = faSolid(0xf0c9);
 
 export interface KVOAppBarProps {
   /** The home list's scroll offset in CSS pixels. */
@@ -21,7 +15,6 @@ export interface KVOAppBarProps {
 /** The home screen's top bar: profile picture, the user's name and the menu button. */
 export function KVOAppBar({ scrollOffset }: KVOAppBarProps) {
   useRebuild();
-  const context = usePageContext();
   const height = appBarHeight(scrollOffset);
   const textColor = cssColor(KVOColorsHelper.getTopTextColor());
   const nameShown = height > APP_BAR_NAME_HEIGHT;
@@ -42,15 +35,7 @@ export function KVOAppBar({ scrollOffset }: KVOAppBarProps) {
         >
           {globals.currentUser?.name ?? ''}
         </span>
-        <button
-          type="button"
-          className="kvo-app-bar__slot kvo-app-bar__menu"
-          style={{ color: textColor }}
-          aria-label={KVOLang.get('menu.title')}
-          onClick={() => screenRoutes.openMenu(context)}
-        >
-          <FaIcon icon={MENU} size={20} />
-        </button>
+        <MenuButton className="kvo-app-bar__slot kvo-app-bar__menu" color={textColor} />
       </div>
     </header>
   );

@@ -7,9 +7,8 @@ import { KVOLang } from '../../helpers/kvolang';
 import { LayerContext } from '../../navigation/LayerContext';
 import { SharedElementTag, useSharedElementStyle } from '../../navigation/SharedElement';
 import { FaIcon } from '../icon/FaIcon';
-import { usePageContext } from '../navigator/pageContext';
-import { screenRoutes } from '../navigator/screenRoutes';
 import { shortenText } from '../page/shortenText';
+import { MenuButton } from './MenuButton';
 import { topGradient } from './topGradient';
 import './header.css';
 
@@ -17,7 +16,6 @@ import './header.css';
 export const HEADER_TITLE_LENGTH = 25;
 
 const BACK_ARROW = faSolid(0xf053);
-const MENU = faSolid(0xf0c9);
 
 export interface KVOHeaderProps {
   title: string;
@@ -29,7 +27,6 @@ export interface KVOHeaderProps {
 export function KVOHeader({ title, hideMenu = false, hideBack = false }: KVOHeaderProps) {
   useRebuild();
   const layer = useContext(LayerContext)?.layer;
-  const context = usePageContext();
   const sharedStyle = useSharedElementStyle(SharedElementTag.header);
   const textColor = cssColor(KVOColorsHelper.getTopTextColor());
 
@@ -61,14 +58,7 @@ export function KVOHeader({ title, hideMenu = false, hideBack = false }: KVOHead
         {hideMenu ? (
           <span className="kvo-header__side" />
         ) : (
-          <button
-            type="button"
-            className="kvo-header__side"
-            aria-label={KVOLang.get('menu.title')}
-            onClick={() => screenRoutes.openMenu(context)}
-          >
-            <FaIcon icon={MENU} size={20} />
-          </button>
+          <MenuButton className="kvo-header__side" />
         )}
       </div>
     </header>
