@@ -4,41 +4,11 @@
  * that does nothing, on one freshly seeded server. Run: `npx tsx bench/server-throughput.ts`
  * (BENCH_DURATION seconds per route, 5 by default).
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
+import { startStandIn } from '../e2e/standIn';
 
 const CONNECTIONS = 100;
 const DURATION = Math.min(Math.max(Number(process.env.BENCH_DURATION ?? 5) || 5, 1), 60);
-const root = path.resolve(import.meta.dirname, '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilUp(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/v1.0/health`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
 
 interface Row {
   name: string;
@@ -65,28 +35,10 @@ async function measure(name: string, url: string, body: string): Promise<Row> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-bench-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   // The server runs in its own process, so the load generator does not share its event loop.
-  const server = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        STATIC_DIR: path.join(dataDir, 'no-app'),
-        LOG_LEVEL: 'silent',
-        LOGIN_RATE_LIMIT: '0',
-      },
-      stdio: 'ignore',
-    },
-  );
+  const standIn = await startStandIn({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '0' });
+  const url = standIn.url;
   try {
-    await waitUntilUp(url);
     const login = await fetch(`${url}/v1.0/auth/module/Brevok`, {
       method: 'POST',
       body: new URLSearchParams({ username: 'demo', password: 'demo', remember: 'yes' }),
@@ -119,9 +71,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await standIn.dispose();
   }
 }
 

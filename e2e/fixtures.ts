@@ -1,114 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startStandIn, type StandIn } from './standIn';
 
-const repoRoot = path.resolve(import.meta.dirname, '..');
-const serverDir = path.join(repoRoot, 'server');
-
-export interface StandIn {
-  /** Origin of the running server, e.g. http://127.0.0.1:12345 */
-  url: string;
-  dataDir: string;
-  /** Runs `npm run admin -- <args>` against this server's data folder; returns its output. */
-  admin(...args: string[]): Promise<string>;
-  stop(): Promise<void>;
-  /** Starts the server again on the same port and data folder (after stop). */
-  start(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function tsxCommand(): string {
-  return path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-}
-
-async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${log()}`);
-    try {
-      const res = await fetch(`${url}/v1.0/`, { method: 'POST' });
-      if (res.status > 0) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server did not start:\n${log()}`);
-}
-
-async function startStandIn(): Promise<StandIn> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-e2e-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const env = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(repoRoot, 'app', 'dist'),
-    LOG_LEVEL: 'warn',
-  };
-  let child: ChildProcess | undefined;
-  let output = '';
-
-  async function start(): Promise<void> {
-    const proc = spawn(tsxCommand(), ['src/main.ts'], { cwd: serverDir, env, stdio: 'pipe' });
-    child = proc;
-    proc.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-    proc.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-    await waitUntilUp(url, proc, () => output);
-  }
-
-  async function stop(): Promise<void> {
-    const proc = child;
-    child = undefined;
-    if (!proc || proc.exitCode !== null) return;
-    await new Promise<void>((resolve) => {
-      proc.once('exit', () => resolve());
-      proc.kill('SIGTERM');
-      setTimeout(() => proc.kill('SIGKILL'), 5000).unref();
-    });
-  }
-
-  async function admin(...args: string[]): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const proc = spawn(tsxCommand(), ['src/admin.ts', ...args], {
-        cwd: serverDir,
-        env,
-        stdio: 'pipe',
-      });
-      let text = '';
-      proc.stdout.on('data', (d: Buffer) => (text += d.toString()));
-      proc.stderr.on('data', (d: Buffer) => (text += d.toString()));
-      proc.on('exit', (code) =>
-        code === 0 ? resolve(text) : reject(new Error(`admin ${args.join(' ')} failed:\n${text}`)),
-      );
-    });
-  }
-
-  await start();
-  return {
-    url,
-    dataDir,
-    admin,
-    stop,
-    start,
-  };
-}
+export type { StandIn };
 
 export const test = base.extend<{ standIn: StandIn; app: Page }>({
   // Playwright reads the fixture's dependencies from this pattern; this one has none.
@@ -116,8 +9,7 @@ export const test = base.extend<{ standIn: StandIn; app: Page }>({
   standIn: async ({}, use) => {
     const standIn = await startStandIn();
     await use(standIn);
-    await standIn.stop();
-    fs.rmSync(standIn.dataDir, { recursive: true, force: true });
+    await standIn.dispose();
   },
   /** The app opened in a phone viewport against a fresh stand-in. */
   app: async ({ page, standIn }, use) => {
