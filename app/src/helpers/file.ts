@@ -6,7 +6,7 @@
  * different files of the same name apart, and keeps every download out of the directory's top
  * level, where the local store lives. The name is the caller's, made safe by `safeFileName`.
  */
-import { KvoConfig } from '../backend/config';
+import { authorizationHeaders } from '../backend/authorization';
 import { files } from '../platform/files';
 import { encodeUtf8 } from './base64';
 import { globals } from './globals';
@@ -116,21 +116,9 @@ export function urlKey(url: string): string {
   return hash.toString(16).padStart(16, '0');
 }
 
-/** Whether `url` points at the backend of the current environment. */
-export function isBackendUrl(url: string): boolean {
-  const base = KvoConfig.getApiUrl();
-  if (base === '') return false;
-  try {
-    return new URL(url).origin === new URL(base).origin;
-  } catch {
-    return false;
-  }
-}
-
 async function authorizationFor(url: string): Promise<Record<string, string>> {
-  if (!isBackendUrl(url)) return {};
   const token = await globals.storage.getObject('token');
-  return typeof token === 'string' && token !== '' ? { Authorization: token } : {};
+  return authorizationHeaders(url, typeof token === 'string' ? token : '');
 }
 
 async function download(url: string): Promise<{ ok: boolean; bytes: Uint8Array }> {

@@ -7,11 +7,11 @@ import {
   MediaFetchError,
   MemoryMediaCache,
   allowedHeaders,
-  authorizationHeaders,
   cacheStorageMediaCache,
   media,
   setMediaCache,
 } from './media';
+import { authorizationHeaders } from '../backend/authorization';
 
 setupMswServer();
 

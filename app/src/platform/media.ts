@@ -13,7 +13,7 @@
  * The session token travels only to the backend of the current environment: an
  * "Authorization" header given for any other address is dropped. Headers are never logged.
  */
-import { isBackendUrl } from '../helpers/file';
+import { isBackendUrl } from '../backend/authorization';
 
 /** Where picture bytes are kept between requests, by address. */
 export interface MediaCache {
@@ -159,11 +159,6 @@ export function allowedHeaders(
     allowed[name] = value;
   }
   return allowed;
-}
-
-/** The "Authorization" header with the session token for a backend address; none otherwise. */
-export function authorizationHeaders(url: string, token: string): Record<string, string> {
-  return token !== '' && isBackendUrl(url) ? { Authorization: token } : {};
 }
 
 async function fromCache(url: string): Promise<Blob | undefined> {

@@ -5,7 +5,7 @@ import { globals, useRebuild } from '../../helpers/globals';
 import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import type { KVOUser } from '../../objects/core/user';
-import { authorizationHeaders } from '../../platform/media';
+import { authorizationHeaders } from '../../backend/authorization';
 import { KVOColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
 import { KVONetworkImage } from '../image/KVONetworkImage';
