@@ -10,6 +10,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
 import { appLifecycle, type AppLifecycleMessage } from './platform/lifecycle';
 import { push, type Unsubscribe } from './platform/push';
+import { describeError } from './helpers/errorText';
 
 const LoginPage = lazyScreen(() =>
   import('./screens/login/LoginPage').then((module) => module.LoginPage),
@@ -29,10 +30,6 @@ const notLoadedStyle = {
   background: '#000000',
 } as const;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The ids of every page of the playlist; none without a playlist. */
 function pageIds(playlist: JsonObject | undefined): number[] {
   return asJsonObjectArray(playlist?.pages)
@@ -42,7 +39,7 @@ function pageIds(playlist: JsonObject | undefined): number[] {
 
 function storePushId(id: string | undefined): void {
   void globals.storage.setObject('oneSignalPushID', id ?? '').catch((error: unknown) => {
-    console.warn(`The push subscription id could not be stored: ${describe(error)}`);
+    console.warn(`The push subscription id could not be stored: ${describeError(error)}`);
   });
 }
 
@@ -90,7 +87,7 @@ class HomeShell {
       if (this.tokenValid) await this.loadSession();
     } catch (error) {
       // Whatever failed, the shell must leave its spinner: it shows what it has.
-      console.error(`Home load failed: ${describe(error)}`);
+      console.error(`Home load failed: ${describeError(error)}`);
     }
     await this.initOneSignalForApp();
     await this.preloadScreen();
@@ -114,7 +111,7 @@ class HomeShell {
     await KVOApi.reloadCurrentUser();
     globals.modulePlaylist = playlist;
     void KVOApi.getMobileSkin().catch((error: unknown) => {
-      console.warn(`Skin fetch failed: ${describe(error)}`);
+      console.warn(`Skin fetch failed: ${describeError(error)}`);
     });
   }
 
@@ -125,7 +122,7 @@ class HomeShell {
       else await LoginPage.preload();
     } catch (error) {
       // The layer's error boundary shows the failure and offers a retry.
-      console.warn(`Screen code could not be loaded: ${describe(error)}`);
+      console.warn(`Screen code could not be loaded: ${describeError(error)}`);
     }
   }
 
@@ -156,13 +153,13 @@ class HomeShell {
       await push.initialize(PUSH_APP_ID);
       // The answer is not waited for: a browser may leave its question open indefinitely.
       void push.requestPermission(true).catch((error: unknown) => {
-        console.warn(`Notification permission could not be asked: ${describe(error)}`);
+        console.warn(`Notification permission could not be asked: ${describeError(error)}`);
       });
       await push.clearAll();
       const id = await push.getSubscriptionId();
       if (id) storePushId(id);
     } catch (error) {
-      console.warn(`Push set-up failed: ${describe(error)}`);
+      console.warn(`Push set-up failed: ${describeError(error)}`);
     }
     this.pushReady = true;
     this.watchPush();

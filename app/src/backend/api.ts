@@ -26,6 +26,7 @@ import { KvoConfig, PUSH_APP_ID } from './config';
 import { KVONetwork } from './network';
 import { Token } from './token';
 import { CLIENT_MARKER_FIELD } from './wireNames';
+import { describeError } from '../helpers/errorText';
 
 /** A reply as callers read it: the status and the decoded body text. */
 export interface ApiReply {
@@ -65,19 +66,14 @@ class RequestTimeout extends Error {
   }
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /** Runs work that nobody waits for; its failure is logged, never thrown at the caller. */
 function startDetached(label: string, work: () => unknown): void {
   try {
     void Promise.resolve(work()).catch((error: unknown) => {
-      console.warn(`${label} failed: ${failureText(error)}`);
+      console.warn(`${label} failed: ${describeError(error)}`);
     });
   } catch (error) {
-    console.warn(`${label} failed: ${failureText(error)}`);
+    console.warn(`${label} failed: ${describeError(error)}`);
   }
 }
 
@@ -168,8 +164,8 @@ async function apiCall(
   try {
     connected = await KVONetwork.isConnected();
   } catch (error) {
-    console.warn(`Connectivity check failed: ${failureText(error)}`);
-    return errorReply(403, failureText(error));
+    console.warn(`Connectivity check failed: ${describeError(error)}`);
+    return errorReply(403, describeError(error));
   }
   globals.isOnline = connected;
   if (!connected) {
@@ -198,8 +194,8 @@ async function apiCall(
       reply = timeoutReply();
     } else {
       // The body holds the token, so only the path and the failure are logged.
-      console.warn(`Request to ${pathOf(url)} failed: ${failureText(error)}`);
-      reply = errorReply(403, failureText(error));
+      console.warn(`Request to ${pathOf(url)} failed: ${describeError(error)}`);
+      reply = errorReply(403, describeError(error));
     }
   }
 
@@ -524,7 +520,7 @@ async function refreshBackgroundData(): Promise<boolean> {
     rebuild();
     return true;
   } catch (error) {
-    console.warn(`backgroundRefresh failed: ${failureText(error)}`);
+    console.warn(`backgroundRefresh failed: ${describeError(error)}`);
     return false;
   }
 }
@@ -567,7 +563,7 @@ async function refreshAll({ login = false }: { login?: boolean } = {}): Promise<
     if (login) await KVOApi.refreshBackgroundData();
     return true;
   } catch (error) {
-    console.warn(`refreshAll failed: ${failureText(error)}`);
+    console.warn(`refreshAll failed: ${describeError(error)}`);
     return false;
   }
 }

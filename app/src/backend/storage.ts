@@ -8,6 +8,7 @@
  */
 import { files } from '../platform/files';
 import { isJsonObject, parseJson } from '../objects/json';
+import { describeError } from '../helpers/errorText';
 
 export const STORE_FILE = 'kvomobile3';
 const TEMP_FILE = `${STORE_FILE}.tmp`;
@@ -16,10 +17,6 @@ export const CORRUPT_FILE_PREFIX = `${STORE_FILE}.corrupt-`;
 
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 60_000;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class KVOStorage {
   private readonly memory = new Map<string, unknown>();
@@ -78,7 +75,7 @@ export class KVOStorage {
       }
       this.opened = true;
     } catch (error) {
-      console.warn(`The local store could not be opened: ${describe(error)}`);
+      console.warn(`The local store could not be opened: ${describeError(error)}`);
     }
   }
 
@@ -98,7 +95,7 @@ export class KVOStorage {
     try {
       text = await files.readText(STORE_FILE);
     } catch (error) {
-      console.warn(`The local store file could not be read: ${describe(error)}`);
+      console.warn(`The local store file could not be read: ${describeError(error)}`);
     }
     if (text === '') {
       await files.writeText(STORE_FILE, '{}');
@@ -156,7 +153,7 @@ export class KVOStorage {
         if (text === undefined) this.serialised.delete(key);
         else this.serialised.set(key, text);
       } catch (error) {
-        console.error(`The value of "${key}" cannot be stored as JSON: ${describe(error)}`);
+        console.error(`The value of "${key}" cannot be stored as JSON: ${describeError(error)}`);
       }
     }
     this.dirty.clear();
@@ -172,7 +169,7 @@ export class KVOStorage {
       this.retryTimer = undefined;
     } catch (error) {
       this.unwritten = true;
-      console.warn(`The local store could not be written: ${describe(error)}`);
+      console.warn(`The local store could not be written: ${describeError(error)}`);
       this.retryLater();
     }
   }

@@ -5,6 +5,7 @@
 import { globals } from './globals';
 import { KVOAssets } from './assets';
 import { isJsonObject, parseJson, type JsonObject } from '../objects/json';
+import { describeError } from './errorText';
 
 export const LANGUAGE_CODES = ['fi_FI', 'en_EN', 'sv_SE'] as const;
 const DEFAULT_LANG = 'fi_FI';
@@ -23,8 +24,7 @@ async function loadLanguageFile(code: string): Promise<JsonObject | undefined> {
     if (!isJsonObject(table)) throw new Error('not one JSON object');
     return table;
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    console.warn(`Language file ${code} could not be loaded: ${reason}`);
+    console.warn(`Language file ${code} could not be loaded: ${describeError(error)}`);
     return undefined;
   }
 }

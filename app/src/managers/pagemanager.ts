@@ -12,16 +12,13 @@ import type { Layer, LayerView, NavigatorApi } from '../navigation/types';
 import { asJsonObjectArray, type JsonObject } from '../objects/json';
 import { media } from '../platform/media';
 import { pageInstances } from './playlistmanager';
+import { describeError } from '../helpers/errorText';
 
 /**
  * Where a caller stands in navigation: its own layer, the stack, or nothing. There is one
  * navigation stack for the whole app, so every operation navigates through `navigatorKey`.
  */
 export type PageContext = Layer | NavigatorApi | undefined;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // ---- Session end ---------------------------------------------------------------------------
 
@@ -41,7 +38,7 @@ async function endSession(): Promise<void> {
     await globals.storage.setObject('tokens', '');
   } catch (error) {
     // The memory copy already holds "", so the new home shell still finds no session.
-    console.warn(`The session could not be cleared from the store file: ${describe(error)}`);
+    console.warn(`The session could not be cleared from the store file: ${describeError(error)}`);
   }
   let home: ReactNode;
   try {
@@ -49,7 +46,7 @@ async function endSession(): Promise<void> {
     home = createElement(MyHomePage, { title: 'Home page' });
   } catch (error) {
     // Without the home shell's code the only way on is a fresh start, with no token stored.
-    console.error(`The home shell could not be loaded: ${describe(error)}`);
+    console.error(`The home shell could not be loaded: ${describeError(error)}`);
     window.location.reload();
     return;
   }
@@ -79,7 +76,7 @@ async function logout(
       await KVOApi.delPushID();
     } catch (error) {
       // The local session ends all the same.
-      console.warn(`Push unregistration failed: ${describe(error)}`);
+      console.warn(`Push unregistration failed: ${describeError(error)}`);
     }
   }
   globals.companyLogoImage = undefined;

@@ -9,6 +9,7 @@
 import { Capacitor } from '@capacitor/core';
 import { mimeTypeOfName } from '../helpers/file';
 import { files } from './files';
+import { describeError } from '../helpers/errorText';
 
 export type OpenFileResultType =
   'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
@@ -49,10 +50,6 @@ function result(type: OpenFileResultType, message = ''): OpenFileResult {
   return { type, message };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function playStoreUrl(androidAppId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidAppId)}`;
 }
@@ -82,9 +79,9 @@ export const nativeLauncher: Launcher = {
       return result('done');
     } catch (error) {
       const code = errorCode(error);
-      if (code === NO_APP_CODE) return result('noAppToOpen', describe(error));
-      if (code === NOT_FOUND_CODE) return result('fileNotFound', describe(error));
-      return result('error', describe(error));
+      if (code === NO_APP_CODE) return result('noAppToOpen', describeError(error));
+      if (code === NOT_FOUND_CODE) return result('fileNotFound', describeError(error));
+      return result('error', describeError(error));
     }
   },
 
@@ -174,7 +171,7 @@ export const browserLauncher: Launcher = {
     try {
       bytes = await files.readBytes(path);
     } catch (error) {
-      return result('error', describe(error));
+      return result('error', describeError(error));
     }
     const type = mimeTypeOfName(path);
     const inTab = type !== undefined && SHOWN_IN_TAB.has(type);

@@ -14,6 +14,7 @@
  * "Authorization" header given for any other address is dropped. Headers are never logged.
  */
 import { isBackendUrl } from '../backend/authorization';
+import { describeError } from '../helpers/errorText';
 
 /** Where picture bytes are kept between requests, by address. */
 export interface MediaCache {
@@ -143,10 +144,6 @@ const entries = new Map<string, Entry>();
 const idle = new Set<string>();
 const loading = new Map<string, Promise<Entry>>();
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The headers that may go to `url`: "Authorization" only towards the backend. */
 export function allowedHeaders(
   url: string,
@@ -165,7 +162,7 @@ async function fromCache(url: string): Promise<Blob | undefined> {
   try {
     return await cache.match(url);
   } catch (error) {
-    console.debug(`Media cache unreadable for ${url}: ${describe(error)}`);
+    console.debug(`Media cache unreadable for ${url}: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -182,7 +179,7 @@ async function fetchBlob(url: string, headers: Record<string, string>): Promise<
     return await response.blob();
   } catch (error) {
     if (error instanceof MediaFetchError) throw error;
-    throw new MediaFetchError(url, controller.signal.aborted ? 'time limit' : describe(error));
+    throw new MediaFetchError(url, controller.signal.aborted ? 'time limit' : describeError(error));
   } finally {
     clearTimeout(timer);
   }
@@ -195,7 +192,7 @@ async function download(url: string, headers: Record<string, string>): Promise<B
     await cache.put(url, blob);
   } catch (error) {
     // Shown all the same; only the next showing asks again.
-    console.debug(`Media cache not written for ${url}: ${describe(error)}`);
+    console.debug(`Media cache not written for ${url}: ${describeError(error)}`);
   }
   return blob;
 }
@@ -284,7 +281,7 @@ export const media = {
     try {
       await cache.delete(url);
     } catch (error) {
-      console.debug(`Media cache entry not removed for ${url}: ${describe(error)}`);
+      console.debug(`Media cache entry not removed for ${url}: ${describeError(error)}`);
     }
   },
 
@@ -294,7 +291,7 @@ export const media = {
     try {
       await cache.clear();
     } catch (error) {
-      console.debug(`Media cache not cleared: ${describe(error)}`);
+      console.debug(`Media cache not cleared: ${describeError(error)}`);
     }
   },
 };

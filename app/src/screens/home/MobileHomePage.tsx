@@ -21,15 +21,12 @@ import { RefreshableList } from './RefreshableList';
 import { Services } from './Services';
 import { nextTileOrder, sameOrder } from './tileOrder';
 import './home.css';
+import { describeError } from '../../helpers/errorText';
 
 const REFRESH = faSolid(0xf2f9);
 
 /** Nothing fills the announcement yet, so its card stays empty. */
 const ANNOUNCEMENT: JsonObject = {};
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A refresh the user can see and start without a touch screen. */
 function RefreshButton({ onRefresh }: { onRefresh: () => Promise<void> }) {
@@ -86,7 +83,8 @@ export function MobileHomePage() {
       () => {
         if (!closed.current) setCountsShown((count) => count + 1);
       },
-      (error: unknown) => console.warn(`Unread counts could not be worked out: ${describe(error)}`),
+      (error: unknown) =>
+        console.warn(`Unread counts could not be worked out: ${describeError(error)}`),
     );
   }, []);
 

@@ -22,6 +22,7 @@ import {
 } from './serviceItems';
 import { ServiceDocumentItem } from './ServiceDocumentItem';
 import './home.css';
+import { describeError } from '../../helpers/errorText';
 
 export interface ServiceProps {
   unreadCount: number;
@@ -37,10 +38,6 @@ interface Loaded {
   states: JsonObject[];
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The page's instance playlists and their item states, stored copies first. */
 async function loadTile(page: JsonObject): Promise<Loaded | undefined> {
   const ids = pageInstances(page);
@@ -49,7 +46,7 @@ async function loadTile(page: JsonObject): Promise<Loaded | undefined> {
     const states = await KVOPlaylistManager.getUserModuleItemStates(ids);
     return { playlists, states };
   } catch (error) {
-    console.warn(`Tile of page ${String(page.id)} could not be loaded: ${describe(error)}`);
+    console.warn(`Tile of page ${String(page.id)} could not be loaded: ${describeError(error)}`);
     return undefined;
   }
 }
@@ -99,11 +96,12 @@ export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
       );
     }
     void KVOApi.setNotificationClicked(instance, itemId).catch((error: unknown) => {
-      console.warn(`Notification click could not be registered: ${describe(error)}`);
+      console.warn(`Notification click could not be registered: ${describeError(error)}`);
     });
     KVOApi.setModuleItemState(instance, itemId).then(
       () => reload(),
-      (error: unknown) => console.warn(`News item could not be marked read: ${describe(error)}`),
+      (error: unknown) =>
+        console.warn(`News item could not be marked read: ${describeError(error)}`),
     );
   };
 

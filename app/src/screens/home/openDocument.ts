@@ -6,6 +6,7 @@ import { KVOFile } from '../../helpers/file';
 import { globals } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { launcher, type OpenFileResult } from '../../platform/launcher';
+import { describeError } from '../../helpers/errorText';
 
 export interface DocumentToOpen {
   /** Where the file is fetched from. */
@@ -15,10 +16,6 @@ export interface DocumentToOpen {
   /** The instance and the file's "item", for the download record; left out when unknown. */
   instance: number | undefined;
   item: string | undefined;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function showUnknownError(): void {
@@ -35,7 +32,7 @@ function showUnknownError(): void {
 function recordDownload(instance: number | undefined, item: string | undefined): void {
   if (instance === undefined || item === undefined) return;
   void KVOApi.moduleAction(instance, 'dnld', { item }).catch((error: unknown) => {
-    console.warn(`Download record failed: ${describe(error)}`);
+    console.warn(`Download record failed: ${describeError(error)}`);
   });
 }
 
@@ -45,7 +42,7 @@ async function openSaved(path: string): Promise<OpenFileResult> {
   try {
     return await launcher.openFile(path);
   } catch (error) {
-    return { type: 'error', message: describe(error) };
+    return { type: 'error', message: describeError(error) };
   } finally {
     globals.refreshOnResume = true;
   }
@@ -62,7 +59,7 @@ export async function openDocument({ url, name, instance, item }: DocumentToOpen
     if (url === '') throw new Error('the file has no address');
     path = await KVOFile.getFileFromUrl(url, name, 'documents', { forceDownload: false });
   } catch (error) {
-    console.warn(`Document could not be fetched: ${describe(error)}`);
+    console.warn(`Document could not be fetched: ${describeError(error)}`);
     showUnknownError();
     return;
   }
