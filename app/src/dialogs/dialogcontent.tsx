@@ -8,6 +8,7 @@ import { faRegular, faSolid } from '../helpers/fontawesome';
 import { useRebuild } from '../helpers/globals';
 import { cssColor, type ArgbColor } from '../helpers/hexcolor';
 import { KVOLang } from '../helpers/kvolang';
+import { useDialogMessageId } from '../navigation/DialogLabel';
 import { useLayer } from '../navigation/LayerContext';
 import { KVOColor } from '../style/palette';
 import './dialogcontent.css';
@@ -48,12 +49,15 @@ interface DialogMessageProps {
 
 /** The layout the four standard contents share: symbol in a circle, message, buttons. */
 function DialogMessage({ symbol, circle, message, children }: DialogMessageProps) {
+  const messageId = useDialogMessageId();
   return (
     <div className="kvo-dialog-message">
       <div className="kvo-dialog-message__circle" style={{ background: cssColor(circle) }}>
         {symbol}
       </div>
-      <p className="kvo-dialog-message__text">{message}</p>
+      <p id={messageId} className="kvo-dialog-message__text">
+        {message}
+      </p>
       {children ? <div className="kvo-dialog-message__buttons">{children}</div> : null}
     </div>
   );
@@ -147,7 +151,11 @@ export function KVOLogoutDialogContent() {
     <div role="status">
       <DialogMessage
         symbol={
-          <LoadingSpinner size={SYMBOL_SIZE} color={cssColor(KVOColorsHelper.getPrimary())} />
+          <LoadingSpinner
+            size={SYMBOL_SIZE}
+            color={cssColor(KVOColorsHelper.getPrimary())}
+            label={KVOLang.get('logout.loggingout')}
+          />
         }
         circle={KVOColor.grey[200]}
         message={KVOLang.get('logout.loggingout')}

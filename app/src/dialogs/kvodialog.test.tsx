@@ -245,3 +245,79 @@ describe('the frame', () => {
     await vi.waitFor(() => expect(result).toBe('ACCEPT'));
   });
 });
+
+describe('for assistive technology', () => {
+  const question = (
+    <KVOConfirmDialogContent messageText="Jatketaanko?" onConfirm={() => undefined} />
+  );
+
+  it.each<[string, ShowKVODialogOptions, string, string]>([
+    [
+      'a message alone names the dialog',
+      { hideClose: true, content: question },
+      'Jatketaanko?',
+      '',
+    ],
+    [
+      'a heading names it and the message describes it',
+      { heading: 'Tallennus', content: question },
+      'Tallennus',
+      'Jatketaanko?',
+    ],
+    [
+      'the logging-out notice is named by its text',
+      { hideClose: true, dismissible: false, content: <KVOLogoutDialogContent /> },
+      fi['logout.loggingout'],
+      '',
+    ],
+  ])('%s', (_case, options, name, description) => {
+    open(options);
+    expect(dialog()).toHaveAttribute('aria-modal', 'true');
+    expect(dialog()).toHaveAccessibleName(name);
+    expect(dialog()).toHaveAccessibleDescription(description);
+    // Nothing in the dialog is a heading without text.
+    for (const heading of within(dialog()).queryAllByRole('heading')) {
+      expect(heading.textContent).not.toBe('');
+    }
+  });
+
+  it('takes the focus, keeps Tab inside and gives the focus back to the opener on close', async () => {
+    const user = userEvent.setup();
+    act(() => {
+      void stack.push(
+        <button type="button" onClick={() => confirm(() => undefined, { hideClose: false })}>
+          Avaa
+        </button>,
+      );
+    });
+    const opener = screen.getByRole('button', { name: 'Avaa' });
+    await user.click(opener);
+    expect(dialog()).toHaveFocus();
+
+    const box = within(dialog());
+    const close = box.getByRole('button', { name: fi['global.close'] });
+    const yes = box.getByRole('button', { name: 'Kyllä' });
+    const no = box.getByRole('button', { name: 'Ei' });
+    const forward = [close, yes, no, close];
+    for (const expected of forward) {
+      await user.tab();
+      expect(expected).toHaveFocus();
+    }
+    await user.tab({ shift: true });
+    expect(no).toHaveFocus();
+
+    await user.click(no);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it('a dialog without any control keeps the focus on itself', async () => {
+    const user = userEvent.setup();
+    open({ hideClose: true, dismissible: false, content: <KVOLogoutDialogContent /> });
+    expect(dialog()).toHaveFocus();
+    await user.tab();
+    expect(dialog()).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(dialog()).toHaveFocus();
+  });
+});

@@ -3,6 +3,7 @@ import { FaIcon } from '../components/icon/FaIcon';
 import { faSolid } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
 import { KVOLang } from '../helpers/kvolang';
+import { DialogLabelContext, useDialogLabel } from '../navigation/DialogLabel';
 import { useLayer } from '../navigation/LayerContext';
 import { KVOColor } from '../style/palette';
 import './kvodialog.css';
@@ -21,12 +22,21 @@ export interface KVODialogProps {
 /** The frame of every modal message. It closes its own layer, never whatever lies on top. */
 export function KVODialog({ content, heading = '', hideClose = false }: KVODialogProps) {
   const layer = useLayer();
+  const label = useDialogLabel();
   const hasTitleRow = heading !== '' || !hideClose;
+  const titled = heading !== '' && label !== undefined;
   return (
     <div className="kvo-kvodialog">
       {hasTitleRow ? (
         <div className="kvo-kvodialog__title">
-          <h2 className="kvo-kvodialog__heading">{heading}</h2>
+          {heading !== '' ? (
+            <h2 id={label?.titleId} className="kvo-kvodialog__heading">
+              {heading}
+            </h2>
+          ) : (
+            // Keeps the close button at the right; without a heading the message names the dialog.
+            <div className="kvo-kvodialog__heading" />
+          )}
           {hideClose ? null : (
             <button
               type="button"
@@ -39,7 +49,15 @@ export function KVODialog({ content, heading = '', hideClose = false }: KVODialo
           )}
         </div>
       ) : null}
-      <div className="kvo-kvodialog__content">{content}</div>
+      <div className="kvo-kvodialog__content">
+        {titled ? (
+          <DialogLabelContext.Provider value={{ ...label, titled: true }}>
+            {content}
+          </DialogLabelContext.Provider>
+        ) : (
+          content
+        )}
+      </div>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { LoadingSpinner } from '../components/loading/LoadingSpinner';
+import { KVOLang } from '../helpers/kvolang';
 import { closeDialogOnEscape, DialogFrame } from './DialogFrame';
 import { LayerContext, type LayerInfo } from './LayerContext';
 import { LayerErrorBoundary } from './LayerErrorBoundary';
@@ -98,7 +99,7 @@ export const LayerFrame = memo(function LayerFrame({
           <Suspense
             fallback={
               <div className="kvo-layer-loading">
-                <LoadingSpinner />
+                <LoadingSpinner label={KVOLang.get('global.loading')} />
               </div>
             }
           >
