@@ -42,7 +42,15 @@ function BadgeContent({
   customLeadingView,
   icon,
 }: Pick<PagePreviewProps, 'loading' | 'useCustomLeadingView' | 'customLeadingView' | 'icon'>) {
-  if (loading) return <LoadingSpinner size={16} color={cssColor(KVOColorsHelper.iconColor())} />;
+  if (loading) {
+    return (
+      <LoadingSpinner
+        size={16}
+        color={cssColor(KVOColorsHelper.iconColor())}
+        label={KVOLang.get('global.loading')}
+      />
+    );
+  }
   if (useCustomLeadingView) return <span className="kvo-preview__custom">{customLeadingView}</span>;
   return <FaIcon icon={icon} size={18} color={KVOColorsHelper.iconColor()} />;
 }
