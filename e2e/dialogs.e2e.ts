@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fi } from './texts';
@@ -6,6 +7,7 @@ import { fi } from './texts';
 async function openGallery(app: Page, url: string): Promise<void> {
   await app.goto(url + '/#/gallery');
   await expect(app.getByRole('heading', { name: fi('gallery.title') })).toBeVisible();
+  await expectAccessible(app, 'control gallery');
 }
 
 /** A tap on the scrim beside the dialog, once the dialog has finished coming in. */
@@ -70,6 +72,7 @@ test.describe('controls and dialogs in the gallery', () => {
     // Confirm: "yes" runs the action, then the dialog goes.
     await app.getByRole('button', { name: fi('gallery.openconfirm') }).click();
     await expect(dialog).toContainText(fi('gallery.confirmmessage'));
+    await expectAccessible(app, 'confirm dialog');
     await dialog.getByRole('button', { name: fi('global.yes') }).click();
     await expect(dialog).toHaveCount(0);
     await expect(app.getByRole('status')).toHaveText(fi('gallery.confirmed'));
@@ -82,6 +85,7 @@ test.describe('controls and dialogs in the gallery', () => {
     // Error: a tap outside closes it, and so does the browser's back.
     await app.getByRole('button', { name: fi('gallery.openerror') }).click();
     await expect(dialog).toContainText(fi('global.error.unknown'));
+    await expectAccessible(app, 'error dialog');
     await tapOutside(app);
     await expect(dialog).toHaveCount(0);
     await app.getByRole('button', { name: fi('gallery.openerror') }).click();
@@ -93,6 +97,7 @@ test.describe('controls and dialogs in the gallery', () => {
     // Success: the close button of the title row.
     await app.getByRole('button', { name: fi('gallery.opensuccess') }).click();
     await expect(dialog).toContainText(fi('gallery.successmessage'));
+    await expectAccessible(app, 'success dialog');
     await dialog.getByRole('button', { name: fi('global.close') }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -106,6 +111,7 @@ test.describe('controls and dialogs in the gallery', () => {
     const dialog = app.getByRole('dialog');
     await expect(dialog).toContainText(fi('logout.expired'));
     await expect(dialog.getByRole('button')).toHaveText([fi('global.ok')]);
+    await expectAccessible(app, 'session-expired dialog');
 
     await tapOutside(app);
     await expect(dialog).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import {
   appBar,
@@ -45,6 +46,7 @@ test.describe('home screen', () => {
     expect(await unreadCount(tile(app, 'Dokumentit'))).toBe(0);
     await expect(news.getByRole('button', { name: fi('home.viewall') })).toBeVisible();
     await expect(news.getByRole('img', { name: fi('global.unread') }).first()).toBeVisible();
+    await expectAccessible(app, 'home screen');
   });
 
   test('a page with "sofp" 0 has no tile but is in the menu', async ({ app }) => {
@@ -69,6 +71,7 @@ test.describe('home screen', () => {
     await expect.poll(async () => (await appBar(app).boundingBox())?.height).toBeCloseTo(118, 0);
     await expect(name).toHaveAttribute('aria-hidden', 'true');
     await expect(name).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+    await expectAccessible(app, 'scrolled home screen');
     const logoAfter = await app.locator('.kvo-company-logo__circle').boundingBox();
     expect(logoAfter!.width).toBeLessThan(logoBefore!.width - 50);
   });
@@ -129,9 +132,11 @@ test.describe('home screen', () => {
     await pullDown(app, context, 'mouse');
     const dialog = app.locator('.kvo-kvodialog');
     await expect(dialog.getByText(fi('global.error.nonetwork'))).toBeVisible();
+    await expectAccessible(app, 'no-network dialog over the home screen');
     await dialog.getByRole('button', { name: fi('global.ok') }).click();
 
     await expect(bottomBar(app).getByRole('status')).toHaveText(fi('global.nointernet'));
+    await expectAccessible(app, 'offline home screen');
     expect(await tileNames(app)).toEqual(names);
     expect(await rowTitles(tile(app, 'Uutiset'))).toEqual(newsRows);
     await expect(app.getByRole('img', { name: fi('companylogo.alt') })).toBeVisible();
@@ -143,6 +148,7 @@ test.describe('home screen', () => {
     await app.setViewportSize({ width: 1024, height: 768 });
     await expect(bottomBar(app)).toHaveCount(0);
     await expect(tile(app, 'Uutiset')).toBeVisible();
+    await expectAccessible(app, 'wide home screen');
     await app.setViewportSize({ width: 390, height: 844 });
     await expect(bottomBar(app)).toBeVisible();
   });
@@ -174,12 +180,14 @@ test.describe('home screen', () => {
         bottomBar(app).getByRole('button', { name: text(lang, 'navigator.home') }),
       ).toBeVisible();
       await expect(tiles(app, lang)).toBeVisible();
+      await expectAccessible(app, `home screen in ${lang}`);
 
       await openMenu(app, lang);
       for (const key of ['menu.home', 'menu.settings', 'menu.logout']) {
         await expect(menuEntry(app, text(lang, key))).toBeVisible();
       }
       await expect(menuEntry(app, name)).toBeVisible();
+      await expectAccessible(app, `menu in ${lang}`);
     });
   }
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import {
   homeScreen,
@@ -33,6 +34,7 @@ test.describe('login screen', () => {
     await expect(userNameField(page)).toBeVisible();
     await expect(page.getByLabel('Salasana', { exact: true })).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
+    await expectAccessible(page, 'login screen');
     for (const link of ['Salasana unohtunut?', 'Tietosuojaseloste', 'Käyttöehdot']) {
       await expect(page.getByRole('button', { name: link })).toBeEnabled();
     }
@@ -61,6 +63,7 @@ test.describe('login screen', () => {
     await expect(app.getByText(LOGIN_ERROR)).toBeVisible();
     await expect(userNameField(app)).toHaveAttribute('aria-invalid', 'true');
     await expect(passwordField(app)).toHaveAttribute('aria-invalid', 'true');
+    await expectAccessible(app, 'login screen with the refusal');
     // Only the login with a user name reached the backend.
     expect(logins).toHaveLength(1);
     expect(new URLSearchParams(logins[0]).get('username')).toBe('demo');
@@ -90,6 +93,7 @@ test.describe('login screen', () => {
     await expect(passwordField(app)).toBeDisabled();
     await expect(app.getByRole('button', { name: 'Salasana unohtunut?' })).toBeDisabled();
     await expect(loginButton(app)).toBeEnabled();
+    await expectAccessible(app, 'busy login screen');
 
     release();
     await expect(homeScreen(app)).toBeVisible();
@@ -113,6 +117,7 @@ test.describe('login screen', () => {
     ).toBeVisible();
     // This dialog has its close button, unlike the request layer's.
     await expect(dialog.getByRole('button', { name: 'Sulje' })).toBeVisible();
+    await expectAccessible(app, 'no-network dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { menuEntry, openMenu, signIn, tile, tileNames, tiles, unreadCount } from './homeSteps';
 import { fi } from './texts';
@@ -25,6 +26,7 @@ test.describe('main menu', () => {
     await openMenu(app);
     const captions = await app.locator('.kvo-menu-item__text').allTextContents();
     expect(captions).toEqual([fi('menu.home'), ...PAGES, fi('menu.settings'), fi('menu.logout')]);
+    await expectAccessible(app, 'menu');
     // A page's badge shows the count its tile shows; pages with nothing unread have none.
     for (const [name, count] of counts) {
       const badge = menuEntry(app, name).locator('.kvo-menu-item__count');
@@ -74,6 +76,7 @@ test.describe('main menu', () => {
 
     await menuEntry(app, fi('menu.logout')).click();
     await expect(dialog.getByText(fi('menu.logoutconfirm'))).toBeVisible();
+    await expectAccessible(app, 'logout confirmation');
     await dialog.getByRole('button', { name: fi('global.no'), exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect(app.getByRole('heading', { name: fi('menu.title') })).toBeVisible();
@@ -89,6 +92,7 @@ test.describe('main menu', () => {
     await dialog.getByRole('button', { name: fi('global.yes'), exact: true }).click();
     const notice = app.getByRole('status').filter({ hasText: fi('logout.loggingout') });
     await expect(notice).toBeVisible();
+    await expectAccessible(app, 'logging-out notice');
     release();
 
     await expect(loginHeading(app)).toBeVisible();

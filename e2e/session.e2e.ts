@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { homeScreen, leaveAndReturn, loginHeading, signInAsDemo } from './signIn';
 
@@ -56,6 +57,7 @@ test.describe('session', () => {
     const dialog = app.locator('.kvo-kvodialog');
     await expect(dialog.getByText(EXPIRED_TEXT)).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Sulje' })).toHaveCount(0);
+    await expectAccessible(app, 'session-expired dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(loginHeading(app)).toBeVisible();
     await expect(dialog).toHaveCount(0);
