@@ -45,6 +45,29 @@ describe('files', () => {
     expect((await reply.arrayBuffer()).byteLength).toBe(document.size);
   });
 
+  it('serves two documents of the same name in different folders as their own files', async () => {
+    const all = (collections: unknown): Record<string, unknown>[] =>
+      asArray(collections).flatMap((c) => [
+        ...asArray(asObject(c).files).map(asObject),
+        ...all(asObject(c).collections),
+      ]);
+    const tree = asObject(
+      (await client.call(`playlist/mobilemodule/${demo.documents}`, token)).json,
+    );
+    const twins = all(tree.collections).filter((f) => f.name === 'Ohje.txt');
+    expect(twins).toHaveLength(2);
+    const texts = await Promise.all(
+      twins.map(async (f) => {
+        const reply = await fetch(url(`filebyuuid/get/${String(f.fileuuid)}`), {
+          headers: { Authorization: token },
+        });
+        return reply.text();
+      }),
+    );
+    expect(texts[0]).not.toBe(texts[1]);
+    expect(texts.every((t) => t.startsWith('Ohje:'))).toBe(true);
+  });
+
   it('serves the same document by its file id', async () => {
     const reply = await fetch(url(`file/get/${idOf(document.url)}`), {
       headers: { Authorization: token },

@@ -164,6 +164,31 @@ describe('playlists', () => {
     }
   });
 
+  it('has a file of every kind the app draws somewhere in the tree', async () => {
+    const all = (collections: unknown): Json[] =>
+      asArray(collections).flatMap((c) => [
+        ...asArray(asObject(c).files),
+        ...all(asObject(c).collections),
+      ]);
+    const mimes = new Set(
+      all((await playlist(demo.documents)).collections).map((f) => asObject(f).mime),
+    );
+    for (const mime of [
+      'application/pdf',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+      'image/png',
+      'image/jpeg',
+      'image/svg+xml',
+      'text/plain',
+      'application/zip',
+      'text/csv',
+    ]) {
+      expect(mimes, mime).toContain(mime);
+    }
+  });
+
   describe('access', () => {
     it.each([
       [

@@ -7,7 +7,10 @@ interface DemoFolder {
   folders?: DemoFolder[];
 }
 
-/** Three levels of folders with files of several kinds. */
+/**
+ * Three levels of folders with files of every kind the app draws, and two files of the same
+ * name ("Ohje.txt") in different folders, with different contents.
+ */
 const tree: DemoFolder[] = [
   {
     name: l('Henkilöstö', 'Personal', 'Staff'),
@@ -18,6 +21,12 @@ const tree: DemoFolder[] = [
         age: 30 * DAY,
         creator: 'aino.korhonen',
       },
+      {
+        asset: 'onboarding.pptx',
+        name: 'Perehdytys.pptx',
+        age: 8 * DAY,
+        creator: 'johanna.virtanen',
+      },
     ],
     folders: [
       {
@@ -26,6 +35,12 @@ const tree: DemoFolder[] = [
           {
             asset: 'holiday-form.docx',
             name: 'Lomahakemus.docx',
+            age: 12 * DAY,
+            creator: 'aino.korhonen',
+          },
+          {
+            asset: 'holiday-form-guide.txt',
+            name: 'Ohje.txt',
             age: 12 * DAY,
             creator: 'aino.korhonen',
           },
@@ -55,6 +70,12 @@ const tree: DemoFolder[] = [
         age: 40 * DAY,
         creator: 'mikko.laine',
       },
+      {
+        asset: 'guest-network-guide.txt',
+        name: 'Ohje.txt',
+        age: 40 * DAY,
+        creator: 'mikko.laine',
+      },
     ],
     folders: [
       {
@@ -66,6 +87,7 @@ const tree: DemoFolder[] = [
             age: 1 * DAY,
             creator: 'johanna.virtanen',
           },
+          { asset: 'logos.zip', name: 'Logot.zip', age: 90 * DAY, creator: 'sami.nieminen' },
         ],
       },
     ],

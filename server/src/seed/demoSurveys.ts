@@ -163,9 +163,33 @@ const itServices: DemoSurvey = {
   answeredBy: ['demo', 'demo.sv', 'demo.en'],
 };
 
+const parking: DemoSurvey = {
+  title: l('Pysäköintikysely', 'Parkeringsenkät', 'Parking survey'),
+  desc: l(
+    '<p>Miten tulet töihin? Kysely kerää yhden vastauksen kultakin.</p>',
+    '<p>Hur tar du dig till jobbet? Enkäten samlar ett svar av var och en.</p>',
+    '<p>How do you get to work? The survey takes one answer from each person.</p>',
+  ),
+  // A value other than 1: listed with the open surveys, but answered once only.
+  multipleResponses: 0,
+  age: 10 * DAY,
+  questions: [
+    {
+      type: 'select',
+      question: l('Kulkutapa', 'Färdsätt', 'How you travel'),
+      options: [
+        { label: l('Autolla', 'Med bil', 'By car') },
+        { label: l('Pyörällä', 'Med cykel', 'By bike') },
+        { label: l('Julkisilla', 'Kollektivt', 'By public transport') },
+      ],
+    },
+  ],
+  answeredBy: ['demo', 'demo.sv', 'demo.en'],
+};
+
 export function seedSurveys(seed: SeedContext, demo: DemoOrganisation): void {
   const { store, now } = seed;
-  [wellbeing, lunch, party, itServices].forEach((s, position) => {
+  [wellbeing, lunch, party, itServices, parking].forEach((s, position) => {
     const surveyId = store.surveys.insert({
       moduleId: demo.modules.surveys,
       title: s.title,

@@ -210,6 +210,35 @@ function xlsx(name: string, rows: (string | number)[][]): void {
   });
 }
 
+/** A one-slide presentation: title and bullet lines. */
+function pptx(name: string, title: string, lines: string[]): void {
+  const p = 'http://schemas.openxmlformats.org/presentationml/2006/main';
+  const a = 'http://schemas.openxmlformats.org/drawingml/2006/main';
+  const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+  const ct = 'application/vnd.openxmlformats-officedocument.presentationml';
+  const shape = (id: number, y: number, h: number, size: number, paras: string[]) =>
+    `<p:sp><p:nvSpPr><p:cNvPr id="${id}" name="Text ${id}"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr><p:spPr><a:xfrm><a:off x="457200" y="${y}"/><a:ext cx="8229600" cy="${h}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr><p:txBody><a:bodyPr/><a:lstStyle/>${paras
+      .map((t) => `<a:p><a:r><a:rPr lang="fi-FI" sz="${size}"/><a:t>${t}</a:t></a:r></a:p>`)
+      .join('')}</p:txBody></p:sp>`;
+  const tree = (inner: string) =>
+    `<p:cSld><p:spTree><p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>${inner}</p:spTree></p:cSld>`;
+  zip(name, {
+    '[Content_Types].xml': `${xml}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/ppt/presentation.xml" ContentType="${ct}.presentation.main+xml"/><Override PartName="/ppt/slideMasters/slideMaster1.xml" ContentType="${ct}.slideMaster+xml"/><Override PartName="/ppt/slideLayouts/slideLayout1.xml" ContentType="${ct}.slideLayout+xml"/><Override PartName="/ppt/slides/slide1.xml" ContentType="${ct}.slide+xml"/><Override PartName="/ppt/theme/theme1.xml" ContentType="application/vnd.openxmlformats-officedocument.theme+xml"/></Types>`,
+    '_rels/.rels': `${rels}<Relationship Id="rId1" Type="${rel}/officeDocument" Target="ppt/presentation.xml"/></Relationships>`,
+    'ppt/presentation.xml': `${xml}<p:presentation xmlns:a="${a}" xmlns:r="${rel}" xmlns:p="${p}"><p:sldMasterIdLst><p:sldMasterId id="2147483648" r:id="rId1"/></p:sldMasterIdLst><p:sldIdLst><p:sldId id="256" r:id="rId2"/></p:sldIdLst><p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>`,
+    'ppt/_rels/presentation.xml.rels': `${rels}<Relationship Id="rId1" Type="${rel}/slideMaster" Target="slideMasters/slideMaster1.xml"/><Relationship Id="rId2" Type="${rel}/slide" Target="slides/slide1.xml"/><Relationship Id="rId3" Type="${rel}/theme" Target="theme/theme1.xml"/></Relationships>`,
+    'ppt/slideMasters/slideMaster1.xml': `${xml}<p:sldMaster xmlns:a="${a}" xmlns:r="${rel}" xmlns:p="${p}">${tree('')}<p:clrMap bg1="lt1" tx1="dk1" bg2="lt2" tx2="dk2" accent1="accent1" accent2="accent2" accent3="accent3" accent4="accent4" accent5="accent5" accent6="accent6" hlink="hlink" folHlink="folHlink"/><p:sldLayoutIdLst><p:sldLayoutId id="2147483649" r:id="rId1"/></p:sldLayoutIdLst></p:sldMaster>`,
+    'ppt/slideMasters/_rels/slideMaster1.xml.rels': `${rels}<Relationship Id="rId1" Type="${rel}/slideLayout" Target="../slideLayouts/slideLayout1.xml"/><Relationship Id="rId2" Type="${rel}/theme" Target="../theme/theme1.xml"/></Relationships>`,
+    'ppt/slideLayouts/slideLayout1.xml': `${xml}<p:sldLayout xmlns:a="${a}" xmlns:r="${rel}" xmlns:p="${p}" type="blank">${tree('')}<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sldLayout>`,
+    'ppt/slideLayouts/_rels/slideLayout1.xml.rels': `${rels}<Relationship Id="rId1" Type="${rel}/slideMaster" Target="../slideMasters/slideMaster1.xml"/></Relationships>`,
+    'ppt/slides/slide1.xml': `${xml}<p:sld xmlns:a="${a}" xmlns:r="${rel}" xmlns:p="${p}">${tree(
+      shape(2, 457200, 1143000, 4000, [title]) + shape(3, 1828800, 4114800, 2400, lines),
+    )}<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sld>`,
+    'ppt/slides/_rels/slide1.xml.rels': `${rels}<Relationship Id="rId1" Type="${rel}/slideLayout" Target="../slideLayouts/slideLayout1.xml"/></Relationships>`,
+    'ppt/theme/theme1.xml': `${xml}<a:theme xmlns:a="${a}" name="Brevok"><a:themeElements><a:clrScheme name="Brevok"><a:dk1><a:srgbClr val="000000"/></a:dk1><a:lt1><a:srgbClr val="FFFFFF"/></a:lt1><a:dk2><a:srgbClr val="1E293B"/></a:dk2><a:lt2><a:srgbClr val="F4F6F9"/></a:lt2><a:accent1><a:srgbClr val="DEB065"/></a:accent1><a:accent2><a:srgbClr val="0E7490"/></a:accent2><a:accent3><a:srgbClr val="15803D"/></a:accent3><a:accent4><a:srgbClr val="B45309"/></a:accent4><a:accent5><a:srgbClr val="7C3AED"/></a:accent5><a:accent6><a:srgbClr val="BE185D"/></a:accent6><a:hlink><a:srgbClr val="1D4ED8"/></a:hlink><a:folHlink><a:srgbClr val="581C87"/></a:folHlink></a:clrScheme><a:fontScheme name="Brevok"><a:majorFont><a:latin typeface="Arial"/><a:ea typeface=""/><a:cs typeface=""/></a:majorFont><a:minorFont><a:latin typeface="Arial"/><a:ea typeface=""/><a:cs typeface=""/></a:minorFont></a:fontScheme><a:fmtScheme name="Brevok"><a:fillStyleLst><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:fillStyleLst><a:lnStyleLst><a:ln w="9525"><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:ln><a:ln w="9525"><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:ln><a:ln w="9525"><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:ln></a:lnStyleLst><a:effectStyleLst><a:effectStyle><a:effectLst/></a:effectStyle><a:effectStyle><a:effectLst/></a:effectStyle><a:effectStyle><a:effectLst/></a:effectStyle></a:effectStyleLst><a:bgFillStyleLst><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:bgFillStyleLst></a:fmtScheme></a:themeElements></a:theme>`,
+  });
+}
+
 fs.mkdirSync(out, { recursive: true });
 logo();
 picture('news-harbour.jpg', 640, 360, '0x1e3a8a', '0x38bdf8', 'Uusi toimisto');
@@ -281,5 +310,23 @@ fs.writeFileSync(
 fs.writeFileSync(
   path.join(out, 'wifi-instructions.txt'),
   'Vierasverkko: Brevok-Guest\nSalasana vaihtuu kuukausittain: kysy vastaanotosta.\n',
+);
+pptx('onboarding.pptx', 'Tervetuloa Brevokiin', [
+  'Ensimmäinen päivä: avaimet, tunnukset ja kierros',
+  'Ensimmäinen viikko: perehdytys omaan tiimiin',
+  'Kysy rohkeasti esihenkilöltä ja kummilta',
+]);
+zip('logos.zip', {
+  'logo.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><text y="8">B</text></svg>\n',
+  'LUEMINUT.txt': 'Brevok Demo Oy:n logot. Käytä vain yrityksen viestinnässä.\n',
+});
+fs.writeFileSync(
+  path.join(out, 'guest-network-guide.txt'),
+  'Ohje: vierasverkkoon liittyminen\n1. Valitse verkko Brevok-Guest.\n2. Kysy salasana vastaanotosta.\n',
+);
+fs.writeFileSync(
+  path.join(out, 'holiday-form-guide.txt'),
+  'Ohje: lomahakemuksen täyttäminen\n1. Täytä nimi ja loman ajankohta.\n2. Lähetä hakemus esihenkilölle.\n',
 );
 console.log(`assets written to ${out}`);
