@@ -11,6 +11,8 @@ export default tseslint.config(
       'data/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { MARK } from './brand-mark.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'app/public/assets/images');
@@ -142,11 +143,7 @@ const wordmark = [
 ].join(' ');
 
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_WIDTH}" height="${LOGO_HEIGHT}" viewBox="0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}">
-  <path d="M14 14 H62 a10 10 0 0 1 10 10 V58 a10 10 0 0 1 -10 10 H34 L20 82 V68 H14 a10 10 0 0 1 -10 -10 V24 a10 10 0 0 1 10 -10 Z" fill="#deb065"/>
-  <g stroke="#0f172a" stroke-width="6" stroke-linecap="round">
-    <line x1="20" y1="32" x2="56" y2="32"/>
-    <line x1="20" y1="48" x2="46" y2="48"/>
-  </g>
+  ${MARK}
   <path d="${wordmark}" fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>
 `;

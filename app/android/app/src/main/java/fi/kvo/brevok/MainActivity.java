@@ -1,0 +1,5 @@
+package fi.kvo.brevok;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
