@@ -6,7 +6,8 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createBackend, type Backend } from './backend.js';
 import { openDatabase, type Db } from './db/database.js';
-import { ApiError } from './http/apiError.js';
+import { ApiError, errorBody } from './http/apiError.js';
+import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors.js';
 import { authRoutes } from './routes/auth.js';
 import { fileRoutes } from './routes/files.js';
 import { healthRoutes } from './routes/health.js';
@@ -27,10 +28,6 @@ declare module 'fastify' {
 }
 
 const API = '/v1.0';
-
-function errorBody(code: string): string {
-  return JSON.stringify({ type: 'error', msg: code });
-}
 
 /** How a fault that is not ours (parsers, limits, plugins) is answered: always a 4xx for bad input. */
 function clientFault(error: FastifyError): { status: number; code: string } | undefined {
@@ -67,6 +64,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     // A client that stops reading a file must not keep the server from shutting down.
     forceCloseConnections: true,
+    frameworkErrors,
+    clientErrorHandler,
   });
   const db = openDatabase(settings.dataDir);
   const backend = createBackend(db, settings);

@@ -24,3 +24,8 @@ export function notFound(): ApiError {
 export function badRequest(): ApiError {
   return new ApiError(400, 'BAD_REQUEST');
 }
+
+/** The body of every refusal: {"type":"error","msg": code}. */
+export function errorBody(code: string): string {
+  return JSON.stringify({ type: 'error', msg: code });
+}

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
@@ -166,6 +170,57 @@ describe('malformed requests', () => {
   it('keeps answering after all of it', async () => {
     const reply = await client.raw('health');
     expect([reply.status, reply.json]).toEqual([200, { type: 'ok' }]);
+  });
+});
+
+describe('paths and requests that cannot be read', () => {
+  let server: TestServer;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-static-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startTestServer({ staticDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/%c0%ae%c0%ae/etc/passwd', 400, 'BAD_REQUEST'],
+    ['/assets/%c0%ae', 400, 'BAD_REQUEST'],
+    ['/%', 400, 'BAD_REQUEST'],
+    ['/v1.0/%c0%ae', 400, 'BAD_REQUEST'],
+    [`/v1.0/file/get/${'1'.repeat(300)}`, 404, 'NOT_FOUND'],
+  ])('answers GET %s with a JSON %s', async (p, status, code) => {
+    const res = await fetch(server.baseUrl + p);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ type: 'error', msg: code });
+  });
+
+  it.each([
+    ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400, 'BAD_REQUEST'],
+    [
+      'headers over the size limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(70_000)}\r\n\r\n`,
+      431,
+      'HEADERS_TOO_LARGE',
+    ],
+  ])('answers %s in the same shape', async (_label, request, status, code) => {
+    const { port } = new URL(server.baseUrl);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(request));
+      socket.on('data', (d: Buffer) => (text += d.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      type: 'error',
+      msg: code,
+    });
   });
 });
 
