@@ -1,13 +1,17 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { makePrivateFile, makePrivateTree } from '../files/privateFolder.js';
 import { migrations, type Migration } from './migrations.js';
 
 export type Db = Database.Database;
 
 export function openDatabase(dataDir: string, list: Migration[] = migrations): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'kvo.sqlite'));
+  // The database holds password hashes: nobody but the owner reads anything in the folder.
+  makePrivateTree(dataDir);
+  const file = path.join(dataDir, 'kvo.sqlite');
+  // SQLite gives its journal files the database file's mode, so that one is made first.
+  makePrivateFile(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

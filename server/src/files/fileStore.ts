@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FileRecords, FileRow } from '../db/files.js';
+import { makePrivateFolder } from './privateFolder.js';
 
 export interface NewFile {
   orgId: number;
@@ -32,7 +33,7 @@ export class FileStore {
     private readonly records: FileRecords,
   ) {
     this.root = path.join(dataDir, 'files');
-    fs.mkdirSync(this.root, { recursive: true });
+    makePrivateFolder(this.root);
   }
 
   /** Writes the bytes, then records the file; run inside the caller's transaction. */
@@ -51,7 +52,7 @@ export class FileStore {
       created_at: file.now,
     };
     const target = this.pathOf(row);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
     fs.writeFileSync(target, file.data, { mode: 0o600 });
     this.records.insert(row);
     return row;

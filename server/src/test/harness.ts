@@ -14,7 +14,7 @@ export interface TestServer {
 
 /** Starts the real server on an ephemeral port with a fresh data folder. */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-test-'));
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-test-'));
   const settings: Settings = {
     ...loadSettings({}),
     dataDir,
@@ -22,6 +22,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     host: '127.0.0.1',
     logLevel: 'silent',
     ...overrides,
+    dataDir,
   };
   const app = await buildApp(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
