@@ -1,7 +1,7 @@
 import { NOTICE_IMAGE_FIELD } from '../../../app/src/backend/wireNames.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../text/clock.js';
-import { localDateTimeText } from '../text/localDates.js';
+import { localDateTimeText, localDay } from '../text/localDates.js';
 import { ApiClient, asArray, asObject, errorOf, type Json } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
@@ -181,6 +181,55 @@ describe('notice actions', () => {
       });
       expect(await find(id)).toBeUndefined();
       expect(errorOf(await action(token, 'delitem', { item: String(id) }))).toBe('NO_SUCH_ITEM');
+    });
+  });
+
+  describe("another user's notice the board does not show", () => {
+    const hidden: [string, number][] = [];
+    beforeAll(() => {
+      const { store } = server.app.backend;
+      const author = store.users.activeByUsername('demo.sv')?.id ?? 0;
+      const now = nowSeconds();
+      const notice = (pubdate: number, lastDay: number) =>
+        store.notices.insert(
+          demo.noticeboard,
+          author,
+          {
+            message: 'Piilossa',
+            contact: '',
+            visibility: 'all',
+            pubdate,
+            validTo: localDay(lastDay),
+            hideName: false,
+            imageFileId: null,
+          },
+          now,
+        );
+      hidden.push(['not yet out', notice(now + 3 * DAY, now + 9 * DAY)]);
+      hidden.push(['over', notice(now - 9 * DAY, now - 3 * DAY)]);
+    });
+
+    it.each([
+      ['edititem', 'not yet out'],
+      ['edititem', 'over'],
+      ['delitem', 'not yet out'],
+      ['delitem', 'over'],
+    ])('is answered by %s as missing when %s', async (name, label) => {
+      const id = hidden.find(([l]) => l === label)?.[1];
+      const reply = await action(token, name, editorFields({ item: String(id) }));
+      expect([reply.status, errorOf(reply)]).toEqual([403, 'NO_SUCH_ITEM']);
+      expect(server.app.backend.store.notices.byId(id ?? 0)?.message).toBe('Piilossa');
+    });
+
+    it('cannot be marked read either', async () => {
+      for (const [, id] of hidden) {
+        const reply = await client.call('user/set/moduleitemstate', token, {
+          instance: String(demo.noticeboard),
+          item: String(id),
+          type: 'read',
+        });
+        expect(errorOf(reply)).toBe('NO_SUCH_ITEM');
+      }
     });
   });
 

@@ -123,12 +123,27 @@ function dropPicture(backend: Backend, fileId: number | null, keptId: number | n
   if (file) backend.files.remove(file);
 }
 
-/** The user's own notice on this board, or a refusal. */
-function ownNotice(backend: Backend, session: Session, module: ModuleRow, form: Form): NoticeRow {
+/**
+ * The user's own notice on this board, or a refusal. Another user's notice that the board does
+ * not show (not yet out, or over) is answered as missing, so ids tell nothing about hidden ones.
+ */
+function ownNotice(
+  backend: Backend,
+  session: Session,
+  module: ModuleRow,
+  form: Form,
+  now: number,
+): NoticeRow {
+  const { notices } = backend.store;
   const id = form.id('item', NoticeCodes.invalidItem);
-  const notice = backend.store.notices.byId(id);
+  const notice = notices.byId(id);
   if (!notice || notice.module_id !== module.id) throw refuse(NoticeCodes.noSuchItem);
-  if (notice.author_id !== session.user.id) throw refuse(NoticeCodes.notOwner);
+  if (notice.author_id !== session.user.id) {
+    if (!notices.isShownTo(notice, session.user.id, now, localDay(now))) {
+      throw refuse(NoticeCodes.noSuchItem);
+    }
+    throw refuse(NoticeCodes.notOwner);
+  }
   return notice;
 }
 
@@ -154,7 +169,7 @@ const additem: ModuleAction = ({ backend, session, form }, module) => {
 
 const edititem: ModuleAction = ({ backend, session, form }, module) => {
   const now = nowSeconds();
-  const notice = ownNotice(backend, session, module, form);
+  const notice = ownNotice(backend, session, module, form, now);
   const { fields, picture } = readNotice(
     backend,
     form,
@@ -172,7 +187,7 @@ const edititem: ModuleAction = ({ backend, session, form }, module) => {
 };
 
 const delitem: ModuleAction = ({ backend, session, form }, module) => {
-  const notice = ownNotice(backend, session, module, form);
+  const notice = ownNotice(backend, session, module, form, nowSeconds());
   backend.store.notices.delete(notice.id);
   dropPicture(backend, notice.image_file_id, null);
   return SUCCESS;

@@ -62,6 +62,11 @@ export class Notices {
     return this.listStmt.all({ moduleId, userId, now, today }) as NoticeRow[];
   }
 
+  /** Whether the notice is one that `shownTo` lists for the user (the same rule, for one row). */
+  isShownTo(row: NoticeRow, userId: number, now: number, today: string): boolean {
+    return row.valid_to >= today && (row.pubdate <= now || row.author_id === userId);
+  }
+
   byId(id: number): NoticeRow | undefined {
     return this.byIdStmt.get(id) as NoticeRow | undefined;
   }

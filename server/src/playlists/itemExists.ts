@@ -1,5 +1,6 @@
 import type { ModuleRow } from '../db/modules.js';
 import type { Store } from '../db/store.js';
+import { localDay } from '../text/localDates.js';
 
 /** Whether an item id names something of the instance that the user can see, to mark it read. */
 export function itemExists(
@@ -14,8 +15,14 @@ export function itemExists(
       const item = store.news.byId(itemId);
       return item !== undefined && item.module_id === module.id && item.pubdate <= now;
     }
-    case 'NoticeBoard':
-      return store.notices.byId(itemId)?.module_id === module.id;
+    case 'NoticeBoard': {
+      const notice = store.notices.byId(itemId);
+      return (
+        notice !== undefined &&
+        notice.module_id === module.id &&
+        store.notices.isShownTo(notice, userId, now, localDay(now))
+      );
+    }
     case 'Survey':
       return store.surveys.byId(itemId)?.module_id === module.id;
     case 'Documents':
