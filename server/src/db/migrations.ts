@@ -309,4 +309,9 @@ CREATE TABLE password_links (
 );
 `,
   },
+  {
+    id: 3,
+    name: 'kept session',
+    sql: `ALTER TABLE users ADD COLUMN kept_session TEXT;`,
+  },
 ];

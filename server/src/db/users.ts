@@ -15,6 +15,8 @@ export interface UserRow {
   profile_picture_id: number | null;
   in_directory: number;
   session_generation: number;
+  /** Hash of the one token that outlived the last end of the other sessions (a password change). */
+  kept_session: string | null;
   search_text: string;
   deleted_at: number | null;
   created_at: number;
@@ -83,7 +85,7 @@ export class Users {
     this.setLangStmt = db.prepare('UPDATE users SET lang = ? WHERE id = ?');
     this.setPictureStmt = db.prepare('UPDATE users SET profile_picture_id = ? WHERE id = ?');
     this.endSessionsStmt = db.prepare(
-      'UPDATE users SET session_generation = session_generation + 1 WHERE id = ?',
+      'UPDATE users SET session_generation = session_generation + 1, kept_session = ? WHERE id = ?',
     );
     this.deleteStmt = db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?');
     // instr, not LIKE: the query is the user's text and must not act as a pattern.
@@ -141,7 +143,12 @@ export class Users {
 
   /** Every token issued before this call is refused from now on. */
   endSessions(id: number): void {
-    this.endSessionsStmt.run(id);
+    this.endSessionsStmt.run(null, id);
+  }
+
+  /** Like `endSessions`, except for the one token whose hash is given. */
+  endOtherSessions(id: number, keptTokenHash: string): void {
+    this.endSessionsStmt.run(keptTokenHash, id);
   }
 
   markDeleted(id: number, now: number): void {

@@ -1,5 +1,6 @@
 import type { Backend } from '../backend.js';
 import type { OrganisationRow } from '../db/organisations.js';
+import { sha256Of } from '../files/fileStore.js';
 import type { UserRow } from '../db/users.js';
 import type { TokenClaims } from '../security/sessionTokens.js';
 import { nowSeconds } from '../text/clock.js';
@@ -10,6 +11,8 @@ export interface Session {
   user: UserRow;
   org: OrganisationRow;
   claims: TokenClaims;
+  /** The token the request came with. */
+  token: string;
 }
 
 /** Codes the app acts on: it shows "session expired" for the first two and logs out for the third. */
@@ -24,10 +27,21 @@ export async function authenticate(backend: Backend, token: string | undefined):
   const user = backend.store.users.byId(claims.uid);
   if (!user || user.deleted_at !== null) throw refuse(NO_SUCH_USER);
   if (claims.mi !== user.main_module_id) throw refuse(BAD_TOKEN);
-  if (claims.sv !== user.session_generation) throw refuse(SESSION_ENDED);
+  if (claims.sv !== user.session_generation && !isKeptSession(user, token)) {
+    throw refuse(SESSION_ENDED);
+  }
   const org = backend.store.organisations.byId(user.org_id);
   if (!org) throw refuse(NO_SUCH_USER);
-  return { user, org, claims };
+  return { user, org, claims, token };
+}
+
+/** The hash under which a token is kept when the user's other sessions end. */
+export function sessionHash(token: string): string {
+  return sha256Of(Buffer.from(token));
+}
+
+function isKeptSession(user: UserRow, token: string): boolean {
+  return user.kept_session !== null && user.kept_session === sessionHash(token);
 }
 
 /** The bare token of an Authorization header ("Bearer " is tolerated). */

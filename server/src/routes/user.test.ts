@@ -87,12 +87,30 @@ describe('user operations', () => {
       }
     });
 
-    it('changes the password and keeps the session', async () => {
+    it('changes the password, keeps this session and ends every other one', async () => {
+      const otherPhone = await client.login('pekka.makinen');
+      const colleague = await client.login('laura.koskinen');
       expect((await change('demo', 'uusisalasana', 'uusisalasana')).json).toEqual({
         type: 'success',
       });
-      await expect(client.login('pekka.makinen', 'uusisalasana')).resolves.toBeTruthy();
-      expect((await client.call('user/get/itemstatelist/', user)).status).toBe(200);
+      const fresh = await client.login('pekka.makinen', 'uusisalasana');
+      const states = async (as: string) => {
+        const reply = await client.call('user/get/itemstatelist/', as);
+        return reply.status === 200 ? 'open' : errorOf(reply);
+      };
+      expect(await states(user)).toBe('open');
+      expect(await states(fresh)).toBe('open');
+      expect(await states(otherPhone)).toBe('SCREEN_MISMATCH');
+      expect(await states(colleague)).toBe('open');
+
+      // A second change from the same phone keeps it in again; ending all sessions does not.
+      expect((await change('uusisalasana', 'kolmassalasana', 'kolmassalasana')).json).toEqual({
+        type: 'success',
+      });
+      expect([await states(user), await states(fresh)]).toEqual(['open', 'SCREEN_MISMATCH']);
+      const { store } = server.app.backend;
+      store.users.endSessions(store.users.activeByUsername('pekka.makinen')?.id ?? 0);
+      expect(await states(user)).toBe('SCREEN_MISMATCH');
     });
   });
 

@@ -5,6 +5,7 @@ import { organisationLanguages } from '../db/organisations.js';
 import { fullName, type UserRow } from '../db/users.js';
 import { refuse } from '../http/apiError.js';
 import { signedIn } from '../http/route.js';
+import { sessionHash } from '../http/session.js';
 import { readableModule } from '../playlists/moduleAccess.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { LoginGuard } from '../security/loginGuard.js';
@@ -107,7 +108,12 @@ export function userRoutes(app: FastifyInstance, backend: Backend): void {
       if (fault === PasswordCodes.tooShort) throw refuse(fault);
       if (npass1 === current) throw refuse(PasswordCodes.sameAsCurrent);
       if (fault) throw refuse(fault);
-      store.users.setPasswordHash(session.user.id, await hashPassword(npass1));
+      const hash = await hashPassword(npass1);
+      store.transaction(() => {
+        store.users.setPasswordHash(session.user.id, hash);
+        // Whoever else may have had the old password is signed out; this phone stays in.
+        store.users.endOtherSessions(session.user.id, sessionHash(session.token));
+      });
       return { type: 'success' };
     }),
   );

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 /** What a session token carries: the app reads "mi", "uid" and "expires"; "sv" is ours. */
@@ -22,11 +23,15 @@ export class SessionTokens {
 
   async issue(claims: Omit<TokenClaims, 'expires'>, now: number): Promise<string> {
     const expires = now + this.lifetimeSeconds;
-    return new SignJWT({ mi: claims.mi, uid: claims.uid, expires, sv: claims.sv })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt(now)
-      .setExpirationTime(expires)
-      .sign(this.secret);
+    return (
+      new SignJWT({ mi: claims.mi, uid: claims.uid, expires, sv: claims.sv })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuedAt(now)
+        // Two sign-ins in the same second are still two sessions, each with a token of its own.
+        .setJti(crypto.randomUUID())
+        .setExpirationTime(expires)
+        .sign(this.secret)
+    );
   }
 
   /** The claims of a well-signed, unexpired token; undefined for anything else. */

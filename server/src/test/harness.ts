@@ -17,7 +17,6 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-test-'));
   const settings: Settings = {
     ...loadSettings({}),
-    dataDir,
     port: 0,
     host: '127.0.0.1',
     logLevel: 'silent',
