@@ -303,7 +303,7 @@ describe('push taps', () => {
     await homeHeading();
 
     fakePush.tap();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(globals.navigatorKey));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith());
     expect(notifications).toHaveBeenCalledTimes(1);
     expect(notifications).toHaveBeenCalledWith({ forceRefresh: true });
     expect(open.mock.invocationCallOrder[0]).toBeGreaterThan(

@@ -1,20 +1,16 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { KVOApi } from './backend/api';
 import { PUSH_APP_ID } from './backend/config';
 import { Token } from './backend/token';
 import { LoadingSpinner } from './components/loading/LoadingSpinner';
 import { globals, rebuild, useRebuild } from './helpers/globals';
 import { KVOLang } from './helpers/kvolang';
-import { KVOPageManager, screenTable } from './managers/pagemanager';
-import { lazyScreen } from './navigation/lazyScreen';
+import { KVOPageManager } from './managers/pagemanager';
+import { screenTable } from './managers/screenTable';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
 import { appLifecycle, type AppLifecycleMessage } from './platform/lifecycle';
 import { push, type Unsubscribe } from './platform/push';
 import { describeError } from './helpers/errorText';
-
-const LoginPage = lazyScreen(() =>
-  import('./screens/login/LoginPage').then((module) => module.LoginPage),
-);
 
 export interface MyHomePageProps {
   /** Always "Home page"; not shown. */
@@ -44,7 +40,7 @@ function storePushId(id: string | undefined): void {
 }
 
 /** Fetches the code of a screen that loads on first use; other screens are there already. */
-async function preload(screen: ComponentType): Promise<void> {
+async function preload(screen: object): Promise<void> {
   if ('preload' in screen && typeof screen.preload === 'function') await screen.preload();
 }
 
@@ -119,7 +115,7 @@ class HomeShell {
   private async preloadScreen(): Promise<void> {
     try {
       if (this.tokenValid) await preload(screenTable.home);
-      else await LoginPage.preload();
+      else await preload(screenTable.login);
     } catch (error) {
       // The layer's error boundary shows the failure and offers a retry.
       console.warn(`Screen code could not be loaded: ${describeError(error)}`);
@@ -185,7 +181,7 @@ class HomeShell {
     this.tokenValid = await Token.isValid();
     if (!this.tokenValid) return;
     await KVOApi.getUserNotifications({ forceRefresh: true });
-    KVOPageManager.openNotificationsPage(globals.navigatorKey);
+    KVOPageManager.openNotificationsPage();
   }
 }
 
@@ -196,7 +192,7 @@ export function MyHomePage(_props: MyHomePageProps) {
   const [, setLoaded] = useState(false);
   useEffect(() => shell.mount(() => setLoaded(true)), [shell]);
 
-  const MobileHomePage = screenTable.home;
+  const { home: MobileHomePage, login: LoginPage } = screenTable;
   if (!shell.loaded) {
     return (
       <div style={notLoadedStyle} role="status" aria-busy="true">

@@ -325,7 +325,7 @@ describe('checkSoftwareUpdate', () => {
     });
     expect(await KVOApi.checkSoftwareUpdate()).toBe(expected);
     if (expected) {
-      expect(updatePage).toHaveBeenCalledWith(globals.navigatorKey, local, `${maj}.${min}.${mic}`);
+      expect(updatePage).toHaveBeenCalledWith(local, `${maj}.${min}.${mic}`);
     } else {
       expect(updatePage).not.toHaveBeenCalled();
     }

@@ -184,7 +184,7 @@ async function apiCall(
       const error = asJsonObject(parseJson(reply.body));
       if (!error) throw new Error('The 403 reply is not a JSON object');
       if (readText(error, 'msg') === 'SCREEN_MISMATCH') {
-        startDetached('logout', () => KVOPageManager.logout(globals.navigatorKey));
+        startDetached('logout', () => KVOPageManager.logout());
       }
     }
   } catch (error) {
@@ -203,9 +203,7 @@ async function apiCall(
     const code = sessionCode(asJsonObject(parseJson(reply.body)));
     if (code === 'JWT_SIGNATURE_MISMATCH' || code === 'NO_SUCH_USER') {
       reply = sessionRejectedReply();
-      startDetached('displaySessionExpired', () =>
-        KVOPageManager.displaySessionExpired(globals.navigatorKey),
-      );
+      startDetached('displaySessionExpired', () => KVOPageManager.displaySessionExpired());
     }
   }
   return reply;
@@ -491,7 +489,7 @@ async function checkSoftwareUpdate(): Promise<boolean> {
   const server = serverVersionNumbers(asJsonObject(playlist.appVersion3));
   if (!local || !server || !isUpdateNeeded(local, server)) return false;
   const serverText = `${server.major}.${server.minor}.${server.micro}`;
-  KVOPageManager.displaySoftwareUpdatePage(globals.navigatorKey, localText, serverText);
+  KVOPageManager.displaySoftwareUpdatePage(localText, serverText);
   return true;
 }
 
@@ -510,7 +508,7 @@ async function reloadCurrentUser({ forceRefresh = false }: RefreshOption = {}): 
 
 async function refreshBackgroundData(): Promise<boolean> {
   try {
-    if (!(await KVOPageManager.loginValid(globals.navigatorKey))) return false;
+    if (!(await KVOPageManager.loginValid())) return false;
     if (!(await tokenPayload())) return false;
     await KVOApi.checkSoftwareUpdate();
     await reloadCurrentUser({ forceRefresh: true });
@@ -534,7 +532,7 @@ function sortNewestFirst(dates: Map<number, number>): void {
 
 async function refreshAll({ login = false }: { login?: boolean } = {}): Promise<boolean> {
   try {
-    if (!(await KVOPageManager.loginValid(globals.navigatorKey))) return false;
+    if (!(await KVOPageManager.loginValid())) return false;
     const mi = await mainModuleId();
     if (mi === undefined) return false;
     const playlist = await KVOApi.getModulePlaylist(mi, { forceRefresh: true });

@@ -8,7 +8,8 @@ import { NavigationStack } from '../navigation/stack';
 import { KVOUser } from '../objects/core/user';
 import type { JsonObject } from '../objects/json';
 import { resetAppState } from '../test/session';
-import { KVOPageManager, screenTable, type PageScreenProps } from './pagemanager';
+import { KVOPageManager } from './pagemanager';
+import { screenTable, type PageScreenProps } from './screenTable';
 
 const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
@@ -68,7 +69,7 @@ describe('openPage', () => {
     screenTable.pages.news = PageScreen;
     act(() => void stack.push(<h1>Valikko</h1>));
     const onReturn = vi.fn();
-    act(() => KVOPageManager.openPage(stack, page, replace, onReturn));
+    act(() => KVOPageManager.openPage(page, { replace, onReturn }));
     expect(await screen.findByRole('heading', { name: 'Sivu 4' })).toBeInTheDocument();
     expect(shown()).toBe(layers.length);
     expect(onReturn).not.toHaveBeenCalled();
@@ -83,7 +84,10 @@ describe('openPage', () => {
     act(() => void stack.push(<h1>Valikko</h1>));
     const onReturn = vi.fn();
     act(() =>
-      KVOPageManager.openPage(stack, { id: 8, type: 'module', mtype: 'Calendar' }, true, onReturn),
+      KVOPageManager.openPage(
+        { id: 8, type: 'module', mtype: 'Calendar' },
+        { replace: true, onReturn },
+      ),
     );
     expect(shown()).toBe(2);
     expect(screen.getByRole('heading', { name: 'Valikko' })).toBeInTheDocument();
@@ -124,7 +128,7 @@ describe('getPageIconForModule', () => {
 describe('the fixed screens', () => {
   it('openMenu pushes the main menu', async () => {
     // A screen suspending inside a synchronous act() would lose React's retry.
-    await act(async () => KVOPageManager.openMenu(stack));
+    await act(async () => KVOPageManager.openMenu());
     // The screen's code loads on first use.
     const title = await screen.findByRole('heading', { name: fi['menu.title'] }, LOADING);
     expect(title).toBeInTheDocument();
@@ -133,7 +137,7 @@ describe('the fixed screens', () => {
 
   it('goHome puts a new home screen in place of the current one', async () => {
     act(() => void stack.push(<h1>Valikko</h1>));
-    await act(async () => KVOPageManager.goHome(stack));
+    await act(async () => KVOPageManager.goHome());
     const tiles = await screen.findByRole('list', { name: fi['home.services'] }, LOADING);
     expect(tiles).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Valikko' })).toBeNull();
@@ -141,7 +145,7 @@ describe('the fixed screens', () => {
   });
 
   it('openSettingsPage settles at once while the app has no settings screen', async () => {
-    await expect(KVOPageManager.openSettingsPage(stack)).resolves.toBeUndefined();
+    await expect(KVOPageManager.openSettingsPage()).resolves.toBeUndefined();
     expect(shown()).toBe(1);
   });
 
@@ -149,7 +153,7 @@ describe('the fixed screens', () => {
     screenTable.settings = () => <h1>Asetukset</h1>;
     let settled = false;
     act(() => {
-      void KVOPageManager.openSettingsPage(stack).then(() => (settled = true));
+      void KVOPageManager.openSettingsPage().then(() => (settled = true));
     });
     expect(await screen.findByRole('heading', { name: 'Asetukset' })).toBeInTheDocument();
     await act(async () => undefined);
@@ -161,7 +165,7 @@ describe('the fixed screens', () => {
   it.each(['openSearchPage', 'openNotificationsPage'] as const)(
     '%s opens nothing while the app has no such screen',
     (operation) => {
-      act(() => KVOPageManager[operation](stack));
+      act(() => KVOPageManager[operation]());
       expect(shown()).toBe(1);
     },
   );

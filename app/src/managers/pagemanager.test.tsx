@@ -70,7 +70,7 @@ describe('logout', () => {
 
     let returned = false;
     act(() => {
-      void KVOPageManager.logout(undefined, { manual: true }).then(() => (returned = true));
+      void KVOPageManager.logout({ manual: true }).then(() => (returned = true));
     });
     const notice = screen.getByRole('dialog');
     expect(within(notice).getByRole('status')).toHaveTextContent(fi['logout.loggingout']);
@@ -99,7 +99,7 @@ describe('logout', () => {
 
   it('not manual: no notice and no push unregistration', async () => {
     const delPushID = vi.spyOn(KVOApi, 'delPushID');
-    await act(() => KVOPageManager.logout(stack));
+    await act(() => KVOPageManager.logout());
     expect(delPushID).not.toHaveBeenCalled();
     await onlyTheHomeShell();
     expect(await globals.storage.getObject('token')).toBe('');
@@ -108,20 +108,20 @@ describe('logout', () => {
   it('ends the local session even when the push unregistration fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(KVOApi, 'delPushID').mockRejectedValue(new Error('offline'));
-    await act(() => KVOPageManager.logout(undefined, { manual: true }));
+    await act(() => KVOPageManager.logout({ manual: true }));
     await onlyTheHomeShell();
     expect(await globals.storage.getObject('token')).toBe('');
   });
 
   it('leaves nothing of the old session for the back action', async () => {
-    await act(() => KVOPageManager.logout(undefined));
+    await act(() => KVOPageManager.logout());
     await onlyTheHomeShell();
     let outcome: string | undefined;
     act(() => {
       outcome = stack.back();
     });
     expect(outcome).toBe('atRoot');
-    expect(await KVOPageManager.loginValid(undefined)).toBe(false);
+    expect(await KVOPageManager.loginValid()).toBe(false);
   });
 
   it("empties the media cache before the new home shell shows, so the next user sees none of this user's pictures", async () => {
@@ -136,7 +136,7 @@ describe('logout', () => {
         events.push('media cleared');
       });
       vi.spyOn(stack, 'removeAllAndShow').mockImplementation(() => events.push('new home shell'));
-      await act(() => KVOPageManager.logout(undefined, { manual: true }));
+      await act(() => KVOPageManager.logout({ manual: true }));
       await vi.waitFor(() => expect(events).toEqual(['media cleared', 'new home shell']));
       expect(await cache.match('http://localhost/v1.0/file/get/5')).toBeUndefined();
     } finally {
@@ -147,7 +147,7 @@ describe('logout', () => {
   it('several logouts at once replace the stack once', async () => {
     const removeAllAndShow = vi.spyOn(stack, 'removeAllAndShow');
     await act(async () => {
-      await Promise.all([KVOPageManager.logout(undefined), KVOPageManager.logout(stack)]);
+      await Promise.all([KVOPageManager.logout(), KVOPageManager.logout()]);
     });
     await onlyTheHomeShell();
     expect(removeAllAndShow).toHaveBeenCalledTimes(1);
@@ -167,15 +167,15 @@ describe('loginValid', () => {
   ])('%s gives %s, and logs out when false', async (_case, token, valid) => {
     await seedStore({ token });
     const logout = vi.spyOn(KVOPageManager, 'logout').mockResolvedValue();
-    expect(await KVOPageManager.loginValid(stack)).toBe(valid);
-    expect(logout.mock.calls).toEqual(valid ? [] : [[stack]]);
+    expect(await KVOPageManager.loginValid()).toBe(valid);
+    expect(logout.mock.calls).toEqual(valid ? [] : [[]]);
   });
 });
 
 describe('displaySessionExpired', () => {
   it('shows the error without a close button and ignores taps outside; its OK logs out', async () => {
     const logout = vi.spyOn(KVOPageManager, 'logout');
-    act(() => KVOPageManager.displaySessionExpired(stack));
+    act(() => KVOPageManager.displaySessionExpired());
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent(fi['logout.expired']);
     expect(
@@ -189,15 +189,15 @@ describe('displaySessionExpired', () => {
     expect(logout).not.toHaveBeenCalled();
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    expect(logout).toHaveBeenCalledWith(stack);
+    expect(logout).toHaveBeenCalledWith();
     await onlyTheHomeShell();
     expect(await globals.storage.getObject('token')).toBe('');
   });
 
   it('shows one dialog for several rejected requests at once', () => {
     act(() => {
-      KVOPageManager.displaySessionExpired(undefined);
-      KVOPageManager.displaySessionExpired(undefined);
+      KVOPageManager.displaySessionExpired();
+      KVOPageManager.displaySessionExpired();
     });
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });

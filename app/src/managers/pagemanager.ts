@@ -1,4 +1,4 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { KVOApi } from '../backend/api';
 import { Token } from '../backend/token';
 import { KVOErrorDialogContent, KVOLogoutDialogContent } from '../dialogs/dialogcontent';
@@ -6,19 +6,14 @@ import { showKVODialog } from '../dialogs/kvodialog';
 import { FA_DEFAULT_ICON, FontAwesomeHelper, type FaGlyph } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
 import { KVOLang } from '../helpers/kvolang';
-import { lazyScreen } from '../navigation/lazyScreen';
+import { provideAppRoutes } from '../navigation/appRoutes';
 import { PageRoute } from '../navigation/pageRoute';
-import type { Layer, LayerView, NavigatorApi } from '../navigation/types';
+import type { LayerView } from '../navigation/types';
 import { asJsonObjectArray, type JsonObject } from '../objects/json';
 import { media } from '../platform/media';
 import { pageInstances } from './playlistmanager';
+import { screenTable, type PageScreenProps, type Screen } from './screenTable';
 import { describeError } from '../helpers/errorText';
-
-/**
- * Where a caller stands in navigation: its own layer, the stack, or nothing. There is one
- * navigation stack for the whole app, so every operation navigates through `navigatorKey`.
- */
-export type PageContext = Layer | NavigatorApi | undefined;
 
 // ---- Session end ---------------------------------------------------------------------------
 
@@ -60,10 +55,7 @@ async function endSession(): Promise<void> {
  * phone from pushes. Returns once clearing the store has started; the stack is replaced when
  * the writes are done.
  */
-async function logout(
-  _context: PageContext,
-  { manual = false }: { manual?: boolean } = {},
-): Promise<void> {
+async function logout({ manual = false }: { manual?: boolean } = {}): Promise<void> {
   if (manual) {
     void showKVODialog({
       content: createElement(KVOLogoutDialogContent),
@@ -86,12 +78,12 @@ async function logout(
 }
 
 /** Tells the user the backend rejected the session; its OK logs out. */
-function displaySessionExpired(context: PageContext): void {
+function displaySessionExpired(): void {
   if (expiredNotice) return;
   expiredNotice = showKVODialog({
     content: createElement(KVOErrorDialogContent, {
       errorMessage: KVOLang.get('logout.expired'),
-      onOk: () => void KVOPageManager.logout(context),
+      onOk: () => void KVOPageManager.logout(),
     }),
     hideClose: true,
     dismissible: false,
@@ -101,63 +93,20 @@ function displaySessionExpired(context: PageContext): void {
 }
 
 /** True while the stored token is valid; otherwise starts a logout and gives false. */
-async function loginValid(context: PageContext): Promise<boolean> {
+async function loginValid(): Promise<boolean> {
   if (await Token.isValid()) return true;
-  void KVOPageManager.logout(context);
+  void KVOPageManager.logout();
   return false;
 }
 
 // ---- Routing -------------------------------------------------------------------------------
 
-/** What the screen of a playlist page is given: the page object itself. */
-export interface PageScreenProps {
-  page: JsonObject;
+export interface OpenPageOptions {
+  /** In place of the current screen (the menu), rather than on top of it. */
+  replace?: boolean;
+  /** Run, without arguments, once the user has left the opened screen. */
+  onReturn?: () => void;
 }
-
-export interface NewsItemScreenProps {
-  /** The news item object of its instance playlist. */
-  item: JsonObject;
-  instance: number;
-}
-
-export interface SurveyFormScreenProps {
-  survey: JsonObject;
-  /** The page object the survey was opened from. */
-  page: JsonObject;
-  /** Run once the answers have been sent. */
-  onAnswered: () => void;
-}
-
-type Screen<P = object> = ComponentType<P>;
-
-/**
- * Every screen the app opens by route, each group's code loaded on first use. A screen that is
- * not part of the app yet is left out, and its route opens nothing. A screen group plugs in
- * here with one line, e.g.
- *
- *   news: lazyScreen(() => import('../screens/news/NewsPage').then((m) => m.NewsPage)),
- */
-export interface ScreenTable {
-  /** By playlist page "type": "news", "noticeboard", "documents", "survey", "personsearch". */
-  pages: Partial<Record<string, Screen<PageScreenProps>>>;
-  home: Screen;
-  menu: Screen;
-  settings?: Screen;
-  search?: Screen;
-  notifications?: Screen;
-  newsItem?: Screen<NewsItemScreenProps>;
-  surveyForm?: Screen<SurveyFormScreenProps>;
-}
-
-export const screenTable: ScreenTable = {
-  pages: {},
-  home: lazyScreen(() =>
-    import('../screens/home/MobileHomePage').then((module) => module.MobileHomePage),
-  ),
-  menu: lazyScreen(() =>
-    import('../screens/menu/KVOMenuPage').then((module) => module.KVOMenuPage),
-  ),
-};
 
 /** The screen a playlist page opens; undefined for "module" pages and unknown types. */
 function screenForPage(page: JsonObject): Screen<PageScreenProps> | undefined {
@@ -167,7 +116,7 @@ function screenForPage(page: JsonObject): Screen<PageScreenProps> | undefined {
 }
 
 /** Pushes a standard page route with the screen; settles when that page has been left. */
-function goToPage(_context: PageContext, screen: LayerView | PageRoute): Promise<unknown> {
+function goToPage(screen: LayerView | PageRoute): Promise<unknown> {
   return globals.navigatorKey.push(screen instanceof PageRoute ? screen : new PageRoute(screen));
 }
 
@@ -176,19 +125,12 @@ function goToPage(_context: PageContext, screen: LayerView | PageRoute): Promise
  * place. `onReturn` runs once the user has left that screen; a page type without a screen
  * opens nothing and never runs it.
  */
-function openPage(
-  context: PageContext,
-  page: JsonObject,
-  replace: boolean,
-  onReturn: () => void,
-): void {
+function openPage(page: JsonObject, { replace = false, onReturn }: OpenPageOptions = {}): void {
   const PageScreen = KVOPageManager.screenForPage(page);
   if (!PageScreen) return;
   const route = new PageRoute(createElement(PageScreen, { page }), { name: String(page.type) });
-  const left = replace
-    ? globals.navigatorKey.replace(route)
-    : KVOPageManager.goToPage(context, route);
-  void left.then(() => onReturn());
+  const left = replace ? globals.navigatorKey.replace(route) : KVOPageManager.goToPage(route);
+  void left.then(() => onReturn?.());
 }
 
 /** The icon of the first playlist page that shows the instance; the question mark if none. */
@@ -200,67 +142,52 @@ function getPageIconForModule(instance: number): FaGlyph {
 }
 
 /** Pushes a fixed screen when the app has it; settles when it has been left. */
-async function pushFixed(context: PageContext, screen: Screen | undefined): Promise<void> {
+async function pushFixed(screen: Screen | undefined, name: string): Promise<void> {
   if (!screen) return;
-  await KVOPageManager.goToPage(context, createElement(screen));
+  await KVOPageManager.goToPage(new PageRoute(createElement(screen), { name }));
 }
 
-function openMenu(context: PageContext): void {
-  void pushFixed(context, screenTable.menu);
+function openMenu(): void {
+  void pushFixed(screenTable.menu, 'menu');
 }
 
 /** Settles when the settings screen has been closed (at once while the app has none). */
-function openSettingsPage(context: PageContext): Promise<void> {
-  return pushFixed(context, screenTable.settings);
+function openSettingsPage(): Promise<void> {
+  return pushFixed(screenTable.settings, 'settings');
 }
 
-function openSearchPage(context: PageContext): void {
-  void pushFixed(context, screenTable.search);
+function openSearchPage(): void {
+  void pushFixed(screenTable.search, 'search');
 }
 
-function openNotificationsPage(context: PageContext): void {
-  void pushFixed(context, screenTable.notifications);
+function openNotificationsPage(): void {
+  void pushFixed(screenTable.notifications, 'notifications');
 }
 
 /** A new home screen in place of the current screen. */
-function goHome(_context: PageContext): void {
+function goHome(): void {
   void globals.navigatorKey.replace(
     new PageRoute(createElement(screenTable.home), { name: 'home' }),
   );
 }
 
-// ---- Software update ---------------------------------------------------------------------
-
-/** The summary text with each version placeholder replaced by that version in bold. */
-function summaryWithVersions(currentVersion: string, newVersion: string): ReactNode[] {
-  const versions: Record<string, string> = {
-    '[currentVersion]': currentVersion,
-    '[requiredVersion]': newVersion,
-  };
-  return KVOLang.get('softwareupdate.summarytext')
-    .split(/(\[currentVersion\]|\[requiredVersion\])/)
-    .map((part, index) => {
-      const version = versions[part];
-      return version === undefined ? part : createElement('b', { key: index }, version);
-    });
-}
-
-/** The update notice: both versions and no way back, until the app is updated. */
-function SoftwareUpdateNotice({
-  currentVersion,
-  newVersion,
-}: {
-  currentVersion: string;
-  newVersion: string;
-}) {
-  return createElement(
-    'main',
-    { className: 'kvo-software-update', style: { padding: 24, textAlign: 'center' } },
-    createElement('h1', null, KVOLang.get('softwareupdate.pagetitle')),
-    createElement('p', null, ...summaryWithVersions(currentVersion, newVersion)),
+/** Replaces the whole navigation stack with the update page: nothing to go back to. */
+function displaySoftwareUpdatePage(currentVersion: string, newVersion: string): void {
+  globals.navigatorKey.removeAllAndShow(
+    new PageRoute(createElement(screenTable.softwareUpdate, { currentVersion, newVersion }), {
+      name: 'softwareUpdate',
+    }),
   );
 }
 
+/**
+ * The one router of the app. No call takes a navigation context: there is one stack, reached
+ * through `navigatorKey`, e.g.
+ *
+ *   KVOPageManager.openPage(page, { onReturn: () => renewTile(id) });
+ *   KVOPageManager.openPage(page, { replace: true }); // from the menu
+ *   KVOPageManager.goToPage(<NoticePage notice={notice} />);
+ */
 export const KVOPageManager = {
   screenForPage,
   goToPage,
@@ -271,18 +198,17 @@ export const KVOPageManager = {
   openSearchPage,
   openNotificationsPage,
   goHome,
+  displaySoftwareUpdatePage,
   logout,
   displaySessionExpired,
   loginValid,
-
-  /** Replaces the whole navigation stack with the update notice. */
-  displaySoftwareUpdatePage(
-    _context: PageContext,
-    currentVersion: string,
-    newVersion: string,
-  ): void {
-    globals.navigatorKey.removeAllAndShow(
-      createElement(SoftwareUpdateNotice, { currentVersion, newVersion }),
-    );
-  },
 };
+
+// The bars and controls open the fixed screens through this, without importing the manager.
+provideAppRoutes({
+  goHome: () => KVOPageManager.goHome(),
+  openMenu: () => KVOPageManager.openMenu(),
+  openSettingsPage: () => KVOPageManager.openSettingsPage(),
+  openSearchPage: () => KVOPageManager.openSearchPage(),
+  openNotificationsPage: () => KVOPageManager.openNotificationsPage(),
+});

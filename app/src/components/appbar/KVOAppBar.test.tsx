@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/lang/en_EN.json';
 import { globals, rebuild } from '../../helpers/globals';
 import { KVOUser } from '../../objects/core/user';
-import { screenRoutes } from '../navigator/screenRoutes';
+import { watchAppRoutes } from '../../test/appRoutes';
 import { appBarHeight } from './appBarHeight';
 import { KVOAppBar } from './KVOAppBar';
 
@@ -58,7 +58,7 @@ describe('KVOAppBar', () => {
   });
 
   it('opens the main menu from its menu button', async () => {
-    const openMenu = vi.spyOn(screenRoutes, 'openMenu');
+    const { openMenu } = watchAppRoutes();
     render(<KVOAppBar scrollOffset={0} />);
     await userEvent.click(screen.getByRole('button', { name: en['menu.title'] }));
     expect(openMenu).toHaveBeenCalledTimes(1);

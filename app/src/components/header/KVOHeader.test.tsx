@@ -6,7 +6,7 @@ import { globals } from '../../helpers/globals';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
-import { screenRoutes } from '../navigator/screenRoutes';
+import { watchAppRoutes } from '../../test/appRoutes';
 import { KVOHeader } from './KVOHeader';
 
 beforeEach(() => {
@@ -52,10 +52,10 @@ describe('the buttons', () => {
   });
 
   it('the menu button opens the main menu', async () => {
-    const openMenu = vi.spyOn(screenRoutes, 'openMenu');
+    const routes = watchAppRoutes();
     render(<KVOHeader title="T" />);
     await userEvent.click(menu()!);
-    expect(openMenu).toHaveBeenCalledTimes(1);
+    expect(routes.openMenu).toHaveBeenCalledTimes(1);
   });
 
   it('the back arrow closes its own page', async () => {

@@ -11,7 +11,7 @@ import { KVOUser } from '../../objects/core/user';
 import { resetAppState, type FakeConnectivity } from '../../test/session';
 import { setScreenWidth } from '../page/testScreenWidth';
 import { KVONavigator, NavigatorItem, badgeText } from './KVONavigator';
-import { screenRoutes } from './screenRoutes';
+import { watchAppRoutes } from '../../test/appRoutes';
 
 let network: FakeConnectivity;
 
@@ -157,12 +157,10 @@ describe('the offline strip', () => {
 });
 
 describe('taps', () => {
-  const routes = () => ({
-    goHome: vi.spyOn(screenRoutes, 'goHome'),
-    openSettingsPage: vi.spyOn(screenRoutes, 'openSettingsPage'),
-    openSearchPage: vi.spyOn(screenRoutes, 'openSearchPage'),
-    openNotificationsPage: vi.spyOn(screenRoutes, 'openNotificationsPage'),
-  });
+  const routes = () => {
+    const { goHome, openSettingsPage, openSearchPage, openNotificationsPage } = watchAppRoutes();
+    return { goHome, openSettingsPage, openSearchPage, openNotificationsPage };
+  };
 
   it.each([
     [NavigatorItem.search, 'Home', 'goHome'],
@@ -182,23 +180,11 @@ describe('taps', () => {
     }
   });
 
-  it('passes its own layer as the context', async () => {
-    const goHome = vi.spyOn(screenRoutes, 'goHome');
-    const layer = { id: 9, kind: 'page', isOpen: true, close: () => undefined } as Layer;
-    render(
-      <LayerContext.Provider value={{ layer, isTop: true, isTopPage: true }}>
-        <KVONavigator selectedIndex={-1} />
-      </LayerContext.Provider>,
-    );
-    await userEvent.click(item('Home'));
-    expect(goHome).toHaveBeenCalledWith(layer);
-  });
-
   it('rebuilds when the settings screen closes', async () => {
     let close: () => void = () => undefined;
-    vi.spyOn(screenRoutes, 'openSettingsPage').mockReturnValue(
-      new Promise<void>((resolve) => (close = resolve)),
-    );
+    watchAppRoutes({
+      openSettingsPage: () => new Promise<void>((resolve) => (close = resolve)),
+    });
     await showBar(NavigatorItem.home);
     await userEvent.click(item('Profile'));
     globals.unreadNotificationCount = 4;

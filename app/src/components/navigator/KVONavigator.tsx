@@ -10,8 +10,7 @@ import { KVOColor } from '../../style/palette';
 import { KVOConnectionCheck } from '../connectionCheck/KVOConnectionCheck';
 import { FaIcon } from '../icon/FaIcon';
 import { WIDE_SCREEN_WIDTH, useScreenWidth } from '../page/screenWidth';
-import { usePageContext } from './pageContext';
-import { screenRoutes } from './screenRoutes';
+import { appRoutes } from '../../navigation/appRoutes';
 import './navigator.css';
 
 /** Positions of the bar's items. */
@@ -43,7 +42,6 @@ export function badgeText(count: number): string | undefined {
 export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
   useRebuild();
   const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const context = usePageContext();
   const width = useScreenWidth();
   const sharedStyle = useSharedElementStyle(SharedElementTag.bottomNavigator);
 
@@ -70,17 +68,17 @@ export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
     if (index === selectedIndex) return;
     switch (index) {
       case NavigatorItem.home:
-        screenRoutes.goHome(context);
+        appRoutes().goHome();
         break;
       case NavigatorItem.profile:
         // The profile may change the user's name, language or picture.
-        void screenRoutes.openSettingsPage(context).then(refresh);
+        void appRoutes().openSettingsPage().then(refresh);
         break;
       case NavigatorItem.search:
-        screenRoutes.openSearchPage(context);
+        appRoutes().openSearchPage();
         break;
       case NavigatorItem.notifications:
-        screenRoutes.openNotificationsPage(context);
+        appRoutes().openNotificationsPage();
         break;
     }
   };

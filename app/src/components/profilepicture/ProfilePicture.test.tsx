@@ -8,7 +8,7 @@ import { KVOUser } from '../../objects/core/user';
 import { MemoryMediaCache, setMediaCache } from '../../platform/media';
 import { apiUrl, server, setupMswServer } from '../../test/msw';
 import { fakeObjectUrls } from '../image/testObjectUrls';
-import { screenRoutes } from '../navigator/screenRoutes';
+import { watchAppRoutes } from '../../test/appRoutes';
 import { ProfilePicture } from './ProfilePicture';
 
 setupMswServer();
@@ -95,7 +95,7 @@ describe('ProfilePicture', () => {
 
   it('opens the settings screen when tapped', async () => {
     signIn(0);
-    const open = vi.spyOn(screenRoutes, 'openSettingsPage');
+    const open = watchAppRoutes().openSettingsPage;
     render(<ProfilePicture size={40} />);
     await userEvent.click(button());
     expect(open).toHaveBeenCalledTimes(1);

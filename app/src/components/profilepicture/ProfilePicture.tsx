@@ -9,8 +9,7 @@ import { authorizationHeaders } from '../../backend/authorization';
 import { KVOColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
 import { KVONetworkImage } from '../image/KVONetworkImage';
-import { usePageContext } from '../navigator/pageContext';
-import { screenRoutes } from '../navigator/screenRoutes';
+import { appRoutes } from '../../navigation/appRoutes';
 import './profilepicture.css';
 
 const PERSON = faSolid(0xf007);
@@ -41,7 +40,6 @@ export interface ProfilePictureProps {
  */
 export function ProfilePicture({ size = 40, backgroundColor = 0x00000000 }: ProfilePictureProps) {
   useRebuild();
-  const context = usePageContext();
   const [source] = useState(() => profilePictureSource(globals.currentUser));
 
   return (
@@ -50,7 +48,7 @@ export function ProfilePicture({ size = 40, backgroundColor = 0x00000000 }: Prof
       className="kvo-profile-picture"
       style={{ width: size, height: size, background: cssColor(backgroundColor) }}
       aria-label={KVOLang.get('menu.settings')}
-      onClick={() => void screenRoutes.openSettingsPage(context)}
+      onClick={() => void appRoutes().openSettingsPage()}
     >
       <span className="kvo-profile-picture__ring">
         <span className="kvo-profile-picture__inner">

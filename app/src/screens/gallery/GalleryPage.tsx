@@ -17,7 +17,6 @@ import { showKVODialog } from '../../dialogs/kvodialog';
 import { globals, rebuild, useRebuild } from '../../helpers/globals';
 import { KVOLang, LANGUAGE_CODES } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
-import { useLayer } from '../../navigation/LayerContext';
 import './gallery.css';
 
 /** What the controls have reported, shown so that a browser test can read it. */
@@ -48,7 +47,6 @@ const initial: Reported = {
 /** Every input control and every standard dialog over one page. */
 export function GalleryPage() {
   useRebuild();
-  const layer = useLayer();
   const [reported, setReported] = useState(initial);
   const report = (change: Partial<Reported>) => setReported((r) => ({ ...r, ...change }));
 
@@ -175,13 +173,13 @@ export function GalleryPage() {
           text={KVOLang.get('gallery.sessionexpired')}
           type={ButtonType.delete}
           fullWidth
-          onPressed={() => KVOPageManager.displaySessionExpired(layer)}
+          onPressed={() => KVOPageManager.displaySessionExpired()}
         />
         <KVOButton
           text={KVOLang.get('menu.logout')}
           type={ButtonType.delete}
           fullWidth
-          onPressed={() => void KVOPageManager.logout(layer, { manual: true })}
+          onPressed={() => void KVOPageManager.logout({ manual: true })}
         />
         {reported.confirmed ? <p role="status">{KVOLang.get('gallery.confirmed')}</p> : null}
       </section>

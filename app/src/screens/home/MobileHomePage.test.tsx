@@ -5,7 +5,7 @@ import fi from '../../../public/assets/lang/fi_FI.json';
 import { KVOApi } from '../../backend/api';
 import { setScreenWidth } from '../../components/page/testScreenWidth';
 import { globals, rebuild } from '../../helpers/globals';
-import { screenTable } from '../../managers/pagemanager';
+import { screenTable } from '../../managers/screenTable';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';

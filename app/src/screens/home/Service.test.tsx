@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
-import { screenTable, type SurveyFormScreenProps } from '../../managers/pagemanager';
+import { screenTable, type SurveyFormScreenProps } from '../../managers/screenTable';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';

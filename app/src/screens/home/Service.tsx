@@ -1,14 +1,14 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { KVOApi } from '../../backend/api';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
-import { usePageContext } from '../../components/navigator/pageContext';
 import { PagePreview } from '../../components/page/PagePreview';
 import { KVOSuccessDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
-import { KVOPageManager, screenTable } from '../../managers/pagemanager';
+import { KVOPageManager } from '../../managers/pagemanager';
+import { screenTable } from '../../managers/screenTable';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import type { JsonObject } from '../../objects/json';
 import { getMimeIcon } from '../documents/getMimeIcon';
@@ -57,7 +57,6 @@ async function loadTile(page: JsonObject): Promise<Loaded | undefined> {
  */
 export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
   useRebuild();
-  const context = usePageContext();
   const [loaded, setLoaded] = useState<Loaded | undefined>();
   const shown = useRef(false);
 
@@ -90,10 +89,7 @@ export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
     if (instance === undefined || itemId === undefined) return;
     const NewsItemPage = screenTable.newsItem;
     if (NewsItemPage) {
-      void KVOPageManager.goToPage(
-        context,
-        createElement(NewsItemPage, { item: row.item, instance }),
-      );
+      void KVOPageManager.goToPage(createElement(NewsItemPage, { item: row.item, instance }));
     }
     void KVOApi.setNotificationClicked(instance, itemId).catch((error: unknown) => {
       console.warn(`Notification click could not be registered: ${describeError(error)}`);
@@ -108,7 +104,7 @@ export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
   const openSurvey = (row: SurveyRow) => {
     const SurveyFormPage = screenTable.surveyForm;
     if (!SurveyFormPage) return;
-    void KVOPageManager.goToPage(context, (formLayer) =>
+    void KVOPageManager.goToPage((formLayer) =>
       createElement(SurveyFormPage, {
         survey: row.survey,
         page,

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { usePageContext } from '../../components/navigator/pageContext';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
@@ -19,7 +18,6 @@ export interface ServicesProps {
 /** The home screen's tiles, one per front-page service, in the tile order. */
 export function Services({ tileOrder, unreadCounts, onRefresh }: ServicesProps) {
   useRebuild();
-  const context = usePageContext();
   // A tile's identity: renewed when the user comes back from its page, so that it reloads.
   const [tileKeys, setTileKeys] = useState<ReadonlyMap<number, number>>(() => new Map());
 
@@ -37,7 +35,7 @@ export function Services({ tileOrder, unreadCounts, onRefresh }: ServicesProps) 
             unreadCount={unreadCounts.get(id) ?? 0}
             page={page}
             onRefresh={onRefresh}
-            onTap={() => KVOPageManager.openPage(context, page, false, () => renewTile(id))}
+            onTap={() => KVOPageManager.openPage(page, { onReturn: () => renewTile(id) })}
           />
         );
       })}

@@ -8,7 +8,7 @@ import { KVOApi } from '../../backend/api';
 import type { KVOErrorDialogContentProps } from '../../dialogs/dialogcontent';
 import type { KVODialogProps } from '../../dialogs/kvodialog';
 import { globals } from '../../helpers/globals';
-import { screenTable } from '../../managers/pagemanager';
+import { screenTable } from '../../managers/screenTable';
 import { onPost, seenPaths, seenRequests, server, setupMswServer } from '../../test/msw';
 import { makeToken, resetAppState, seedStore } from '../../test/session';
 import { LoginPage } from './LoginPage';

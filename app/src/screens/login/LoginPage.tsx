@@ -11,7 +11,7 @@ import { showKVODialog } from '../../dialogs/kvodialog';
 import { assetUrl } from '../../helpers/assets';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
-import { screenTable } from '../../managers/pagemanager';
+import { screenTable } from '../../managers/screenTable';
 import { asWholeNumber, readText } from '../../objects/json';
 import { LoginProgressBar } from './LoginProgressBar';
 import './login.css';

@@ -5,7 +5,8 @@ import en from '../../../public/assets/lang/en_EN.json';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import sv from '../../../public/assets/lang/sv_SE.json';
 import { globals, rebuild } from '../../helpers/globals';
-import { KVOPageManager, screenTable } from '../../managers/pagemanager';
+import { KVOPageManager } from '../../managers/pagemanager';
+import { screenTable } from '../../managers/screenTable';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
@@ -167,10 +168,9 @@ describe('logout', () => {
     showMenu();
     const user = userEvent.setup();
     await user.click(entry(fi['menu.logout']));
-    const dialogLayer = stack.layers.at(-1)?.layer;
     await user.click(
       within(screen.getByRole('dialog')).getByRole('button', { name: fi['global.yes'] }),
     );
-    expect(logout).toHaveBeenCalledWith(dialogLayer, { manual: true });
+    expect(logout).toHaveBeenCalledWith({ manual: true });
   });
 });

@@ -5,7 +5,6 @@ import { faSolid, FontAwesomeHelper } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
-import { useLayer } from '../../navigation/LayerContext';
 import { asJsonObjectArray, asWholeNumber } from '../../objects/json';
 import { variantTextOrFinnish } from '../../objects/languageVariant';
 import { KVOMenuItem } from './KVOMenuItem';
@@ -15,13 +14,12 @@ const HOME = faSolid(0xf015);
 const PERSON = faSolid(0xf007);
 const LOGOUT = faSolid(0xf2f5);
 
-/** The logout question; yes ends the session from the dialog's own layer. */
+/** The logout question; yes ends the session. */
 function LogoutConfirm() {
-  const layer = useLayer();
   return (
     <KVOConfirmDialogContent
       messageText={KVOLang.get('menu.logoutconfirm')}
-      onConfirm={() => void KVOPageManager.logout(layer, { manual: true })}
+      onConfirm={() => void KVOPageManager.logout({ manual: true })}
     />
   );
 }
@@ -29,7 +27,6 @@ function LogoutConfirm() {
 /** The main menu: home, every page of the playlist with its unread count, settings, logout. */
 export function KVOMenuPage() {
   useRebuild();
-  const layer = useLayer();
   const lang = KVOLang.getUserLang();
   const pages = asJsonObjectArray(globals.modulePlaylist?.pages);
   const askLogout = () =>
@@ -40,7 +37,7 @@ export function KVOMenuPage() {
       <KVOMenuItem
         text={KVOLang.get('menu.home')}
         icon={HOME}
-        onPressed={() => KVOPageManager.goHome(layer)}
+        onPressed={() => KVOPageManager.goHome()}
       />
       {pages.map((page, index) => {
         const id = asWholeNumber(page.id);
@@ -50,14 +47,14 @@ export function KVOMenuPage() {
             text={variantTextOrFinnish(page.name, lang)}
             icon={FontAwesomeHelper.getIcon(page.icon)}
             count={id === undefined ? 0 : (globals.pageUnreadCount.get(id) ?? 0)}
-            onPressed={() => KVOPageManager.openPage(layer, page, true, () => undefined)}
+            onPressed={() => KVOPageManager.openPage(page, { replace: true })}
           />
         );
       })}
       <KVOMenuItem
         text={KVOLang.get('menu.settings')}
         icon={PERSON}
-        onPressed={() => void KVOPageManager.openSettingsPage(layer)}
+        onPressed={() => void KVOPageManager.openSettingsPage()}
       />
       <KVOMenuItem text={KVOLang.get('menu.logout')} icon={LOGOUT} onPressed={askLogout} />
     </ul>

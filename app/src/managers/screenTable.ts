@@ -1,0 +1,75 @@
+import type { ComponentType } from 'react';
+import { lazyScreen } from '../navigation/lazyScreen';
+import type { JsonObject } from '../objects/json';
+
+/** What the screen of a playlist page is given: the page object itself. */
+export interface PageScreenProps {
+  page: JsonObject;
+}
+
+export interface NewsItemScreenProps {
+  /** The news item object of its instance playlist. */
+  item: JsonObject;
+  instance: number;
+}
+
+export interface SurveyFormScreenProps {
+  survey: JsonObject;
+  /** The page object the survey was opened from. */
+  page: JsonObject;
+  /** Run once the answers have been sent. */
+  onAnswered: () => void;
+}
+
+export interface LoginScreenProps {
+  /** Language of the screen's texts until the user picks one. */
+  lang: string;
+}
+
+export interface SoftwareUpdateScreenProps {
+  currentVersion: string;
+  newVersion: string;
+}
+
+export type Screen<P = object> = ComponentType<P>;
+
+/**
+ * Every screen the app opens by route: the one place where screens plug in. Each group's code
+ * loads on first use (and is fetched ahead where the app knows it comes next). A screen that
+ * is not part of the app yet is left out, and its route opens nothing. A group plugs in here
+ * with one line, e.g.
+ *
+ *   news: lazyScreen(() => import('../screens/news/NewsPage').then((m) => m.NewsPage)),
+ *
+ * Screens that only their own group opens (a folder inside the documents page, say) need no
+ * entry: the group imports them itself and shows them with `KVOPageManager.goToPage`.
+ */
+export interface ScreenTable {
+  /** By playlist page "type": "news", "noticeboard", "documents", "survey", "personsearch". */
+  pages: Partial<Record<string, Screen<PageScreenProps>>>;
+  home: Screen;
+  login: Screen<LoginScreenProps>;
+  menu: Screen;
+  softwareUpdate: Screen<SoftwareUpdateScreenProps>;
+  settings?: Screen;
+  search?: Screen;
+  notifications?: Screen;
+  newsItem?: Screen<NewsItemScreenProps>;
+  surveyForm?: Screen<SurveyFormScreenProps>;
+}
+
+export const screenTable: ScreenTable = {
+  pages: {},
+  home: lazyScreen(() =>
+    import('../screens/home/MobileHomePage').then((module) => module.MobileHomePage),
+  ),
+  login: lazyScreen(() => import('../screens/login/LoginPage').then((module) => module.LoginPage)),
+  menu: lazyScreen(() =>
+    import('../screens/menu/KVOMenuPage').then((module) => module.KVOMenuPage),
+  ),
+  softwareUpdate: lazyScreen(() =>
+    import('../screens/softwareUpdate/KVOSoftwareUpdatePage').then(
+      (module) => module.KVOSoftwareUpdatePage,
+    ),
+  ),
+};
