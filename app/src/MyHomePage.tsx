@@ -5,6 +5,7 @@ import { Token } from './backend/token';
 import { LoadingSpinner } from './components/loading/LoadingSpinner';
 import { globals, rebuild, useRebuild } from './helpers/globals';
 import { KVOLang } from './helpers/kvolang';
+import { requestPageRefresh } from './helpers/pageRefresh';
 import { KVOPageManager } from './managers/pagemanager';
 import { screenTable } from './managers/screenTable';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
@@ -137,8 +138,7 @@ class HomeShell {
     }
     console.debug('backgroundRefresh');
     await KVOApi.refreshBackgroundData();
-    globals.homeReloadPending = true;
-    globals.refreshPage = pageIds(globals.modulePlaylist);
+    requestPageRefresh(pageIds(globals.modulePlaylist));
     rebuild();
   }
 

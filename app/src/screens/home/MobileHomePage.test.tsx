@@ -9,6 +9,7 @@ import { screenTable } from '../../managers/screenTable';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
+import { requestPageRefresh } from '../../helpers/pageRefresh';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { resetAppState, seedStore, validToken } from '../../test/session';
@@ -182,10 +183,7 @@ describe('refreshing', () => {
     showHome();
     await tileNames();
 
-    act(() => {
-      globals.homeReloadPending = true;
-      rebuild();
-    });
+    act(() => requestPageRefresh([]));
     await waitFor(() => expect(refreshAll).toHaveBeenCalledWith({ login: true }));
     expect(globals.homeReloadPending).toBe(false);
     expect(debug).toHaveBeenCalledWith('backgroundRefresh');
@@ -199,10 +197,7 @@ describe('refreshing', () => {
     await tileNames();
     act(() => void stack.push(<p>Toinen sivu</p>));
 
-    act(() => {
-      globals.homeReloadPending = true;
-      rebuild();
-    });
+    act(() => requestPageRefresh([]));
     expect(refreshAll).not.toHaveBeenCalled();
     expect(globals.homeReloadPending).toBe(true);
 

@@ -11,13 +11,14 @@ import { faSolid } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
+import { useHomeReload } from '../../helpers/pageRefresh';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
 import { useIsTopLayer } from '../../navigation/LayerContext';
 import { asJsonObjectArray, type JsonObject } from '../../objects/json';
 import { useFinePointer } from './finePointer';
 import { homeHeaderHeight, storedScrollOffset } from './homeHeader';
 import { ProfileDetails } from './ProfileDetails';
-import { RefreshableList } from './RefreshableList';
+import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { Services } from './Services';
 import { nextTileOrder, sameOrder } from './tileOrder';
 import './home.css';
@@ -108,11 +109,8 @@ export function MobileHomePage() {
     };
   }, [load]);
 
-  // After a return from the background. Only the screen on top takes the pending reload, so
-  // that a home screen covered by another one does not swallow it.
-  useEffect(() => {
-    if (!globals.homeReloadPending || !isTop) return;
-    globals.homeReloadPending = false;
+  // After a return from the background.
+  useHomeReload(isTop, () => {
     console.debug('backgroundRefresh');
     void KVOApi.refreshAll({ login: true }).then((refreshed) => {
       if (refreshed) renewAndLoad();

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement } from 'react';
 import { KVOApi } from '../../backend/api';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
@@ -7,12 +7,13 @@ import { showKVODialog } from '../../dialogs/kvodialog';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
+import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { screenTable } from '../../managers/screenTable';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import type { JsonObject } from '../../objects/json';
 import { getMimeIcon } from '../documents/getMimeIcon';
-import { relativeTime } from './relativeTime';
+import { relativeTime } from '../../helpers/relativeTime';
 import {
   getServiceItems,
   unreadLine,
@@ -39,16 +40,11 @@ interface Loaded {
 }
 
 /** The page's instance playlists and their item states, stored copies first. */
-async function loadTile(page: JsonObject): Promise<Loaded | undefined> {
+async function loadTile(page: JsonObject): Promise<Loaded> {
   const ids = pageInstances(page);
-  try {
-    const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids);
-    const states = await KVOPlaylistManager.getUserModuleItemStates(ids);
-    return { playlists, states };
-  } catch (error) {
-    console.warn(`Tile of page ${String(page.id)} could not be loaded: ${describeError(error)}`);
-    return undefined;
-  }
+  const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids);
+  const states = await KVOPlaylistManager.getUserModuleItemStates(ids);
+  return { playlists, states };
 }
 
 /**
@@ -57,24 +53,8 @@ async function loadTile(page: JsonObject): Promise<Loaded | undefined> {
  */
 export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
   useRebuild();
-  const [loaded, setLoaded] = useState<Loaded | undefined>();
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadTile(page).then((data) => {
-      if (data && shown.current) setLoaded(data);
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, [page]);
-
-  /** Reads the tile's data again (after a news item was marked read). */
-  const reload = async () => {
-    const data = await loadTile(page);
-    if (data && shown.current) setLoaded(data);
-  };
+  // Reloaded after a news item was marked read; the home screen renews the tile otherwise.
+  const { data: loaded, reload } = useCachedLoad(() => loadTile(page));
 
   if (!loaded) return null;
   const { name, rows } = getServiceItems(page, loaded.playlists, loaded.states, {

@@ -4,8 +4,8 @@ import { PagePreview } from '../../components/page/PagePreview';
 import { assetUrl } from '../../helpers/assets';
 import type { FaGlyph } from '../../helpers/fontawesome';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
-import { openDocument } from './openDocument';
-import { relativeTime } from './relativeTime';
+import { openDocument } from '../documents/openDocument';
+import { relativeTime } from '../../helpers/relativeTime';
 
 export interface ServiceDocumentItemProps {
   /** The file object of the documents playlist, with its "instance" added by the tile. */

@@ -1,4 +1,4 @@
-import { KVODateHelper } from '../../helpers/kvodate';
+import { KVODateHelper } from './kvodate';
 
 /** How long ago a backend time (seconds) was, in the user's language; "" without a time. */
 export function relativeTime(seconds: number | undefined): string {
