@@ -39,3 +39,38 @@ describe('KVOHTMLHelper.getTextContent', () => {
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });
 });
+
+describe('KVOHTMLHelper.replaceClientImages', () => {
+  const api = 'https://api.example.org/v1.0/';
+  const gif = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+  it.each([
+    [
+      'a stored picture',
+      `<img data-clientimg="true" data-imageuuid="u1" src="${gif}">`,
+      `<img data-clientimg="true" data-imageuuid="u1" src="${api}filebyuuid/get/u1">`,
+    ],
+    [
+      'a source with "+" and "?" is matched literally',
+      '<img data-clientimg="true" data-imageuuid="u2" src="a+b?c=1.png"> a+b?c=1.png',
+      `<img data-clientimg="true" data-imageuuid="u2" src="${api}filebyuuid/get/u2"> ${api}filebyuuid/get/u2`,
+    ],
+    [
+      'without a uuid',
+      '<img data-clientimg="true" src="x.png">',
+      `<img data-clientimg="true" src="${api}filebyuuid/get/">`,
+    ],
+    [
+      'not marked',
+      '<img data-clientimg="false" src="x.png">',
+      '<img data-clientimg="false" src="x.png">',
+    ],
+    [
+      'an empty source is left alone',
+      '<img data-clientimg="true" src="">ab',
+      '<img data-clientimg="true" src="">ab',
+    ],
+    ['no pictures', '<p>text</p>', '<p>text</p>'],
+  ])('%s', (_name, input, expected) => {
+    expect(KVOHTMLHelper.replaceClientImages(input, api)).toBe(expected);
+  });
+});

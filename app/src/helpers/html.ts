@@ -17,4 +17,24 @@ export const KVOHTMLHelper = {
     const document = new DOMParser().parseFromString(html, 'text/html');
     return document.body.textContent ?? '';
   },
+
+  /**
+   * Points the pictures the editor marked as stored on the server ("data-clientimg" "true") at
+   * their stored copy: every literal occurrence of such a picture's "src" value in the text
+   * becomes `apiUrl` + "filebyuuid/get/" + its "data-imageuuid". The text is parsed in a
+   * detached document, so nothing in it loads.
+   */
+  replaceClientImages(text: string, apiUrl: string): string {
+    const document = new DOMParser().parseFromString(text, 'text/html');
+    let prepared = text;
+    for (const image of document.querySelectorAll('img')) {
+      if (image.getAttribute('data-clientimg') !== 'true') continue;
+      const src = image.getAttribute('src');
+      // An empty value would match between every two characters.
+      if (src === null || src === '') continue;
+      const uuid = image.getAttribute('data-imageuuid') ?? '';
+      prepared = prepared.split(src).join(`${apiUrl}filebyuuid/get/${uuid}`);
+    }
+    return prepared;
+  },
 };

@@ -1,4 +1,4 @@
-import { SanitizedHtml } from './SanitizedHtml';
+import { KVOHtml } from '../html/KVOHtml';
 import './notification.css';
 
 export interface KVONotificationDialogProps {
@@ -10,7 +10,7 @@ export interface KVONotificationDialogProps {
 export function KVONotificationDialog({ messageText }: KVONotificationDialogProps) {
   return (
     <div className="kvo-notification-dialog" tabIndex={0}>
-      <SanitizedHtml html={messageText} className="kvo-notification-dialog__text" />
+      <KVOHtml html={messageText} className="kvo-notification-dialog__text" />
     </div>
   );
 }
