@@ -22,6 +22,7 @@ vi.mock('./platform/device', () => {
     setSystemBars: async (look) =>
       void calls.push(`setSystemBars ${look.statusBarColor} ${look.navigationBarColor}`),
     hideSplash: async () => void calls.push('hideSplash'),
+    allowAllOrientations: async () => void calls.push('allowAllOrientations'),
   };
   return { device };
 });

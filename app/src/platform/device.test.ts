@@ -9,7 +9,9 @@ vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   SystemBars: { setStyle: vi.fn() },
 }));
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: vi.fn() } }));
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: vi.fn(), unlock: vi.fn() },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { show: vi.fn(), hide: vi.fn() } }));
 vi.mock('@capacitor/status-bar', async (original) => ({
   ...(await original<typeof import('@capacitor/status-bar')>()),
@@ -26,6 +28,21 @@ const look: SystemBarsLook = {
 afterEach(() => vi.resetAllMocks());
 
 describe('on a phone', () => {
+  it('opens the four orientations and locks portrait again', async () => {
+    const unlock = vi.spyOn(ScreenOrientation, 'unlock').mockResolvedValue();
+    const lock = vi.spyOn(ScreenOrientation, 'lock').mockResolvedValue();
+    await capacitorDevice.allowAllOrientations();
+    await capacitorDevice.lockPortrait();
+    expect(unlock).toHaveBeenCalledOnce();
+    expect(lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+  });
+
+  it('settles when the orientation cannot be opened', async () => {
+    vi.spyOn(ScreenOrientation, 'unlock').mockRejectedValue(new Error('not here'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(capacitorDevice.allowAllOrientations()).resolves.toBeUndefined();
+  });
+
   it('asks for dark status bar icons and light navigation bar icons', async () => {
     const statusStyle = vi.spyOn(StatusBar, 'setStyle').mockResolvedValue();
     const barsStyle = vi.spyOn(SystemBars, 'setStyle').mockResolvedValue();

@@ -19,6 +19,8 @@ export interface Device {
   hideSplash(): Promise<void>;
   /** Allows only portrait up and portrait down. */
   lockPortrait(): Promise<void>;
+  /** Allows the four orientations: portrait up and down, landscape left and right. */
+  allowAllOrientations(): Promise<void>;
   setSystemBars(look: SystemBarsLook): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export const capacitorDevice: Device = {
   hideSplash: () => tryCall('SplashScreen.hide', () => SplashScreen.hide()),
   lockPortrait: () =>
     tryCall('ScreenOrientation.lock', () => ScreenOrientation.lock({ orientation: 'portrait' })),
+  allowAllOrientations: () => tryCall('ScreenOrientation.unlock', () => ScreenOrientation.unlock()),
   async setSystemBars(look) {
     const dark = (yes: boolean) => (yes ? Style.Light : Style.Dark);
     await tryCall('StatusBar.setStyle', () =>
@@ -72,6 +75,14 @@ export const browserDevice: Device = {
       await orientation?.lock?.('portrait');
     } catch {
       // Most browsers refuse outside full screen; that is expected, not worth a warning.
+    }
+  },
+  async allowAllOrientations() {
+    const orientation = globalThis.screen?.orientation as { unlock?: () => void } | undefined;
+    try {
+      orientation?.unlock?.();
+    } catch {
+      // Nothing was locked.
     }
   },
   async setSystemBars(look) {

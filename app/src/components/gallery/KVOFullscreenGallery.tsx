@@ -1,0 +1,174 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { faSolid } from '../../helpers/fontawesome';
+import { useRebuild } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { useIsTopLayer, useLayer } from '../../navigation/LayerContext';
+import { device } from '../../platform/device';
+import { KVOColor } from '../../style/palette';
+import { FaIcon } from '../icon/FaIcon';
+import { GalleryPicture } from './GalleryPicture';
+import type { ImageSource } from './imageSource';
+import { pictureName } from './pictureName';
+import './gallery.css';
+
+const PREVIOUS = faSolid(0xf053);
+const NEXT = faSolid(0xf054);
+const CLOSE = faSolid(0xf00d);
+
+/** The deepest zoom of a picture. */
+export const MAX_ZOOM = 2;
+/** Embla's own unit for the stepping animation; 20 takes about 300 ms along its ease curve. */
+const STEP_DURATION = 20;
+
+export interface KVOFullscreenGalleryProps {
+  sources: ImageSource[];
+  /** The picture shown first. */
+  index: number;
+}
+
+/**
+ * The pictures one at a time on black, each zoomable up to twice its size and pannable; arrows
+ * step round from the last to the first and back. The device may rotate while it is shown.
+ */
+export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryProps) {
+  useRebuild();
+  const layer = useLayer();
+  const isTop = useIsTopLayer();
+  const count = sources.length;
+  const start = Math.min(Math.max(0, index), Math.max(0, count - 1));
+  const [current, setCurrent] = useState(start);
+  const [emblaRef, embla] = useEmblaCarousel({
+    loop: count > 1,
+    watchDrag: false,
+    startIndex: start,
+    duration: STEP_DURATION,
+  });
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void device.allowAllOrientations();
+    return () => {
+      void device.lockPortrait();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  // The keys reach the gallery wherever the focus was when it opened.
+  useEffect(() => {
+    if (isTop) box.current?.focus();
+  }, [isTop]);
+
+  const previous = useCallback(() => embla?.scrollPrev(), [embla]);
+  const next = useCallback(() => embla?.scrollNext(), [embla]);
+  const close = () => layer.close();
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') close();
+    else if (event.key === 'ArrowLeft' && count > 1) previous();
+    else if (event.key === 'ArrowRight' && count > 1) next();
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <div
+      ref={box}
+      className="kvo-fullscreen-gallery"
+      role="region"
+      aria-roledescription={KVOLang.get('news.gallery.title')}
+      aria-label={pictureName(current, count)}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
+      <div className="kvo-fullscreen-gallery__viewport" ref={emblaRef}>
+        <div className="kvo-fullscreen-gallery__track">
+          {sources.map((source, slide) => (
+            <div
+              key={slide}
+              className="kvo-fullscreen-gallery__slide"
+              aria-hidden={slide !== current || undefined}
+              data-current={slide === current || undefined}
+            >
+              <ZoomablePicture
+                source={source}
+                alt={pictureName(slide, count)}
+                shown={slide === current}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      {count > 1 ? (
+        <>
+          <button
+            type="button"
+            className="kvo-fullscreen-gallery__arrow kvo-fullscreen-gallery__arrow--previous"
+            aria-label={KVOLang.get('news.gallery.previous')}
+            onClick={previous}
+          >
+            <FaIcon icon={PREVIOUS} size={30} color={KVOColor.grey[300]} />
+          </button>
+          <button
+            type="button"
+            className="kvo-fullscreen-gallery__arrow kvo-fullscreen-gallery__arrow--next"
+            aria-label={KVOLang.get('news.gallery.next')}
+            onClick={next}
+          >
+            <FaIcon icon={NEXT} size={30} color={KVOColor.grey[300]} />
+          </button>
+        </>
+      ) : null}
+      <button
+        type="button"
+        className="kvo-fullscreen-gallery__close"
+        aria-label={KVOLang.get('global.close')}
+        onClick={close}
+      >
+        <FaIcon icon={CLOSE} size={16} color={KVOColor.grey[800]} />
+      </button>
+    </div>
+  );
+}
+
+/** One picture that pinch, wheel and double tap zoom; back to its whole size when left. */
+function ZoomablePicture({
+  source,
+  alt,
+  shown,
+}: {
+  source: ImageSource;
+  alt: string;
+  shown: boolean;
+}) {
+  const [scale, setScale] = useState(1);
+  return (
+    <TransformWrapper
+      key={shown ? 'shown' : 'away'}
+      minScale={1}
+      maxScale={MAX_ZOOM}
+      centerOnInit
+      limitToBounds
+      doubleClick={{ mode: 'toggle' }}
+      onTransform={(_ref, state) => setScale(state.scale)}
+    >
+      <TransformComponent
+        wrapperClass="kvo-fullscreen-gallery__zoom"
+        contentClass="kvo-fullscreen-gallery__zoom-content"
+      >
+        <div className="kvo-fullscreen-gallery__picture" data-scale={scale.toFixed(2)}>
+          <GalleryPicture source={source} alt={alt} fit="contain" />
+        </div>
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
