@@ -13,8 +13,11 @@
  * The session token travels only to the backend of the current environment: an
  * "Authorization" header given for any other address is dropped. Headers are never logged.
  */
+import { Capacitor } from '@capacitor/core';
 import { isBackendUrl } from '../backend/authorization';
 import { describeError } from '../helpers/errorText';
+import { urlKey } from '../helpers/file';
+import { files } from './files';
 
 /** Where picture bytes are kept between requests, by address. */
 export interface MediaCache {
@@ -105,10 +108,49 @@ export class MemoryMediaCache implements MediaCache {
   }
 }
 
+function hasCacheStorage(): boolean {
+  return (
+    typeof caches !== 'undefined' && (typeof isSecureContext === 'undefined' || isSecureContext)
+  );
+}
+
 function defaultCache(): MediaCache {
-  const hasCacheStorage =
-    typeof caches !== 'undefined' && (typeof isSecureContext === 'undefined' || isSecureContext);
-  return hasCacheStorage ? cacheStorageMediaCache(caches) : new MemoryMediaCache();
+  return hasCacheStorage() ? cacheStorageMediaCache(caches) : new MemoryMediaCache();
+}
+
+export const VIDEO_CACHE_NAME = 'kvo-video';
+/** The folder of the documents directory that holds cached videos on a phone. */
+export const VIDEO_FOLDER = 'video';
+
+/** Videos kept as files of the documents directory, one per address. */
+export function filesMediaCache(folder: string = VIDEO_FOLDER): MediaCache {
+  const pathOf = (url: string) => `${folder}/${urlKey(url)}`;
+  return {
+    async match(url) {
+      const path = pathOf(url);
+      if ((await files.stat(path))?.type !== 'file') return undefined;
+      return new Blob([(await files.readBytes(path)) as BlobPart]);
+    },
+    async put(url, blob) {
+      await files.makeDirectory(folder);
+      const temporary = `${pathOf(url)}.part`;
+      await files.writeBytes(temporary, new Uint8Array(await blob.arrayBuffer()));
+      await files.rename(temporary, pathOf(url));
+    },
+    async delete(url) {
+      if (await files.exists(pathOf(url))) await files.remove(pathOf(url));
+    },
+    async clear() {
+      if (await files.exists(folder)) await files.remove(folder);
+    },
+  };
+}
+
+function defaultVideoCache(): MediaCache {
+  if (Capacitor.isNativePlatform()) return filesMediaCache();
+  return hasCacheStorage()
+    ? cacheStorageMediaCache(caches, VIDEO_CACHE_NAME)
+    : new MemoryMediaCache();
 }
 
 /** A request that hangs must not keep a picture loading for ever. */
@@ -138,6 +180,9 @@ export interface MediaRequestOptions {
 }
 
 let cache: MediaCache = defaultCache();
+let videoCache: MediaCache = defaultVideoCache();
+/** Videos being fetched into the cache, so one showing's fetch is not started twice. */
+const fillingVideos = new Map<string, Promise<void>>();
 /** Object URLs by address, in use or idle. */
 const entries = new Map<string, Entry>();
 /** Addresses whose object URL nobody holds, oldest first. */
@@ -285,16 +330,59 @@ export const media = {
     }
   },
 
-  /** Empties the media cache (at the end of a session); pictures on screen stay until released. */
+  /** Empties the media caches (at the end of a session); pictures on screen stay until released. */
   async clear(): Promise<void> {
     for (const url of [...entries.keys()]) retire(url);
-    try {
-      await cache.clear();
-    } catch (error) {
-      console.debug(`Media cache not cleared: ${describeError(error)}`);
+    for (const store of [cache, videoCache]) {
+      try {
+        await store.clear();
+      } catch (error) {
+        console.debug(`Media cache not cleared: ${describeError(error)}`);
+      }
     }
   },
+
+  /** The cached copy of the video at `url`, when an earlier showing has stored it. */
+  async findVideo(url: string): Promise<Blob | undefined> {
+    try {
+      const blob = await videoCache.match(url);
+      return blob && blob.size > 0 ? blob : undefined;
+    } catch (error) {
+      console.debug(`Video cache unreadable for ${url}: ${describeError(error)}`);
+      return undefined;
+    }
+  },
+
+  /**
+   * Fetches the whole video at `url` (no headers: videos need no session) into the cache for
+   * the next showing. Never rejects; a failed fetch leaves the cache as it was.
+   */
+  cacheVideo(url: string): Promise<void> {
+    let pending = fillingVideos.get(url);
+    if (!pending) {
+      pending = (async () => {
+        try {
+          const response = await fetch(url);
+          if (!response.ok) throw new MediaFetchError(url, `HTTP ${response.status}`);
+          const blob = await response.blob();
+          if (blob.size === 0) throw new MediaFetchError(url, 'empty reply');
+          await videoCache.put(url, blob);
+        } catch (error) {
+          console.debug(`Video not cached: ${describeError(error)}`);
+        }
+      })().finally(() => fillingVideos.delete(url));
+      fillingVideos.set(url, pending);
+    }
+    return pending;
+  },
 };
+
+/** Swaps the video cache (tests install a fresh one). */
+export function setVideoCache(next: MediaCache): MediaCache {
+  const previous = videoCache;
+  videoCache = next;
+  return previous;
+}
 
 /** Swaps the media cache (tests install a fresh one); forgets every object URL not on screen. */
 export function setMediaCache(next: MediaCache): MediaCache {
