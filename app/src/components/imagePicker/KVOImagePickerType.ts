@@ -1,0 +1,4 @@
+/** Kind of `KVOImagePicker`. */
+export enum KVOImagePickerType {
+  full = 'full',
+}
