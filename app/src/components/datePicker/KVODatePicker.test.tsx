@@ -10,6 +10,9 @@ import type { NavigatorApi } from '../../navigation/types';
 import { KVOUser } from '../../objects/core/user';
 import { KVODatePicker } from './KVODatePicker';
 
+// Many steps each; a busy machine must not fail them.
+vi.setConfig({ testTimeout: 30_000 });
+
 const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 

@@ -7,8 +7,18 @@ function userLocale(): string {
   return /^[a-z]{2,3}$/i.test(short) ? short : 'fi';
 }
 
+// Each grid shows 42 day names; formatters are made once per locale and pattern.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 function format(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(userLocale(), options).format(date);
+  const locale = userLocale();
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(date);
 }
 
 /** The full month name in capitals ("JOULUKUU"). */
