@@ -87,6 +87,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (error instanceof ApiError) {
       return reply
         .code(error.status)
+        .headers(error.headers)
         .type('application/json; charset=utf-8')
         .send(errorBody(error.code));
     }

@@ -6,6 +6,7 @@ import { Notifier } from './push/notifier.js';
 import { PushHub } from './push/pushHub.js';
 import { AttemptLimiter } from './security/attemptLimiter.js';
 import { loadJwtSecret } from './security/jwtSecret.js';
+import { LoginThrottle } from './security/loginThrottle.js';
 import { SessionTokens } from './security/sessionTokens.js';
 import type { Settings } from './settings.js';
 
@@ -15,7 +16,8 @@ export interface Backend {
   store: Store;
   files: FileStore;
   tokens: SessionTokens;
-  loginAttempts: AttemptLimiter;
+  /** Password checks (logins, the password change) per user name and address. */
+  loginThrottle: LoginThrottle;
   passwordLinkRequests: AttemptLimiter;
   /** Push channels asked for per address (the request needs no session). */
   channelRequests: AttemptLimiter;
@@ -35,7 +37,10 @@ export function createBackend(db: Db, settings: Settings): Backend {
       loadJwtSecret(settings.dataDir, settings.jwtSecret),
       settings.tokenLifetimeSeconds,
     ),
-    loginAttempts: new AttemptLimiter(settings.loginRateWindowSeconds),
+    loginThrottle: new LoginThrottle({
+      freeFailures: settings.loginRateLimit,
+      windowSeconds: settings.loginRateWindowSeconds,
+    }),
     passwordLinkRequests: new AttemptLimiter(settings.loginRateWindowSeconds),
     channelRequests: new AttemptLimiter(settings.loginRateWindowSeconds),
     mailer: new Mailer(settings.dataDir, settings.mailFrom, settings.smtpUrl),

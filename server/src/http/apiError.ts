@@ -6,6 +6,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
+    /** Headers the refusal is sent with (Retry-After of a throttled request). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(code);
     this.name = 'ApiError';

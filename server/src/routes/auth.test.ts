@@ -88,6 +88,73 @@ describe('sign-in', () => {
   });
 });
 
+describe('password guessing', () => {
+  let server: TestServer;
+  let client: ApiClient;
+  beforeAll(async () => {
+    server = await startTestServer({ staticDir: undefined, loginRateLimit: 3, trustProxy: true });
+    client = ApiClient.of(server);
+  });
+  afterAll(() => server.close());
+
+  const loginFrom = (address: string, username: string, password: string) =>
+    client.raw('auth/module/Brevok', {
+      method: 'POST',
+      headers: { 'x-forwarded-for': address },
+      body: new URLSearchParams({ username, password }),
+    });
+  const outcome = async (reply: Awaited<ReturnType<typeof loginFrom>>) =>
+    reply.status === 200 ? 'token' : errorOf(reply);
+
+  it('cannot lock a user out from another address, whatever it sends', async () => {
+    for (let i = 0; i < 12; i++) await loginFrom('203.0.113.7', 'lars.holm', `guess${i}`);
+    const refused = await loginFrom('203.0.113.7', 'lars.holm', 'demo');
+    expect(await outcome(refused)).toBe('TOO_MANY_ATTEMPTS');
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await outcome(await loginFrom('198.51.100.4', 'lars.holm', 'demo'))).toBe('token');
+  });
+
+  it('takes every one of many simultaneous correct logins from one address', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => loginFrom('203.0.113.9', 'henrik.berg', 'demo')),
+    );
+    expect(new Set(await Promise.all(replies.map(outcome)))).toEqual(new Set(['token']));
+  });
+
+  it('counts simultaneous wrong guesses one after another', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => loginFrom('203.0.113.10', 'noora.salo', `g${i}`)),
+    );
+    const codes = await Promise.all(replies.map(outcome));
+    expect(codes.filter((c) => c === 'INCORRECT_PASSWORD')).toHaveLength(3);
+    expect(codes.filter((c) => c === 'TOO_MANY_ATTEMPTS')).toHaveLength(5);
+  });
+
+  it.each([
+    ['a user name over 256 characters', 'u'.repeat(257), 'demo'],
+    ['a password over 1024 characters', 'demo', 'p'.repeat(1025)],
+    ['both, of 8 KB each', 'u'.repeat(8000), 'p'.repeat(8000)],
+  ])('refuses %s as wrong credentials', async (_l, username, password) => {
+    const reply = await loginFrom('203.0.113.20', username, password);
+    expect([reply.status, errorOf(reply)]).toEqual([403, 'INCORRECT_PASSWORD']);
+  });
+
+  it('keeps no record of refused overlong credentials', async () => {
+    const before = server.app.backend.loginThrottle.size;
+    for (let i = 0; i < 5; i++) await loginFrom(`192.0.2.${i}`, `${'n'.repeat(9000)}${i}`, 'x');
+    expect(server.app.backend.loginThrottle.size).toBe(before);
+  });
+
+  it.each([
+    ['auth/module/Brevok', { username: 'u'.repeat(20_000), password: 'x' }],
+    ['auth/reqpasslink', { email: `${'e'.repeat(20_000)}@x.fi` }],
+    ['user/set/password', { cpass: 'x'.repeat(20_000) }],
+  ])('answers a body of 20 KB to %s with 413', async (path, fields) => {
+    const reply = await client.post(path, fields);
+    expect([reply.status, errorOf(reply)]).toEqual([413, 'PAYLOAD_TOO_LARGE']);
+  });
+});
+
 describe('session checks', () => {
   let server: TestServer;
   let client: ApiClient;

@@ -5,7 +5,12 @@ import { refuse } from '../http/apiError.js';
 import { parseId } from '../http/form.js';
 import { open, signedIn } from '../http/route.js';
 import { NO_ACCESS } from '../playlists/moduleAccess.js';
-import { LoginGuard } from '../security/loginGuard.js';
+import {
+  CREDENTIALS_BODY_LIMIT,
+  isOverlong,
+  PASSWORD_MAX,
+  USERNAME_MAX,
+} from '../security/credentialLimits.js';
 import { sendPasswordLink } from '../security/passwordLinks.js';
 import { verifyAgainstDecoy, verifyPassword } from '../security/passwords.js';
 import { nowSeconds } from '../text/clock.js';
@@ -33,22 +38,27 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(
     '/auth/module/Brevok',
-    open(backend, async ({ form, request, reply }) => {
-      const username = normaliseUsername(form.text('username') ?? '');
+    { bodyLimit: CREDENTIALS_BODY_LIMIT },
+    open(backend, async ({ form, request }) => {
+      const typed = form.text('username') ?? '';
       const password = form.text('password') ?? '';
+      const username = normaliseUsername(typed);
       if (username === '' || password === '') throw refuse(LoginCodes.empty);
-      const now = nowSeconds();
-      const guard = new LoginGuard(backend, username, request.ip);
-      guard.enter(reply, now);
+      // No account has such a name or password: refused unread, nothing is remembered of them.
+      if (isOverlong(typed, USERNAME_MAX) || isOverlong(password, PASSWORD_MAX)) {
+        throw refuse(LoginCodes.incorrect);
+      }
       const user = store.users.activeByUsername(username);
-      const ok = user
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDecoy(password);
+      const ok = await backend.loginThrottle.check(
+        username,
+        request.ip,
+        () => (user ? verifyPassword(password, user.password_hash) : verifyAgainstDecoy(password)),
+        nowSeconds,
+      );
       if (!user || !ok) throw refuse(LoginCodes.incorrect);
-      guard.succeeded();
       const token = await backend.tokens.issue(
         { mi: user.main_module_id, uid: user.id, sv: user.session_generation },
-        now,
+        nowSeconds(),
       );
       return { token };
     }),
@@ -56,6 +66,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(
     '/auth/mi/:mi',
+    { bodyLimit: CREDENTIALS_BODY_LIMIT },
     signedIn(backend, async ({ session, request }) => {
       const mi = parseId((request.params as { mi: string }).mi);
       if (mi !== session.user.main_module_id) throw refuse(NO_ACCESS);
@@ -69,6 +80,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(
     '/auth/reqpasslink',
+    { bodyLimit: CREDENTIALS_BODY_LIMIT },
     open(backend, async ({ form, request }) => {
       const email = (form.text('email') ?? '').trim();
       if (email === '') throw refuse(PasswordLinkCodes.emailEmpty);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Backend } from '../backend.js';
 import { readForm } from '../http/form.js';
 import { hashLinkSecret } from '../security/passwordLinks.js';
+import { CREDENTIALS_BODY_LIMIT, PASSWORD_MAX } from '../security/credentialLimits.js';
 import { hashPassword } from '../security/passwords.js';
 import { newPasswordFault, PasswordCodes } from '../security/passwordRules.js';
 import { nowSeconds } from '../text/clock.js';
@@ -69,7 +70,7 @@ export function passwordPageRoutes(app: FastifyInstance, backend: Backend): void
     return page(reply, lang, 200, form(lang, secret));
   });
 
-  app.post('/password-reset', async (request, reply) => {
+  app.post('/password-reset', { bodyLimit: CREDENTIALS_BODY_LIMIT }, async (request, reply) => {
     const fields = await readForm(request, { fileBytes: 0 });
     const lang = langOf(fields.text('lang'));
     const t = passwordLinkTexts[lang];
@@ -80,7 +81,11 @@ export function passwordPageRoutes(app: FastifyInstance, backend: Backend): void
     const fault = newPasswordFault(npass1, fields.text('npass2') ?? '', settings.minPasswordLength);
     if (fault) {
       const message =
-        fault === PasswordCodes.tooShort ? t.tooShort(settings.minPasswordLength) : t.mismatch;
+        fault === PasswordCodes.tooShort
+          ? t.tooShort(settings.minPasswordLength)
+          : fault === PasswordCodes.tooLong
+            ? t.tooLong(PASSWORD_MAX)
+            : t.mismatch;
       return page(reply, lang, 400, form(lang, secret, message));
     }
     const hash = await hashPassword(npass1);

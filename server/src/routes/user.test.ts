@@ -73,6 +73,8 @@ describe('user operations', () => {
       ['wrong', 'longenough1', 'longenough1', 'CURRENT_PASSWORD_FAILED'],
       ['demo', 'short', 'short', 'NEWPASSWORD_TOOSHORT'],
       ['demo', 'longenough1', 'longenough2', 'PASSWORD_MISMATCH'],
+      ['d'.repeat(1025), 'longenough1', 'longenough1', 'CURRENT_PASSWORD_FAILED'],
+      ['demo', 'n'.repeat(1025), 'n'.repeat(1025), 'NEWPASSWORD_TOOLONG'],
     ])('answers "%s" / "%s" / "%s" with %s', async (cpass, npass1, npass2, code) => {
       const reply = await change(cpass, npass1, npass2);
       expect([reply.status, errorOf(reply)]).toEqual([403, code]);

@@ -8,7 +8,7 @@ import { signedIn } from '../http/route.js';
 import { sessionHash } from '../http/session.js';
 import { readableModule } from '../playlists/moduleAccess.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
-import { LoginGuard } from '../security/loginGuard.js';
+import { CREDENTIALS_BODY_LIMIT, isOverlong, PASSWORD_MAX } from '../security/credentialLimits.js';
 import { newPasswordFault, PasswordCodes } from '../security/passwordRules.js';
 import { nowSeconds } from '../text/clock.js';
 import { itemExists } from '../playlists/itemExists.js';
@@ -92,20 +92,23 @@ export function userRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(
     '/user/set/password',
-    signedIn(backend, async ({ session, form, request, reply }) => {
+    { bodyLimit: CREDENTIALS_BODY_LIMIT },
+    signedIn(backend, async ({ session, form, request }) => {
       const current = form.text('cpass') ?? '';
       const npass1 = form.text('npass1') ?? '';
       const npass2 = form.text('npass2') ?? '';
       if (current === '') throw refuse(PasswordCodes.currentEmpty);
+      if (isOverlong(current, PASSWORD_MAX)) throw refuse(PasswordCodes.currentFailed);
       // The current password is a password check like a login: the same limits apply.
-      const guard = new LoginGuard(backend, session.user.username, request.ip);
-      guard.enter(reply, nowSeconds());
-      if (!(await verifyPassword(current, session.user.password_hash))) {
-        throw refuse(PasswordCodes.currentFailed);
-      }
-      guard.succeeded();
+      const ok = await backend.loginThrottle.check(
+        session.user.username,
+        request.ip,
+        () => verifyPassword(current, session.user.password_hash),
+        nowSeconds,
+      );
+      if (!ok) throw refuse(PasswordCodes.currentFailed);
       const fault = newPasswordFault(npass1, npass2, settings.minPasswordLength);
-      if (fault === PasswordCodes.tooShort) throw refuse(fault);
+      if (fault === PasswordCodes.tooShort || fault === PasswordCodes.tooLong) throw refuse(fault);
       if (npass1 === current) throw refuse(PasswordCodes.sameAsCurrent);
       if (fault) throw refuse(fault);
       const hash = await hashPassword(npass1);

@@ -11,6 +11,7 @@ export interface PasswordLinkTexts {
   saved: string;
   invalidLink: string;
   tooShort: (min: number) => string;
+  tooLong: (max: number) => string;
   mismatch: string;
 }
 
@@ -26,6 +27,7 @@ export const passwordLinkTexts: Record<Language, PasswordLinkTexts> = {
     saved: 'Salasana on vaihdettu. Voit nyt kirjautua sovellukseen uudella salasanalla.',
     invalidLink: 'Linkki on vanhentunut tai jo käytetty. Pyydä sovelluksessa uusi linkki.',
     tooShort: (min) => `Salasanan on oltava vähintään ${min} merkkiä pitkä.`,
+    tooLong: (max) => `Salasana saa olla enintään ${max} merkkiä pitkä.`,
     mismatch: 'Salasanat eivät täsmää.',
   },
   sv_SE: {
@@ -39,6 +41,7 @@ export const passwordLinkTexts: Record<Language, PasswordLinkTexts> = {
     saved: 'Lösenordet har bytts. Du kan nu logga in i appen med det nya lösenordet.',
     invalidLink: 'Länken har gått ut eller redan använts. Be om en ny länk i appen.',
     tooShort: (min) => `Lösenordet måste vara minst ${min} tecken långt.`,
+    tooLong: (max) => `Lösenordet får vara högst ${max} tecken långt.`,
     mismatch: 'Lösenorden stämmer inte överens.',
   },
   en_EN: {
@@ -52,6 +55,7 @@ export const passwordLinkTexts: Record<Language, PasswordLinkTexts> = {
     saved: 'Your password has been changed. You can now sign in to the app with the new password.',
     invalidLink: 'The link has expired or has been used already. Ask for a new link in the app.',
     tooShort: (min) => `The password must be at least ${min} characters long.`,
+    tooLong: (max) => `The password may be at most ${max} characters long.`,
     mismatch: 'The passwords do not match.',
   },
 };
