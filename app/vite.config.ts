@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite/precompress';
 
 // The app's version is the root package's version entry, major.minor.micro+build.
 const rootPackage = JSON.parse(
@@ -10,7 +11,7 @@ const rootPackage = JSON.parse(
 ) as { version: string };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __APP_VERSION_ENTRY__: JSON.stringify(rootPackage.version),
   },

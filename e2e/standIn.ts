@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -32,8 +32,16 @@ async function freePort(): Promise<number> {
   });
 }
 
-function tsxCommand(): string {
-  return path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+/** The built server (`npm run build -w server`), run as `npm start` runs it. */
+function builtServer(command: 'main' | 'admin'): string {
+  const file = path.join(serverDir, 'dist', `${command}.js`);
+  if (!fs.existsSync(file)) throw new Error(`${file} is missing: run npm run build -w server`);
+  return file;
+}
+
+/** Builds the server into server/dist; run once before starting stand-ins. */
+export function buildServer(): void {
+  execFileSync(process.execPath, [path.join(serverDir, 'build.mjs')], { stdio: 'inherit' });
 }
 
 async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
@@ -68,7 +76,11 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
   let output = '';
 
   async function start(): Promise<void> {
-    const proc = spawn(tsxCommand(), ['src/main.ts'], { cwd: serverDir, env, stdio: 'pipe' });
+    const proc = spawn(process.execPath, [builtServer('main')], {
+      cwd: serverDir,
+      env,
+      stdio: 'pipe',
+    });
     child = proc;
     proc.stdout?.on('data', (d: Buffer) => (output += d.toString()));
     proc.stderr?.on('data', (d: Buffer) => (output += d.toString()));
@@ -88,7 +100,7 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
 
   async function admin(...args: string[]): Promise<string> {
     return new Promise((resolve, reject) => {
-      const proc = spawn(tsxCommand(), ['src/admin.ts', ...args], {
+      const proc = spawn(process.execPath, [builtServer('admin'), ...args], {
         cwd: serverDir,
         env,
         stdio: 'pipe',

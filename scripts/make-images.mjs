@@ -4,11 +4,14 @@
  * repository under app/public/assets/images/.
  *
  * - "notice-board.png", the picture of an empty list: a cork board with a few pinned notes;
- * - "login-background.png", behind the login screen: a dark backdrop with soft gold and slate light;
+ * - "login-background.png", behind the login screen: a dark backdrop with soft gold and slate light,
+ *   also as "login-background.avif" and "login-background.webp", a few KB instead of 340 (made
+ *   with avifenc and cwebp when they are installed: apt-get install libavif-bin webp);
  * - "Brevok3-logo.png", the logo above the login form: a message mark and the name in white;
  * - under app/public/assets/icons/, the pictures of document kinds ("Ikonit_PDF.png", ...,
  *   "Icons_UNKNOWN.png"): a page with a folded corner in the kind's colour and its mark.
  */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -184,7 +187,18 @@ const documentIcons = [
 /** `width`: the width the picture is shown at, in points. */
 const pictures = [
   { file: 'notice-board.png', svg: noticeBoard, width: SIZE },
-  { file: 'login-background.png', svg: loginBackground, width: BG_WIDTH, scale: 1, opaque: true },
+  {
+    file: 'login-background.png',
+    svg: loginBackground,
+    width: BG_WIDTH,
+    scale: 1,
+    opaque: true,
+    // Smooth gradients: lossy modern formats keep the look at a fraction of the PNG's bytes.
+    also: [
+      ['login-background.avif', 'avifenc', ['-d', '10', '--min', '8', '--max', '24', '-s', '3']],
+      ['login-background.webp', 'cwebp', ['-quiet', '-q', '85', '-m', '6', '-sharp_yuv']],
+    ],
+  },
   { file: 'Brevok3-logo.png', svg: logo, width: 150 },
   ...documentIcons.map(([file, color, mark]) => ({
     file,
@@ -195,7 +209,26 @@ const pictures = [
   })),
 ];
 
-for (const { file, svg, width, scale = SCALE, opaque = false, dir = imagesDir } of pictures) {
+/** Encodes `source` into `target` with an outside encoder; cwebp names its output with -o. */
+function encode(source, target, command, args) {
+  const full = command === 'cwebp' ? [...args, source, '-o', target] : [...args, source, target];
+  const result = spawnSync(command, full, { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.error || result.status !== 0) {
+    console.warn(`Kept ${path.relative(root, target)}: ${command} is not available or failed`);
+    return;
+  }
+  console.log(`Wrote ${path.relative(root, target)} (${fs.statSync(target).size} bytes)`);
+}
+
+for (const {
+  file,
+  svg,
+  width,
+  scale = SCALE,
+  opaque = false,
+  dir = imagesDir,
+  also = [],
+} of pictures) {
   const png = new Resvg(svg, {
     fitTo: { mode: 'width', value: width * scale },
     background: opaque ? '#000000' : 'rgba(0, 0, 0, 0)',
@@ -206,4 +239,5 @@ for (const { file, svg, width, scale = SCALE, opaque = false, dir = imagesDir } 
   const target = path.join(dir, file);
   fs.writeFileSync(target, png);
   console.log(`Wrote ${path.relative(root, target)} (${png.length} bytes)`);
+  for (const [other, command, args] of also) encode(target, path.join(dir, other), command, args);
 }

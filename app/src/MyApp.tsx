@@ -1,7 +1,3 @@
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
 import { useEffect } from 'react';
 import { MyHomePage } from './MyHomePage';
 import { NavigatorHost } from './navigation/NavigatorHost';

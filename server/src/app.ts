@@ -3,11 +3,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { createBackend, type Backend } from './backend.js';
 import { openDatabase, type Db } from './db/database.js';
 import { ApiError, errorBody } from './http/apiError.js';
+import { serveAppFiles } from './http/appFiles.js';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors.js';
+import { RequestLog } from './http/requestLog.js';
 import { authRoutes } from './routes/auth.js';
 import { fileRoutes } from './routes/files.js';
 import { healthRoutes } from './routes/health.js';
@@ -58,6 +59,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
               req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
             },
           },
+    logController: new RequestLog(),
     // A notice picture travels as Base64 text, percent-encoded: the body is half as large again.
     bodyLimit: Math.ceil(settings.uploadLimitBytes * 1.5) + 64 * 1024,
     trustProxy: settings.trustProxy,
@@ -93,7 +95,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     }
     const fault = clientFault(error);
     if (fault) {
-      request.log.info({ code: error.code }, 'refused malformed request');
+      request.log.debug({ code: error.code }, 'refused malformed request');
       return reply
         .code(fault.status)
         .type('application/json; charset=utf-8')
@@ -142,7 +144,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   passwordPageRoutes(app, backend);
 
   if (settings.staticDir && fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, index: ['index.html'] });
+    await serveAppFiles(app, settings.staticDir);
   }
 
   backend.pushHub.start();

@@ -1,4 +1,6 @@
+import { StampedCache } from './db/changeStamp.js';
 import type { Db } from './db/database.js';
+import type { OrganisationRow } from './db/organisations.js';
 import { Store } from './db/store.js';
 import { FileStore } from './files/fileStore.js';
 import { Mailer } from './mail/mailer.js';
@@ -9,6 +11,10 @@ import { loadJwtSecret } from './security/jwtSecret.js';
 import { LoginThrottle } from './security/loginThrottle.js';
 import { SessionTokens } from './security/sessionTokens.js';
 import type { Settings } from './settings.js';
+import type { UserRow } from './db/users.js';
+
+/** How many users' rows and playlists are kept between requests. */
+const CACHED_USERS = 10_000;
 
 /** The stand-in's services over one data folder, shared by the server and the admin command. */
 export interface Backend {
@@ -24,6 +30,10 @@ export interface Backend {
   mailer: Mailer;
   pushHub: PushHub;
   notifier: Notifier;
+  /** A signed-in user's row and organisation, by user id, until the database changes. */
+  sessionRows: StampedCache<number, { user: UserRow; org: OrganisationRow } | undefined>;
+  /** A user's main playlist as sent (JSON text), by user id, until the database changes. */
+  mainPlaylists: StampedCache<number, string>;
 }
 
 export function createBackend(db: Db, settings: Settings): Backend {
@@ -46,5 +56,7 @@ export function createBackend(db: Db, settings: Settings): Backend {
     mailer: new Mailer(settings.dataDir, settings.mailFrom, settings.smtpUrl),
     pushHub,
     notifier: new Notifier(store, () => pushHub.deliverQueued()),
+    sessionRows: new StampedCache(store.changes, CACHED_USERS),
+    mainPlaylists: new StampedCache(store.changes, CACHED_USERS),
   };
 }

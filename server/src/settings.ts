@@ -58,7 +58,11 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'data')),
-    staticDir: env.STATIC_DIR ?? path.join(repoRoot, 'app', 'dist'),
+    // Resolved here: the file server needs an absolute folder.
+    staticDir:
+      env.STATIC_DIR === ''
+        ? undefined
+        : path.resolve(env.STATIC_DIR ?? path.join(repoRoot, 'app', 'dist')),
     jwtSecret: env.JWT_SECRET || undefined,
     tokenLifetimeSeconds: intSetting(env, 'TOKEN_LIFETIME', 30 * 24 * 3600),
     corsOrigins: (
@@ -80,6 +84,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateWindowSeconds: intSetting(env, 'LOGIN_RATE_WINDOW', 15 * 60),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     pushPollMilliseconds: intSetting(env, 'PUSH_POLL_MS', 1000),
-    logLevel: env.LOG_LEVEL ?? 'info',
+    // Requests are logged at debug; the default shows warnings and errors only.
+    logLevel: env.LOG_LEVEL ?? 'warn',
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from './database.js';
 import { Calendar } from './calendar.js';
+import { ChangeStamp } from './changeStamp.js';
 import { Documents } from './documents.js';
 import { FileRecords } from './files.js';
 import { ItemStates } from './itemStates.js';
@@ -34,6 +35,8 @@ export class Store {
   readonly skins;
   readonly push;
   readonly passwordLinks;
+  /** Moves on every change, so values built from the tables can be kept until then. */
+  readonly changes;
 
   constructor(readonly db: Db) {
     this.organisations = new Organisations(db);
@@ -52,6 +55,7 @@ export class Store {
     this.skins = new Skins(db);
     this.push = new PushRecords(db);
     this.passwordLinks = new PasswordLinks(db);
+    this.changes = new ChangeStamp(db);
   }
 
   /** Runs the work in one transaction: all of it is written, or none. */

@@ -32,7 +32,12 @@ async function contextOf(
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
   if (answer === undefined) return reply;
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  return sendJsonText(reply, JSON.stringify(answer));
+}
+
+/** Sends a reply already written as JSON text. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
 }
 
 /** A route open to anyone. */

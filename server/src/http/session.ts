@@ -13,6 +13,8 @@ export interface Session {
   claims: TokenClaims;
   /** The token the request came with. */
   token: string;
+  /** The database's change stamp when the session was checked (see ChangeStamp). */
+  stamp: string;
 }
 
 /** Codes the app acts on: it shows "session expired" for the first two and logs out for the third. */
@@ -24,15 +26,24 @@ export async function authenticate(backend: Backend, token: string | undefined):
   if (!token) throw refuse(BAD_TOKEN);
   const claims = await backend.tokens.verify(token, nowSeconds());
   if (!claims) throw refuse(BAD_TOKEN);
-  const user = backend.store.users.byId(claims.uid);
-  if (!user || user.deleted_at !== null) throw refuse(NO_SUCH_USER);
+  // The rows are kept until the database changes; the checks below run on every request.
+  const stamp = backend.store.changes.current();
+  const rows = backend.sessionRows.get(
+    claims.uid,
+    () => {
+      const user = backend.store.users.byId(claims.uid);
+      const org = user && backend.store.organisations.byId(user.org_id);
+      return user && org ? { user, org } : undefined;
+    },
+    stamp,
+  );
+  if (!rows || rows.user.deleted_at !== null) throw refuse(NO_SUCH_USER);
+  const { user, org } = rows;
   if (claims.mi !== user.main_module_id) throw refuse(BAD_TOKEN);
   if (claims.sv !== user.session_generation && !isKeptSession(user, token)) {
     throw refuse(SESSION_ENDED);
   }
-  const org = backend.store.organisations.byId(user.org_id);
-  if (!org) throw refuse(NO_SUCH_USER);
-  return { user, org, claims, token };
+  return { user, org, claims, token, stamp };
 }
 
 /** The hash under which a token is kept when the user's other sessions end. */

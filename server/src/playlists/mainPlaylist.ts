@@ -3,6 +3,7 @@ import type { Backend } from '../backend.js';
 import { organisationLanguages } from '../db/organisations.js';
 import type { UserPage } from '../db/pages.js';
 import type { Session } from '../http/session.js';
+import { readableModule } from './moduleAccess.js';
 import { parseLanguageText } from '../text/languages.js';
 
 function pageObject(page: UserPage): JsonObject {
@@ -16,6 +17,22 @@ function pageObject(page: UserPage): JsonObject {
     sofp: page.sofp,
     fpic: page.fpic,
   };
+}
+
+/**
+ * The main playlist as sent, asked for on every refresh: built once (page names parsed once)
+ * and kept until the database changes (pages, skins, the organisation, the user).
+ */
+export function mainPlaylistText(backend: Backend, session: Session): string {
+  // Nothing is written between the session check and this, so its stamp still holds.
+  return backend.mainPlaylists.get(
+    session.user.id,
+    () => {
+      readableModule(backend, session, session.user.main_module_id);
+      return JSON.stringify(mainPlaylist(backend, session));
+    },
+    session.stamp,
+  );
 }
 
 /** The user's own playlist (the token's "mi"): the pages, the skin stamp and the app version. */

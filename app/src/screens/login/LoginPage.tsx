@@ -191,11 +191,7 @@ export function LoginPage({ lang }: LoginPageProps) {
   );
 
   return (
-    <div
-      className="kvo-login"
-      style={{ backgroundImage: `url("${assetUrl('assets/images/login-background.png')}")` }}
-      onKeyDown={onKeyDown}
-    >
+    <div className="kvo-login" onKeyDown={onKeyDown}>
       <main className="kvo-login__column">
         <img
           className="kvo-login__logo"

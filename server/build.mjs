@@ -1,0 +1,23 @@
+// Builds the stand-in ahead of time into dist/ (plain JavaScript, so `npm start` needs no
+// TypeScript at run time): one bundle per command, packages left as imports, the seed pictures
+// beside them (the seed reads them from the bundle's own folder). Files are overwritten in place,
+// so a server already running from dist/ is not disturbed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+const here = import.meta.dirname;
+const out = path.join(here, 'dist');
+
+await build({
+  entryPoints: { main: path.join(here, 'src/main.ts'), admin: path.join(here, 'src/admin.ts') },
+  outdir: out,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+});
+fs.cpSync(path.join(here, 'src/seed/assets'), path.join(out, 'assets'), { recursive: true });
