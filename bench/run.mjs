@@ -14,6 +14,14 @@ const scripts = fs
   .filter((name) => name !== self)
   .sort();
 
+// One build for all of them, as `npm start` makes it.
+console.log('building the app and the server');
+spawnSync('npm', ['run', '--silent', 'build', '-w', 'app'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+spawnSync(process.execPath, ['server/build.mjs'], { cwd: root, stdio: 'inherit' });
+
 const failed = [];
 for (const name of scripts) {
   const file = path.join('bench', name);
@@ -21,7 +29,11 @@ for (const name of scripts) {
   const [command, args] = name.endsWith('.ts')
     ? ['npx', ['tsx', file]]
     : [process.execPath, [file]];
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_NO_BUILD: '1' },
+  });
   if (result.status !== 0)
     failed.push(`${file} (${result.error?.message ?? `exit ${result.status}`})`);
 }
