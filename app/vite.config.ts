@@ -28,5 +28,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     css: false,
     server: { deps: { inline: [/@ionic\/core/] } },
+    // Screen tests render whole screens under jsdom; on a loaded CI machine a few take seconds.
+    testTimeout: 20_000,
   },
 });
