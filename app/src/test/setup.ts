@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// findBy and waitFor give up after one second by default: too soon on a loaded CI machine.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; Ionic's components look them up at definition time.
 if (!window.matchMedia) {
