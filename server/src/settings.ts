@@ -20,6 +20,8 @@ export interface Settings {
   publicUrl: string;
   passwordLinkLifetimeSeconds: number;
   uploadLimitBytes: number;
+  /** Largest picture accepted, in pixels (width times height). */
+  picturePixelLimit: number;
   /** Failed logins allowed per user name, and (five times as many) per address, in one window; 0: no limit. */
   loginRateLimit: number;
   loginRateWindowSeconds: number;
@@ -80,6 +82,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     passwordLinkLifetimeSeconds: intSetting(env, 'PASSWORD_LINK_LIFETIME', 3600),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    picturePixelLimit: intSetting(env, 'PICTURE_PIXEL_LIMIT', 40_000_000),
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 10),
     loginRateWindowSeconds: intSetting(env, 'LOGIN_RATE_WINDOW', 15 * 60),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',

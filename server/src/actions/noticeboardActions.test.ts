@@ -5,7 +5,7 @@ import { localDateTimeText, localDay } from '../text/localDates.js';
 import { ApiClient, asArray, asObject, errorOf, type Json } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
-import { samplePicture } from '../test/pictures.js';
+import { pngOfSize, samplePicture } from '../test/pictures.js';
 
 const DAY = 86400;
 
@@ -182,6 +182,39 @@ describe('notice actions', () => {
       expect(await find(id)).toBeUndefined();
       expect(errorOf(await action(token, 'delitem', { item: String(id) }))).toBe('NO_SUCH_ITEM');
     });
+  });
+
+  const pictureCases: [string, string, () => string][] = [
+    [
+      'a picture of 30000 × 30000 pixels',
+      'IMAGE_TOO_LARGE',
+      () => pngOfSize(30_000, 30_000).toString('base64'),
+    ],
+    [
+      'a picture just over the pixel limit',
+      'IMAGE_TOO_LARGE',
+      () => pngOfSize(7_000, 6_000).toString('base64'),
+    ],
+    [
+      'a PNG signature followed by no picture',
+      'INVALID_IMAGE',
+      () => Buffer.concat([samplePicture().subarray(0, 8), Buffer.alloc(40, 7)]).toString('base64'),
+    ],
+    [
+      'a PNG in a data URL that says JPEG',
+      'INVALID_IMAGE',
+      () => `data:image/jpeg;base64,${samplePicture().toString('base64')}`,
+    ],
+    [
+      'a PNG in a data URL that says PNG',
+      'success',
+      () => `data:image/png;base64,${samplePicture().toString('base64')}`,
+    ],
+    ['a picture at the pixel limit', 'success', () => pngOfSize(8_000, 5_000).toString('base64')],
+  ];
+  it.each(pictureCases)('answers a notice with %s: %s', async (_label, outcome, picture) => {
+    const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture() }));
+    expect(errorOf(reply) ?? asObject(reply.json).type).toBe(outcome);
   });
 
   describe("another user's notice the board does not show", () => {

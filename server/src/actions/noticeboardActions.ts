@@ -91,7 +91,11 @@ function readPicture(
   if (text === undefined) return { keep: current };
   if (text.trim() === '') return { keep: null };
   if (!board.allowsImages) throw refuse(NoticeCodes.imagesNotAllowed);
-  const picture = decodeBase64Picture(text, backend.settings.uploadLimitBytes);
+  const { uploadLimitBytes, picturePixelLimit } = backend.settings;
+  const picture = decodeBase64Picture(text, {
+    bytes: uploadLimitBytes,
+    pixels: picturePixelLimit,
+  });
   // The editor sends an unchanged picture back: keep the stored one rather than a copy.
   const stored = current !== null ? backend.store.files.byId(current) : undefined;
   if (stored && stored.sha256 === sha256Of(picture.data)) return { keep: current };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient, asArray, asObject, errorOf } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
-import { samplePicture } from '../test/pictures.js';
+import { pngOfSize, samplePicture } from '../test/pictures.js';
 
 describe('user module actions', () => {
   let server: TestServer;
@@ -21,10 +21,15 @@ describe('user module actions', () => {
   const url = (path: string) => `${server.baseUrl}/v1.0/${path}`;
 
   /** The profile picture editor's multipart request: the token field and a file part "file". */
-  const upload = (as: string, data: Buffer, name = 'IMG_0001.jpg') => {
+  const upload = (
+    as: string,
+    data: Buffer,
+    name = 'IMG_0001.jpg',
+    type = 'application/octet-stream',
+  ) => {
     const body = new FormData();
     body.set('token', as);
-    body.set('file', new Blob([data], { type: 'application/octet-stream' }), name);
+    body.set('file', new Blob([data], { type }), name);
     return fetch(url(`moduleaction/${demo.userModule}/setprofilepicture/`), {
       method: 'POST',
       body,
@@ -50,6 +55,12 @@ describe('user module actions', () => {
       expect(server.app.backend.store.files.byId(old)).toBeUndefined();
     });
 
+    it('takes a picture up to the pixel limit, sent with its own type', async () => {
+      const user = await client.login('johanna.virtanen');
+      const reply = await upload(user, pngOfSize(6_000, 6_000), 'big.png', 'image/png');
+      expect(reply.status).toBe(200);
+    });
+
     it('deletes the picture with a multipart request holding only the token', async () => {
       const user = await client.login('sami.nieminen');
       const body = new FormData();
@@ -66,10 +77,19 @@ describe('user module actions', () => {
       ['a file that is no picture', Buffer.from('%PDF-1.4 not a picture'), 403, 'NOT_A_PICTURE'],
       ['an empty file', Buffer.alloc(0), 403, 'FILE_MISSING'],
       ['a file over the upload limit', Buffer.alloc(60_000, 0xff), 413, 'PAYLOAD_TOO_LARGE'],
-    ])('refuses %s and keeps the old picture', async (_label, data, status, code) => {
+      ['a picture of 30000 × 30000 pixels', pngOfSize(30_000, 30_000), 403, 'IMAGE_TOO_LARGE'],
+      ['a picture just over the pixel limit', pngOfSize(7_000, 6_000), 403, 'IMAGE_TOO_LARGE'],
+      [
+        'a PNG signature followed by no picture',
+        Buffer.concat([samplePicture().subarray(0, 8), Buffer.from('garbage'.repeat(10))]),
+        403,
+        'NOT_A_PICTURE',
+      ],
+      ['a PNG sent as a JPEG', samplePicture(), 403, 'NOT_A_PICTURE', 'image/jpeg'],
+    ])('refuses %s and keeps the old picture', async (_label, data, status, code, type?) => {
       const user = await client.login('mikko.laine');
       const before = await pictureId(user);
-      const reply = await upload(user, data);
+      const reply = await upload(user, data, 'IMG_0001.jpg', type);
       expect([reply.status, await reply.json()]).toEqual([status, { type: 'error', msg: code }]);
       expect(await pictureId(user)).toBe(before);
     });

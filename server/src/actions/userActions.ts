@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import type { JsonObject } from '../../../app/src/objects/json.js';
 import type { Backend } from '../backend.js';
-import { detectPicture, pictureExtension } from '../files/pictureType.js';
+import { inspectPicture, pictureExtension } from '../files/pictureType.js';
 import { refuse } from '../http/apiError.js';
 import { nowSeconds } from '../text/clock.js';
 import { storedObject } from '../text/storedJson.js';
 import { SUCCESS, type ModuleAction } from './action.js';
+import { PictureCodes } from './base64Picture.js';
 
 export const UserActionCodes = {
   fileMissing: 'FILE_MISSING',
@@ -40,8 +41,14 @@ const getmobileskin: ModuleAction = ({ backend, session }) => mobileSkin(backend
 const setprofilepicture: ModuleAction = ({ backend, session, form }) => {
   const upload = form.file('file');
   if (!upload || upload.data.length === 0) throw refuse(UserActionCodes.fileMissing);
-  const mime = detectPicture(upload.data);
-  if (!mime) throw refuse(UserActionCodes.notAPicture);
+  // The app names no type (application/octet-stream); a sender that names an image type is held to it.
+  const claimed = upload.mime.startsWith('image/') ? upload.mime : undefined;
+  const picture = inspectPicture(upload.data, claimed);
+  if (!picture) throw refuse(UserActionCodes.notAPicture);
+  if (picture.width * picture.height > backend.settings.picturePixelLimit) {
+    throw refuse(PictureCodes.tooLarge);
+  }
+  const { mime } = picture;
   const previous = session.user.profile_picture_id;
   const file = backend.store.transaction(() => {
     const saved = backend.files.save({

@@ -5,6 +5,8 @@ import { ApiError, badRequest, refuse } from './apiError.js';
 export interface UploadedFile {
   field: string;
   filename: string;
+  /** The type the sender named for the part. */
+  mime: string;
   data: Buffer;
 }
 
@@ -81,7 +83,12 @@ export async function readForm(request: FastifyRequest, limits: FormLimits): Pro
     });
     for await (const part of parts) {
       if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, data: await part.toBuffer() });
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mime: part.mimetype,
+          data: await part.toBuffer(),
+        });
       } else {
         if (fields.has(part.fieldname) || typeof part.value !== 'string') throw badRequest();
         fields.set(part.fieldname, part.value);
