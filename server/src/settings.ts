@@ -22,6 +22,10 @@ export interface Settings {
   uploadLimitBytes: number;
   /** Largest picture accepted, in pixels (width times height). */
   picturePixelLimit: number;
+  /** Notices one user may post in an hour; 0: no limit. */
+  noticesPerHour: number;
+  /** Bytes of pictures one user may have stored (notice and profile pictures); 0: no limit. */
+  pictureBytesPerUser: number;
   /** Failed logins allowed per user name, and (five times as many) per address, in one window; 0: no limit. */
   loginRateLimit: number;
   loginRateWindowSeconds: number;
@@ -83,6 +87,8 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordLinkLifetimeSeconds: intSetting(env, 'PASSWORD_LINK_LIFETIME', 3600),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     picturePixelLimit: intSetting(env, 'PICTURE_PIXEL_LIMIT', 40_000_000),
+    noticesPerHour: intSetting(env, 'NOTICES_PER_HOUR', 20),
+    pictureBytesPerUser: intSetting(env, 'PICTURE_BYTES_PER_USER', 50 * 1024 * 1024),
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 10),
     loginRateWindowSeconds: intSetting(env, 'LOGIN_RATE_WINDOW', 15 * 60),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',

@@ -4,6 +4,8 @@ import { inspectPicture, type PictureMime } from '../files/pictureType.js';
 export const PictureCodes = {
   invalid: 'INVALID_IMAGE',
   tooLarge: 'IMAGE_TOO_LARGE',
+  /** The user's stored pictures would go over their share. */
+  storageFull: 'PICTURE_STORAGE_FULL',
 } as const;
 
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;

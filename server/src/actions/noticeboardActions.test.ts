@@ -217,6 +217,79 @@ describe('notice actions', () => {
     expect(errorOf(reply) ?? asObject(reply.json).type).toBe(outcome);
   });
 
+  describe('posting limits', () => {
+    const withLimits = async (
+      limits: { noticesPerHour?: number; pictureBytesPerUser?: number },
+      work: () => Promise<void>,
+    ) => {
+      const { settings } = server.app;
+      const before = { ...settings };
+      Object.assign(settings, limits);
+      try {
+        await work();
+      } finally {
+        Object.assign(settings, before);
+      }
+    };
+    const outcome = (reply: Awaited<ReturnType<typeof action>>) =>
+      errorOf(reply) ?? String(asObject(reply.json).type);
+
+    it('lets a user post so many notices an hour, deleted ones counted, others unaffected', async () => {
+      const poster = await client.login('sami.nieminen');
+      await withLimits({ noticesPerHour: 3 }, async () => {
+        const first = await action(poster, 'additem', editorFields());
+        await action(poster, 'delitem', { item: String(asObject(first.json).id) });
+        const seen = [outcome(first)];
+        for (let i = 0; i < 3; i++)
+          seen.push(outcome(await action(poster, 'additem', editorFields())));
+        expect(seen).toEqual(['success', 'success', 'success', 'TOO_MANY_NOTICES']);
+        const colleague = await client.login('demo.en');
+        expect(outcome(await action(colleague, 'additem', editorFields()))).toBe('success');
+      });
+    });
+
+    it("keeps a user's stored pictures within their share, a replaced picture not counted", async () => {
+      const poster = await client.login('pekka.makinen');
+      const uid = server.app.backend.store.users.activeByUsername('pekka.makinen')?.id ?? 0;
+      const picture = samplePicture();
+      const share = server.app.backend.store.files.bytesCreatedBy(uid) + picture.length * 2.5;
+      await withLimits({ pictureBytesPerUser: share }, async () => {
+        const withPicture = (extra: Record<string, string> = {}) =>
+          editorFields({ [NOTICE_IMAGE_FIELD]: picture.toString('base64'), ...extra });
+        const one = await action(poster, 'additem', withPicture());
+        const two = await action(poster, 'additem', withPicture());
+        const three = await action(poster, 'additem', withPicture());
+        expect([outcome(one), outcome(two), outcome(three)]).toEqual([
+          'success',
+          'success',
+          'PICTURE_STORAGE_FULL',
+        ]);
+        // A different picture in place of notice one's fits: the old one goes.
+        const other = Buffer.concat([picture, Buffer.from('-')]).toString('base64');
+        const edit = await action(
+          poster,
+          'edititem',
+          editorFields({ item: String(asObject(one.json).id), [NOTICE_IMAGE_FIELD]: other }),
+        );
+        expect(outcome(edit)).toBe('success');
+        const body = new FormData();
+        body.set('token', poster);
+        body.set('file', new Blob([picture]), 'me.png');
+        const profile = () =>
+          fetch(`${server.baseUrl}/v1.0/moduleaction/${demo.userModule}/setprofilepicture/`, {
+            method: 'POST',
+            body,
+          });
+        expect(await (await profile()).json()).toEqual({
+          type: 'error',
+          msg: 'PICTURE_STORAGE_FULL',
+        });
+        await action(poster, 'delitem', { item: String(asObject(two.json).id) });
+        expect((await profile()).status).toBe(200);
+      });
+    });
+  });
+
   describe("another user's notice the board does not show", () => {
     const hidden: [string, number][] = [];
     beforeAll(() => {

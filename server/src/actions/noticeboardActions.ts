@@ -4,6 +4,7 @@ import type { ModuleRow } from '../db/modules.js';
 import { NoticeboardSettings } from '../db/noticeboardSettings.js';
 import type { NoticeFields, NoticeRow } from '../db/notices.js';
 import { sha256Of } from '../files/fileStore.js';
+import { checkPictureStorage } from '../files/pictureStorage.js';
 import { pictureExtension, type PictureMime } from '../files/pictureType.js';
 import { refuse } from '../http/apiError.js';
 import type { Form } from '../http/form.js';
@@ -28,10 +29,13 @@ export const NoticeCodes = {
   invalidItem: 'INVALID_ITEM',
   noSuchItem: 'NO_SUCH_ITEM',
   notOwner: 'NOT_OWNER',
+  /** The user has posted as many notices in the last hour as the limit allows. */
+  tooManyNotices: 'TOO_MANY_NOTICES',
 } as const;
 
 const MESSAGE_MAX = 5000;
 const CONTACT_MAX = 500;
+const HOUR = 3600;
 
 /** The picture to store with the notice: keep one (null: none), or a new one. */
 type PictureChoice = { keep: number | null } | { data: Buffer; mime: PictureMime };
@@ -107,9 +111,11 @@ function pictureId(
   backend: Backend,
   session: Session,
   picture: PictureChoice,
+  replaced: number | null,
   now: number,
 ): number | null {
   if ('keep' in picture) return picture.keep;
+  checkPictureStorage(backend, session.user.id, picture.data.length, replaced);
   return backend.files.save({
     orgId: session.org.id,
     name: `notice.${pictureExtension(picture.mime)}`,
@@ -160,14 +166,22 @@ const additem: ModuleAction = ({ backend, session, form }, module) => {
     undefined,
     now,
   );
-  const id = backend.store.transaction(() =>
-    backend.store.notices.insert(
+  const { store, settings } = backend;
+  const id = store.transaction(() => {
+    // Notices posted in the last hour count, deleted ones too.
+    const hourAgo = now - HOUR;
+    const limit = settings.noticesPerHour;
+    if (limit > 0 && store.noticePosts.countSince(session.user.id, hourAgo) >= limit) {
+      throw refuse(NoticeCodes.tooManyNotices);
+    }
+    store.noticePosts.record(session.user.id, now, hourAgo);
+    return store.notices.insert(
       module.id,
       session.user.id,
-      { ...fields, imageFileId: pictureId(backend, session, picture, now) },
+      { ...fields, imageFileId: pictureId(backend, session, picture, null, now) },
       now,
-    ),
-  );
+    );
+  });
   return { ...SUCCESS, id };
 };
 
@@ -182,7 +196,7 @@ const edititem: ModuleAction = ({ backend, session, form }, module) => {
     now,
   );
   const imageFileId = backend.store.transaction(() => {
-    const fileId = pictureId(backend, session, picture, now);
+    const fileId = pictureId(backend, session, picture, notice.image_file_id, now);
     backend.store.notices.update(notice.id, { ...fields, imageFileId: fileId }, now);
     return fileId;
   });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { JsonObject } from '../../../app/src/objects/json.js';
 import type { Backend } from '../backend.js';
+import { checkPictureStorage } from '../files/pictureStorage.js';
 import { inspectPicture, pictureExtension } from '../files/pictureType.js';
 import { refuse } from '../http/apiError.js';
 import { nowSeconds } from '../text/clock.js';
@@ -50,6 +51,7 @@ const setprofilepicture: ModuleAction = ({ backend, session, form }) => {
   }
   const { mime } = picture;
   const previous = session.user.profile_picture_id;
+  checkPictureStorage(backend, session.user.id, upload.data.length, previous);
   const file = backend.store.transaction(() => {
     const saved = backend.files.save({
       orgId: session.org.id,

@@ -22,6 +22,7 @@ export class FileRecords {
   private readonly deleteStmt;
   private readonly modulesUsingStmt;
   private readonly orgWideStmt;
+  private readonly bytesByStmt;
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare('SELECT * FROM files WHERE id = ?');
@@ -40,6 +41,9 @@ export class FileRecords {
       UNION SELECT s.module_id FROM survey_options o
         JOIN survey_questions q ON q.id = o.question_id JOIN surveys s ON s.id = q.survey_id
         WHERE o.logo_file_id = @id`);
+    this.bytesByStmt = db.prepare(
+      'SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE created_by = ?',
+    );
     this.orgWideStmt = db.prepare(`SELECT 1 FROM users WHERE profile_picture_id = @id
       UNION SELECT 1 FROM skins WHERE logo_file_id = @id LIMIT 1`);
   }
@@ -52,6 +56,11 @@ export class FileRecords {
   /** Whether the whole organisation sees the file (a profile picture, the skin's logo). */
   isOrgWide(id: number): boolean {
     return this.orgWideStmt.get({ id }) !== undefined;
+  }
+
+  /** The bytes of every file the user has uploaded and that is still stored. */
+  bytesCreatedBy(userId: number): number {
+    return (this.bytesByStmt.get(userId) as { bytes: number }).bytes;
   }
 
   byId(id: number): FileRow | undefined {

@@ -314,4 +314,16 @@ CREATE TABLE password_links (
     name: 'kept session',
     sql: `ALTER TABLE users ADD COLUMN kept_session TEXT;`,
   },
+  {
+    id: 4,
+    name: 'posting limits',
+    sql: `
+CREATE TABLE notice_posts (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  posted_at INTEGER NOT NULL
+);
+CREATE INDEX notice_posts_user ON notice_posts(user_id, posted_at);
+CREATE INDEX files_created_by ON files(created_by);
+`,
+  },
 ];

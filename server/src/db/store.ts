@@ -7,6 +7,7 @@ import { ItemStates } from './itemStates.js';
 import { Messages } from './messages.js';
 import { Modules } from './modules.js';
 import { News } from './news.js';
+import { NoticePosts } from './noticePosts.js';
 import { Notices } from './notices.js';
 import { Notifications } from './notifications.js';
 import { Organisations } from './organisations.js';
@@ -26,6 +27,7 @@ export class Store {
   readonly files;
   readonly news;
   readonly notices;
+  readonly noticePosts;
   readonly documents;
   readonly surveys;
   readonly itemStates;
@@ -46,6 +48,7 @@ export class Store {
     this.files = new FileRecords(db);
     this.news = new News(db);
     this.notices = new Notices(db);
+    this.noticePosts = new NoticePosts(db);
     this.documents = new Documents(db);
     this.surveys = new Surveys(db);
     this.itemStates = new ItemStates(db);
