@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { MyHomePage } from './MyHomePage';
+import { KVOSession } from './managers/session';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { GalleryPage, isGalleryRoute, watchGalleryRoute } from './screens/gallery/galleryRoute';
 import './MyApp.css';
@@ -23,6 +24,9 @@ export const supportedLocales: readonly AppLocale[] = [
 export function localeCode(locale: AppLocale): string {
   return `${locale.languageCode}_${locale.countryCode}`;
 }
+
+// What a logout shows as the only page.
+KVOSession.setHomeShellView(() => <MyHomePage title="Home page" />);
 
 /** The root view: theme, locales and the root navigation stack with the home shell first. */
 export function MyApp() {

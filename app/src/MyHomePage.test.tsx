@@ -5,6 +5,7 @@ import en from '../public/assets/lang/en_EN.json';
 import fi from '../public/assets/lang/fi_FI.json';
 import sv from '../public/assets/lang/sv_SE.json';
 import { KVOApi } from './backend/api';
+import { KVORefresh } from './managers/refreshRuns';
 import { PUSH_APP_ID } from './backend/config';
 import { globals } from './helpers/globals';
 import { KVOPageManager } from './managers/pagemanager';
@@ -349,7 +350,7 @@ describe('loadBackgroundRefresh', () => {
   let refresh: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    refresh = vi.spyOn(KVOApi, 'refreshBackgroundData').mockResolvedValue(true);
+    refresh = vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
   });
 
   async function signedInShell() {
@@ -358,7 +359,22 @@ describe('loadBackgroundRefresh', () => {
     await homeHeading();
     expect(setMessageHandler).toHaveBeenCalledTimes(1);
     globals.modulePlaylist = structuredClone(PLAYLIST);
+    // Taken by the home screen, which these tests leave out.
+    globals.homeReloadPending = false;
   }
+
+  it('a cold start with a stored session marks the home screen for a refresh in the background', async () => {
+    await storedSession();
+    showHomeShell();
+    await homeHeading();
+    expect(globals.homeReloadPending).toBe(true);
+  });
+
+  it('a start without a session marks nothing', async () => {
+    showHomeShell();
+    await loginHeading();
+    expect(globals.homeReloadPending).toBe(false);
+  });
 
   it.each([true, false])(
     'resumed with refreshOnResume set: refreshes, then marks the home screen and every page (refresh succeeded: %s)',

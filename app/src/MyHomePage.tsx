@@ -1,13 +1,18 @@
 import { useEffect, useState } from 'react';
 import { KVOApi } from './backend/api';
 import { PUSH_APP_ID } from './backend/config';
+import { backendEvents, type BackendEvent } from './backend/events';
+import { StoreKeys } from './backend/storeKeys';
 import { Token } from './backend/token';
 import { LoadingSpinner } from './components/loading/LoadingSpinner';
+import { showNoNetworkDialog } from './dialogs/noNetworkDialog';
 import { globals, rebuild, useRebuild } from './helpers/globals';
 import { KVOLang } from './helpers/kvolang';
 import { requestPageRefresh } from './helpers/pageRefresh';
 import { KVOPageManager } from './managers/pagemanager';
+import { KVORefresh } from './managers/refreshRuns';
 import { screenTable } from './managers/screenTable';
+import { KVOSession } from './managers/session';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
 import { appLifecycle, type AppLifecycleMessage } from './platform/lifecycle';
 import { push, type Unsubscribe } from './platform/push';
@@ -35,7 +40,7 @@ function pageIds(playlist: JsonObject | undefined): number[] {
 }
 
 function storePushId(id: string | undefined): void {
-  void globals.storage.setObject('oneSignalPushID', id ?? '').catch((error: unknown) => {
+  void globals.storage.setObject(StoreKeys.oneSignalPushID, id ?? '').catch((error: unknown) => {
     console.warn(`The push subscription id could not be stored: ${describeError(error)}`);
   });
 }
@@ -46,6 +51,29 @@ async function preload(screen: object): Promise<void> {
 }
 
 let lastHomeKey = 0;
+
+/** What the home shell does when the request layer announces something. */
+function onBackendEvent(event: BackendEvent): void {
+  switch (event.type) {
+    case 'sessionEnded':
+      void KVOSession.logout();
+      break;
+    case 'sessionExpired':
+      KVOSession.displaySessionExpired();
+      break;
+    case 'noNetwork':
+      void showNoNetworkDialog().catch((error: unknown) => {
+        console.warn(`The no-network dialog failed: ${describeError(error)}`);
+      });
+      break;
+    case 'updateRequired':
+      KVOPageManager.displaySoftwareUpdatePage(event.currentVersion, event.requiredVersion);
+      break;
+    case 'dataRefreshed':
+      rebuild();
+      break;
+  }
+}
 
 /**
  * The session steps of one home shell. They outlive a render, so they live here rather than in
@@ -64,6 +92,8 @@ class HomeShell {
 
   /** Called by the view on mount; starts the load once. The returned function is the unmount. */
   mount(onLoaded: () => void): () => void {
+    // Once for the process: the same listener is never added twice, and it outlives a logout.
+    backendEvents.subscribe(onBackendEvent);
     this.onLoaded = onLoaded;
     if (this.pushReady) this.watchPush();
     if (!this.started) {
@@ -100,16 +130,19 @@ class HomeShell {
   /** The signed-in user's playlist and data, from the store when it has them. */
   private async loadSession(): Promise<void> {
     // The stored environment is chosen first, so that every request of the load goes there.
-    const server = await globals.storage.getObject('server');
+    const server = await globals.storage.getObject(StoreKeys.server);
     if (typeof server === 'string' && server !== '') globals.environment = server;
     const payload = await Token.getDecodedToken();
     const mi = payload ? asWholeNumber(payload.mi) : undefined;
     const playlist = mi === undefined ? {} : await KVOApi.getModulePlaylist(mi);
-    await KVOApi.reloadCurrentUser();
+    await KVORefresh.reloadCurrentUser();
     globals.modulePlaylist = playlist;
     void KVOApi.getMobileSkin().catch((error: unknown) => {
       console.warn(`Skin fetch failed: ${describeError(error)}`);
     });
+    // The cached home shows at once; the home screen then brings it up to date in the
+    // background, as after a return to the app, so counts and tile order are fresh.
+    requestPageRefresh([]);
   }
 
   /** The screen's code is fetched before the spinner goes, so no second indicator flashes. */
@@ -137,7 +170,7 @@ class HomeShell {
       return;
     }
     console.debug('backgroundRefresh');
-    await KVOApi.refreshBackgroundData();
+    await KVORefresh.refreshBackgroundData();
     requestPageRefresh(pageIds(globals.modulePlaylist));
     rebuild();
   }

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../helpers/globals';
-import { KVOPageManager } from '../managers/pagemanager';
+import '../managers/playlistmanager';
 import { KVOUser } from '../objects/core/user';
 import type { JsonObject, JsonValue } from '../objects/json';
 import {
@@ -17,6 +17,7 @@ import {
 import { resetAppState, seedStore, validToken, type FakeConnectivity } from '../test/session';
 import { KVOApi, isUnclickedNotificationFor, isUpdateNeeded } from './api';
 import { KvoConfig, PUSH_APP_ID } from './config';
+import { backendEvents, type BackendEvent } from './events';
 
 setupMswServer();
 
@@ -24,23 +25,28 @@ const MI = 1;
 const UID = 7;
 const TOKEN = validToken({ mi: MI, uid: UID });
 let network: FakeConnectivity;
-let loginValid: ReturnType<typeof vi.spyOn>;
-let updatePage: ReturnType<typeof vi.spyOn>;
+let events: BackendEvent[];
 
 beforeEach(async () => {
   network = resetAppState();
   await seedStore({ token: TOKEN });
-  vi.spyOn(KVOApi, 'showNoNetworkError').mockResolvedValue();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(KVOPageManager, 'logout').mockResolvedValue();
-  vi.spyOn(KVOPageManager, 'displaySessionExpired').mockReturnValue();
-  loginValid = vi.spyOn(KVOPageManager, 'loginValid').mockResolvedValue(true);
-  updatePage = vi.spyOn(KVOPageManager, 'displaySoftwareUpdatePage').mockReturnValue();
+  events = [];
+  unsubscribe = backendEvents.subscribe((event) => events.push(event));
 });
 
+let unsubscribe = () => undefined as void;
 afterEach(() => {
+  unsubscribe();
   vi.restoreAllMocks();
 });
+
+/** The update pages announced so far, as [current version, required version]. */
+function updatePages(): [string, string][] {
+  return events.flatMap((event) =>
+    event.type === 'updateRequired' ? [[event.currentVersion, event.requiredVersion]] : [],
+  );
+}
 
 async function stored(key: string): Promise<unknown> {
   return globals.storage.getObject(key);
@@ -325,9 +331,9 @@ describe('checkSoftwareUpdate', () => {
     });
     expect(await KVOApi.checkSoftwareUpdate()).toBe(expected);
     if (expected) {
-      expect(updatePage).toHaveBeenCalledWith(local, `${maj}.${min}.${mic}`);
+      expect(updatePages()).toEqual([[local, `${maj}.${min}.${mic}`]]);
     } else {
-      expect(updatePage).not.toHaveBeenCalled();
+      expect(updatePages()).toEqual([]);
     }
   });
 
@@ -338,147 +344,13 @@ describe('checkSoftwareUpdate', () => {
   ])('does not ask for an update with %s', async (_name, playlist) => {
     await seedStore({ [`playlist-${MI}`]: playlist });
     expect(await KVOApi.checkSoftwareUpdate()).toBe(false);
-    expect(updatePage).not.toHaveBeenCalled();
+    expect(updatePages()).toEqual([]);
   });
 
   it('compares by number, not text', () => {
     expect(
       isUpdateNeeded({ major: 1, minor: 9, micro: 0 }, { major: 1, minor: 10, micro: 0 }),
     ).toBe(true);
-  });
-});
-
-describe('refreshAll', () => {
-  const mainPlaylist = {
-    pages: [
-      { id: 1, type: 'news', instances: [10] },
-      { id: 2, type: 'news', instances: [11] },
-      { id: 3, type: 'module', mtype: 'Calendar', instances: [12] },
-      { id: 4, type: 'module', mtype: 'Messaging', instances: [] },
-    ],
-  };
-
-  beforeEach(() => {
-    vi.spyOn(KVOApi, 'refreshBackgroundData').mockResolvedValue(true);
-  });
-
-  it('leaves the playlist and the page dates as they were when offline', async () => {
-    const previous = { pages: [] };
-    globals.modulePlaylist = previous;
-    globals.pageLastPubdates.set(1, 100);
-    network.connected = false;
-    expect(await KVOApi.refreshAll()).toBe(false);
-    expect(globals.modulePlaylist).toBe(previous);
-    expect([...globals.pageLastPubdates]).toEqual([[1, 100]]);
-  });
-
-  it('is false when the server does not answer in time', async () => {
-    vi.spyOn(KVOApi, 'getModulePlaylist').mockImplementation(async () => {
-      globals.isOnline = false;
-      return {};
-    });
-    globals.pageLastPubdates.set(1, 100);
-    expect(await KVOApi.refreshAll()).toBe(false);
-    expect(globals.modulePlaylist).toBeUndefined();
-    expect([...globals.pageLastPubdates]).toEqual([[1, 100]]);
-  });
-
-  it('is false without a valid session', async () => {
-    loginValid.mockResolvedValue(false);
-    expect(await KVOApi.refreshAll()).toBe(false);
-    expect(seenRequests).toEqual([]);
-  });
-
-  it('refreshes every instance and orders the pages newest first', async () => {
-    globals.pageLastPubdates.set(99, 250);
-    server.use(
-      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
-      postJson('playlist/mobilemodule/10', { instance: 10, items: [{ pubdatenix: 100 }] }),
-      postJson('playlist/mobilemodule/11', { instance: 11, items: [{ pubdatenix: 300 }] }),
-      postJson('playlist/mobilemodule/12', { instance: 12 }),
-    );
-    expect(await KVOApi.refreshAll()).toBe(true);
-    expect(globals.modulePlaylist).toEqual(mainPlaylist);
-    expect([...globals.pageLastPubdates]).toEqual([
-      [2, 300],
-      [99, 250],
-      [1, 100],
-      [3, 0],
-    ]);
-    expect(seenPaths()).toEqual([
-      `playlist/mobilemodule/${MI}`,
-      'playlist/mobilemodule/10',
-      'playlist/mobilemodule/11',
-      'playlist/mobilemodule/12',
-    ]);
-    expect(KVOApi.refreshBackgroundData).not.toHaveBeenCalled();
-  });
-
-  it('at login, refreshes stored instances in the background (not calendars) and then the rest', async () => {
-    await seedStore({
-      'playlist-10': { instance: 10, items: [{ pubdatenix: 100 }] },
-      'playlist-12': { instance: 12 },
-    });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.use(
-      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
-      http.post(apiUrl('playlist/mobilemodule/10'), async () => {
-        await held;
-        return HttpResponse.json({ instance: 10, items: [{ pubdatenix: 500 }] });
-      }),
-      postJson('playlist/mobilemodule/11', { instance: 11, items: [{ pubdatenix: 300 }] }),
-      postJson('playlist/mobilemodule/12', { instance: 12 }),
-    );
-    expect(await KVOApi.refreshAll({ login: true })).toBe(true);
-    // The date of page 1 came from the stored playlist; its refresh is still running.
-    expect(globals.pageLastPubdates.get(1)).toBe(100);
-    expect(KVOApi.refreshBackgroundData).toHaveBeenCalledTimes(1);
-    release();
-    await vi.waitFor(async () =>
-      expect(await stored('playlist-10')).toEqual({ instance: 10, items: [{ pubdatenix: 500 }] }),
-    );
-  });
-});
-
-describe('refreshBackgroundData', () => {
-  beforeEach(() => {
-    vi.spyOn(KVOApi, 'checkSoftwareUpdate').mockResolvedValue(false);
-    vi.spyOn(KVOApi, 'getMobileSkin').mockResolvedValue({});
-  });
-
-  it('reloads the current user with the token’s "uid" and the stored token', async () => {
-    server.use(
-      postJson('user/get/parameters/', { name: 'Anna', lang: 'sv_SE' }),
-      postJson('user/get/notifications/', []),
-      postJson('user/get/itemstatelist/', []),
-    );
-    expect(await KVOApi.refreshBackgroundData()).toBe(true);
-    expect(globals.currentUser?.name).toBe('Anna');
-    expect(globals.currentUser?.getUID()).toBe(UID);
-    expect(globals.currentUser?.getToken()).toBe(TOKEN);
-    expect(globals.currentUser?.source).toBe(await stored('userparameters'));
-    expect(seenPaths()).toEqual([
-      'user/get/parameters/',
-      'user/get/notifications/',
-      'user/get/itemstatelist/',
-    ]);
-  });
-
-  it('is false without a valid session and asks nothing', async () => {
-    loginValid.mockResolvedValue(false);
-    expect(await KVOApi.refreshBackgroundData()).toBe(false);
-    expect(seenRequests).toEqual([]);
-  });
-
-  it('is false when a step fails, keeping what the earlier steps did', async () => {
-    server.use(
-      postJson('user/get/parameters/', { name: 'Anna' }),
-      postJson('user/get/notifications/', []),
-    );
-    vi.spyOn(KVOApi, 'getUserModuleItemStates').mockRejectedValue(new Error('store broke'));
-    expect(await KVOApi.refreshBackgroundData()).toBe(false);
-    expect(globals.currentUser?.name).toBe('Anna');
   });
 });
 

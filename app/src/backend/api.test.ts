@@ -1,11 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import type { ReactElement } from 'react';
-import type { KVOErrorDialogContentProps } from '../dialogs/dialogcontent';
-import type { KVODialogProps } from '../dialogs/kvodialog';
-import { KVOLang } from '../helpers/kvolang';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../helpers/globals';
-import { KVOPageManager } from '../managers/pagemanager';
 import {
   apiUrl,
   onPost,
@@ -18,28 +13,32 @@ import {
 import { resetAppState, seedStore, validToken, type FakeConnectivity } from '../test/session';
 import { KVOApi, REQUEST_TIMEOUT_MS, decodeReplyBody } from './api';
 import { KvoConfig } from './config';
+import { backendEvents, type BackendEvent } from './events';
+import { sessionState } from './sessionState';
 import { CLIENT_MARKER_FIELD } from './wireNames';
 
 setupMswServer();
 
 const TOKEN = validToken();
 let network: FakeConnectivity;
-let logout: ReturnType<typeof vi.spyOn>;
-let sessionExpired: ReturnType<typeof vi.spyOn>;
-let showDialog: ReturnType<typeof vi.spyOn>;
+let events: BackendEvent[];
+let unsubscribe = () => undefined as void;
 
 beforeEach(async () => {
   network = resetAppState();
   await seedStore({ token: TOKEN });
-  logout = vi.spyOn(KVOPageManager, 'logout').mockResolvedValue();
-  sessionExpired = vi.spyOn(KVOPageManager, 'displaySessionExpired').mockReturnValue();
-  showDialog = vi.spyOn(globals.navigatorKey, 'showDialog').mockResolvedValue(undefined);
+  events = [];
+  unsubscribe = backendEvents.subscribe((event) => events.push(event));
 });
 
 afterEach(() => {
+  unsubscribe();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The kinds of the events announced so far, in order. */
+const announced = () => events.map((event) => event.type);
 
 /** Lets detached work (dialogs, logouts) and pending microtasks run. */
 async function settle(): Promise<void> {
@@ -78,31 +77,86 @@ describe('apiCall: the request', () => {
     expect(seenRequests[0]?.fields.title).toBe('Hyvää päivää & 100 €');
   });
 
-  it.each([
-    ['a custom token', 'custom.token.x', 'custom.token.x'],
-    ['the stored token after logout', undefined, ''],
-  ])('sends %s', async (_name, customToken, expected) => {
-    await seedStore({ token: '' });
+  it('sends a custom token instead of the stored one', async () => {
     server.use(postJson('user/rm/pushid', {}));
-    await KVOApi.apiCall(
-      apiUrl('user/rm/pushid'),
-      {},
-      customToken === undefined ? {} : { customToken },
-    );
-    expect(seenRequests[0]?.fields.token).toBe(expected);
+    await KVOApi.apiCall(apiUrl('user/rm/pushid'), {}, { customToken: 'custom.token.x' });
+    expect(seenRequests[0]?.fields.token).toBe('custom.token.x');
   });
 
-  it('sends an empty token when nothing was ever stored', async () => {
+  it.each([
+    ['the empty token of a logout', { token: '' }, {}, false],
+    ['no token ever stored', {}, {}, false],
+    ['no token, for a request that needs no session', {}, { anonymous: true }, true],
+    [
+      'the empty token, for a request that needs no session',
+      { token: '' },
+      { anonymous: true },
+      true,
+    ],
+  ])('with %s: sent %s', async (_name, storeValues, options, sent) => {
     resetAppState();
-    server.use(postJson('user/get/parameters/', {}));
-    await KVOApi.apiCall(apiUrl('user/get/parameters/'), {});
-    expect(seenRequests[0]?.fields.token).toBe('');
+    await seedStore(storeValues);
+    server.use(postJson('auth/reqpasslink', { type: 'success' }));
+    const reply = await KVOApi.apiCall(apiUrl('auth/reqpasslink'), {}, options);
+    if (sent) {
+      expect(seenRequests[0]?.fields.token).toBe('');
+      expect(reply.statusCode).toBe(200);
+    } else {
+      expect(seenRequests).toEqual([]);
+      expect(reply).toEqual({ statusCode: 403, body: '{"type":"error","msg":"SESSION_ENDED"}' });
+    }
+    expect(events).toEqual([]);
+  });
+});
+
+describe('apiCall: once a logout has begun', () => {
+  it('sends nothing with the stored token, but still a custom one', async () => {
+    server.use(postJson('user/get/notifications/', []), postJson('user/rm/pushid', {}));
+    sessionState.close();
+    const reply = await KVOApi.apiCall(apiUrl('user/get/notifications/'), {});
+    expect(reply).toEqual({ statusCode: 403, body: '{"type":"error","msg":"SESSION_ENDED"}' });
+    await KVOApi.apiCall(apiUrl('user/rm/pushid'), {}, { customToken: TOKEN });
+    expect(seenRequests.map((r) => r.path)).toEqual(['user/rm/pushid']);
+  });
+
+  it.each([
+    ['a rejected token', { type: 'error', msg: 'JWT_SIGNATURE_MISMATCH' }, 403],
+    ['an ended session', { type: 'error', msg: 'SCREEN_MISMATCH' }, 403],
+    ['a playlist', { pages: [] }, 200],
+  ])(
+    'a reply that lands afterwards (%s) changes nothing and announces nothing',
+    async (_n, body, status) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.use(
+        onPost('playlist/mobilemodule/1', async () => {
+          await held;
+          return HttpResponse.json(body, { status });
+        }),
+      );
+      const pending = KVOApi.apiCall(apiUrl('playlist/mobilemodule/1'), {});
+      await vi.waitFor(() => expect(seenRequests).toHaveLength(1));
+      sessionState.close();
+      release();
+      expect(await pending).toEqual({
+        statusCode: 403,
+        body: '{"type":"error","msg":"SESSION_ENDED"}',
+      });
+      await settle();
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('a new login opens the session again', async () => {
+    server.use(postJson('user/get/notifications/', []));
+    sessionState.close();
+    sessionState.open();
+    expect((await KVOApi.apiCall(apiUrl('user/get/notifications/'), {})).statusCode).toBe(200);
   });
 });
 
 describe('apiCall: failures become replies', () => {
-  it('answers 408 "{}" at once without network and shows one dialog a second later', async () => {
-    vi.useFakeTimers();
+  it('answers 408 "{}" at once without network and announces it, sending nothing', async () => {
     network.connected = false;
     const replies = await Promise.all([
       KVOApi.apiCall(apiUrl('user/get/notifications/'), {}),
@@ -112,33 +166,11 @@ describe('apiCall: failures become replies', () => {
     expect(replies).toEqual(Array(3).fill({ statusCode: 408, body: '{}' }));
     expect(globals.isOnline).toBe(false);
     expect(seenRequests).toEqual([]);
-
-    await vi.advanceTimersByTimeAsync(999);
-    expect(showDialog).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    const [dialog, options] = showDialog.mock.calls[0] ?? [];
-    expect(options).toMatchObject({ dismissible: true });
-    const frame = (dialog as ReactElement<KVODialogProps>).props;
-    expect(frame).toMatchObject({ heading: '', hideClose: true });
-    const content = (frame.content as ReactElement<KVOErrorDialogContentProps>).props;
-    expect(content.errorMessage).toBe(KVOLang.get('global.error.nonetwork'));
-  });
-
-  it('shows the no-network dialog again once the previous one has closed', async () => {
-    vi.useFakeTimers();
-    network.connected = false;
-    await KVOApi.apiCall(apiUrl('user/get/notifications/'), {});
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(globals.noNetworkDialogShown).toBe(false);
-    await KVOApi.apiCall(apiUrl('user/get/notifications/'), {});
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(showDialog).toHaveBeenCalledTimes(2);
+    expect(announced()).toEqual(['noNetwork', 'noNetwork', 'noNetwork']);
   });
 
   it('gives up after 20 seconds with 408 "TIMEOUT", marks offline and tells the user', async () => {
     vi.useFakeTimers();
-    const showNoNetwork = vi.spyOn(KVOApi, 'showNoNetworkError').mockResolvedValue();
     server.use(http.post(apiUrl('playlist/mobilemodule/1'), () => new Promise<never>(() => {})));
 
     let reply: unknown;
@@ -149,12 +181,11 @@ describe('apiCall: failures become replies', () => {
 
     expect(reply).toEqual({ statusCode: 408, body: '{"type":"error","msg":"TIMEOUT"}' });
     expect(globals.isOnline).toBe(false);
-    expect(showNoNetwork).toHaveBeenCalledTimes(1);
+    expect(announced()).toEqual(['noNetwork']);
   });
 
   it('counts a body that stops arriving against the same limit', async () => {
     vi.useFakeTimers();
-    vi.spyOn(KVOApi, 'showNoNetworkError').mockResolvedValue();
     server.use(
       http.post(
         apiUrl('user/get/notifications/'),
@@ -185,14 +216,27 @@ describe('apiCall: failures become replies', () => {
     expect(seenRequests).toEqual([]);
   });
 
-  it('turns a transport error into a 403 error reply carrying its text', async () => {
+  it.each([
+    ['no reply at all (DNS failure, server down)', () => HttpResponse.error()],
+    [
+      'a reply that breaks off',
+      () =>
+        new HttpResponse(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('[{"id":'));
+              controller.error(new Error('connection reset'));
+            },
+          }),
+        ),
+    ],
+  ])('takes %s while the device says online as no network', async (_name, respond) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    server.use(http.post(apiUrl('user/get/notifications/'), () => HttpResponse.error()));
+    server.use(http.post(apiUrl('user/get/notifications/'), respond));
     const reply = await KVOApi.apiCall(apiUrl('user/get/notifications/'), {});
-    expect(reply.statusCode).toBe(403);
-    expect(JSON.parse(reply.body)).toEqual({ type: 'error', msg: expect.any(String) });
-    expect(JSON.parse(reply.body).msg).not.toBe('');
-    expect(globals.isOnline).toBe(true);
+    expect(reply).toEqual({ statusCode: 408, body: '{}' });
+    expect(globals.isOnline).toBe(false);
+    expect(announced()).toEqual(['noNetwork']);
   });
 
   it('turns a 403 reply that is not JSON into a 403 error reply, with no session end', async () => {
@@ -202,8 +246,7 @@ describe('apiCall: failures become replies', () => {
     expect(reply.statusCode).toBe(403);
     expect(JSON.parse(reply.body)).toMatchObject({ type: 'error' });
     await settle();
-    expect(logout).not.toHaveBeenCalled();
-    expect(sessionExpired).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 
   it('never writes the session token into a log line', async () => {
@@ -211,7 +254,6 @@ describe('apiCall: failures become replies', () => {
     for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => lines.push(args));
     }
-    vi.spyOn(KVOApi, 'showNoNetworkError').mockResolvedValue();
     server.use(
       http.post(apiUrl('user/get/notifications/'), () => HttpResponse.error()),
       postText('user/get/itemstatelist/', 'not json', { status: 403 }),
@@ -234,11 +276,13 @@ describe('apiCall: replies that end the session', () => {
   ])('%s gives %i %s', async (code, status, body, ending) => {
     server.use(postJson('user/get/parameters/', { type: 'error', msg: code }, 403));
     const reply = await KVOApi.apiCall(apiUrl('user/get/parameters/'), {});
-    await settle();
     expect(reply).toEqual({ statusCode: status, body });
-    expect(logout).toHaveBeenCalledTimes(ending === 'logout' ? 1 : 0);
-    expect(sessionExpired).toHaveBeenCalledTimes(ending === 'expired' ? 1 : 0);
-    if (ending === 'logout') expect(logout.mock.calls[0]?.[1]).toBeUndefined();
+    const expected = {
+      logout: [{ type: 'sessionEnded', code }],
+      expired: [{ type: 'sessionExpired', code }],
+      none: [],
+    }[ending];
+    expect(events).toEqual(expected);
   });
 
   it('does not end the session for a code in a 200 reply', async () => {
@@ -246,7 +290,7 @@ describe('apiCall: replies that end the session', () => {
     const reply = await KVOApi.apiCall(apiUrl('user/get/parameters/'), {});
     await settle();
     expect(reply.statusCode).toBe(200);
-    expect(sessionExpired).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 });
 

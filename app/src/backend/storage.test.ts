@@ -307,3 +307,32 @@ describe('reading by reference', () => {
     expect(await store.getObject('server')).toBeNull();
   });
 });
+
+describe('reads that wait for the file', () => {
+  it.each([
+    ['a key the file lacks', '{}'],
+    ['a key the file holds an older value of', '{"token":"old.token.x"}'],
+  ])('never overwrite a value set meanwhile: %s', async (_case, file) => {
+    useDisk({ [STORE_FILE]: file }).latencyMs = 5;
+    const store = new KVOStorage();
+    const reading = store.getObject('token');
+    void store.setObject('token', 'new.token.x');
+    expect(await reading).toBe('new.token.x');
+    expect(await store.getObject('token')).toBe('new.token.x');
+    await store.flush();
+    expect(storedObject()).toEqual({ token: 'new.token.x' });
+  });
+});
+
+describe('removing keys', () => {
+  it('removes the matching keys from memory and file, and keeps the rest', async () => {
+    useDisk({ [STORE_FILE]: '{"playlist-1":{"a":1},"server":"test","playlist-2":[]}' });
+    const store = new KVOStorage();
+    await store.setObject('playlist-3', { b: 2 });
+    await store.removeObjects((key) => key.startsWith('playlist-'));
+    for (const key of ['playlist-1', 'playlist-2', 'playlist-3']) {
+      expect(await store.getObject(key)).toBeUndefined();
+    }
+    expect(storedObject()).toEqual({ server: 'test' });
+  });
+});

@@ -15,6 +15,9 @@ const TEMP_FILE = `${STORE_FILE}.tmp`;
 /** Prefix of the name under which an unreadable store file is kept aside. */
 export const CORRUPT_FILE_PREFIX = `${STORE_FILE}.corrupt-`;
 
+/** Prefix of the name under which a store file that could not be deleted is moved aside. */
+export const DISCARDED_FILE_PREFIX = `${STORE_FILE}.discarded-`;
+
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 60_000;
 
@@ -46,9 +49,47 @@ export class KVOStorage {
     const held = this.memory.get(key);
     if (held !== undefined && held !== null) return held;
     await this.ready();
+    // A value set while the file was being opened is newer than the file's.
+    const setMeanwhile = this.memory.get(key);
+    if (setMeanwhile !== undefined && setMeanwhile !== null) return setMeanwhile;
     const stored = this.contents.get(key);
     this.memory.set(key, stored);
     return stored;
+  }
+
+  /** Removes every key `matches` accepts, from memory and from the file. */
+  async removeObjects(matches: (key: string) => boolean): Promise<void> {
+    for (const key of [...this.memory.keys()]) if (matches(key)) this.memory.delete(key);
+    await this.ready();
+    for (const key of [...this.contents.keys()]) {
+      if (!matches(key)) continue;
+      this.contents.delete(key);
+      this.dirty.add(key);
+    }
+    return this.scheduleWrite();
+  }
+
+  /**
+   * Deletes the store file, or moves it aside where it cannot be deleted, so that a start
+   * finds none of its contents. The memory copy stays; later writes create a new file.
+   * False when the file is still in place.
+   */
+  async discardFile(): Promise<boolean> {
+    for (const path of [TEMP_FILE, STORE_FILE]) {
+      try {
+        if (!(await files.exists(path))) continue;
+        await files.remove(path);
+      } catch (error) {
+        console.warn(`The store file could not be deleted: ${describeError(error)}`);
+        try {
+          await files.rename(path, `${DISCARDED_FILE_PREFIX}${Date.now()}`);
+        } catch (renameError) {
+          console.error(`The store file could not be moved aside: ${describeError(renameError)}`);
+          return false;
+        }
+      }
+    }
+    return true;
   }
 
   /** Waits until everything set so far is in the file; false when the last write failed. */

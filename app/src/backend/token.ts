@@ -4,6 +4,7 @@
  */
 import { decodeBase64, decodeUtf8 } from '../helpers/base64';
 import { globals } from '../helpers/globals';
+import { StoreKeys } from './storeKeys';
 import { isJsonObject, parseJson, type JsonObject } from '../objects/json';
 
 /** Whole seconds since 1970-01-01 UTC. */
@@ -17,9 +18,26 @@ function textForm(value: unknown): string {
 }
 
 export const Token = {
+  /** The stored token; "" when none is stored or after a logout. */
+  async get(): Promise<string> {
+    const token = await globals.storage.getObject(StoreKeys.token);
+    return typeof token === 'string' ? token : '';
+  },
+
+  /** Stores a token the backend has handed out. */
+  store(token: string): Promise<void> {
+    return globals.storage.setObject(StoreKeys.token, token);
+  },
+
+  /** Clears the token and the old "tokens" entry, in that order, as a logout does. */
+  async clear(): Promise<void> {
+    await globals.storage.setObject(StoreKeys.token, '');
+    await globals.storage.setObject(StoreKeys.tokens, '');
+  },
+
   /** The payload of the stored token, or false when there is no well-formed token. */
   async getDecodedToken(): Promise<JsonObject | false> {
-    const token = textForm(await globals.storage.getObject('token'));
+    const token = textForm(await globals.storage.getObject(StoreKeys.token));
     if (token.split('.').length !== 3) return false;
     return Token.decode(token);
   },

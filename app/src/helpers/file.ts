@@ -7,9 +7,9 @@
  * level, where the local store lives. The name is the caller's, made safe by `safeFileName`.
  */
 import { authorizationHeaders } from '../backend/authorization';
+import { Token } from '../backend/token';
 import { files } from '../platform/files';
 import { encodeUtf8 } from './base64';
-import { globals } from './globals';
 
 const MIME_TYPES: ReadonlyMap<string, string> = new Map(
   Object.entries({
@@ -117,8 +117,7 @@ export function urlKey(url: string): string {
 }
 
 async function authorizationFor(url: string): Promise<Record<string, string>> {
-  const token = await globals.storage.getObject('token');
-  return authorizationHeaders(url, typeof token === 'string' ? token : '');
+  return authorizationHeaders(url, await Token.get());
 }
 
 async function download(url: string): Promise<{ ok: boolean; bytes: Uint8Array }> {

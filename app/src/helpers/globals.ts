@@ -61,15 +61,16 @@ export function rebuild(): void {
   for (const listener of [...listeners]) listener();
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` on every `rebuild()`; returns the unsubscribe. */
+export function subscribeToRebuilds(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => void listeners.delete(listener);
 }
 
 /** Re-renders the calling view on every `rebuild()`; returns the rebuild count. */
 export function useRebuild(): number {
   return useSyncExternalStore(
-    subscribe,
+    subscribeToRebuilds,
     () => version,
     () => version,
   );

@@ -1,103 +1,13 @@
-import { createElement, type ReactNode } from 'react';
-import { KVOApi } from '../backend/api';
-import { Token } from '../backend/token';
-import { KVOErrorDialogContent, KVOLogoutDialogContent } from '../dialogs/dialogcontent';
-import { showKVODialog } from '../dialogs/kvodialog';
+import { createElement } from 'react';
 import { FA_DEFAULT_ICON, FontAwesomeHelper, type FaGlyph } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
-import { KVOLang } from '../helpers/kvolang';
 import { provideAppRoutes } from '../navigation/appRoutes';
 import { PageRoute } from '../navigation/pageRoute';
 import type { LayerView } from '../navigation/types';
 import { asJsonObjectArray, type JsonObject } from '../objects/json';
-import { media } from '../platform/media';
 import { pageInstances } from './playlistmanager';
 import { screenTable, type PageScreenProps, type Screen } from './screenTable';
-import { describeError } from '../helpers/errorText';
-
-// ---- Session end ---------------------------------------------------------------------------
-
-/** The store writes and the new home shell of a logout under way; later logouts join it. */
-let endingSession: Promise<void> | undefined;
-/** The session-expired dialog on screen, so that parallel rejected requests show only one. */
-let expiredNotice: Promise<unknown> | undefined;
-
-/**
- * Clears the session from the store, then replaces the whole stack with a new home shell,
- * which finds no valid token and shows the login screen. The home shell is loaded here, not
- * imported at the top, because it imports the request layer, which imports this module.
- */
-async function endSession(): Promise<void> {
-  try {
-    await globals.storage.setObject('token', '');
-    await globals.storage.setObject('tokens', '');
-  } catch (error) {
-    // The memory copy already holds "", so the new home shell still finds no session.
-    console.warn(`The session could not be cleared from the store file: ${describeError(error)}`);
-  }
-  let home: ReactNode;
-  try {
-    const { MyHomePage } = await import('../MyHomePage');
-    home = createElement(MyHomePage, { title: 'Home page' });
-  } catch (error) {
-    // Without the home shell's code the only way on is a fresh start, with no token stored.
-    console.error(`The home shell could not be loaded: ${describeError(error)}`);
-    window.location.reload();
-    return;
-  }
-  // The next user of the phone must not see this user's pictures.
-  await media.clear();
-  globals.navigatorKey.removeAllAndShow(home);
-}
-
-/**
- * Ends the session. A manual logout first shows the logging-out notice and unregisters the
- * phone from pushes. Returns once clearing the store has started; the stack is replaced when
- * the writes are done.
- */
-async function logout({ manual = false }: { manual?: boolean } = {}): Promise<void> {
-  if (manual) {
-    void showKVODialog({
-      content: createElement(KVOLogoutDialogContent),
-      hideClose: true,
-      dismissible: false,
-      // The notice stays until the new home shell replaces the whole stack.
-      closeOnBack: false,
-    });
-    try {
-      await KVOApi.delPushID();
-    } catch (error) {
-      // The local session ends all the same.
-      console.warn(`Push unregistration failed: ${describeError(error)}`);
-    }
-  }
-  globals.companyLogoImage = undefined;
-  endingSession ??= endSession().finally(() => {
-    endingSession = undefined;
-  });
-}
-
-/** Tells the user the backend rejected the session; its OK logs out. */
-function displaySessionExpired(): void {
-  if (expiredNotice) return;
-  expiredNotice = showKVODialog({
-    content: createElement(KVOErrorDialogContent, {
-      errorMessage: KVOLang.get('logout.expired'),
-      onOk: () => void KVOPageManager.logout(),
-    }),
-    hideClose: true,
-    dismissible: false,
-  }).finally(() => {
-    expiredNotice = undefined;
-  });
-}
-
-/** True while the stored token is valid; otherwise starts a logout and gives false. */
-async function loginValid(): Promise<boolean> {
-  if (await Token.isValid()) return true;
-  void KVOPageManager.logout();
-  return false;
-}
+import { KVOSession } from './session';
 
 // ---- Routing -------------------------------------------------------------------------------
 
@@ -199,9 +109,10 @@ export const KVOPageManager = {
   openNotificationsPage,
   goHome,
   displaySoftwareUpdatePage,
-  logout,
-  displaySessionExpired,
-  loginValid,
+  /** The session operations, kept in their own module. */
+  logout: (options?: { manual?: boolean }) => KVOSession.logout(options),
+  displaySessionExpired: () => KVOSession.displaySessionExpired(),
+  loginValid: () => KVOSession.loginValid(),
 };
 
 // The bars and controls open the fixed screens through this, without importing the manager.

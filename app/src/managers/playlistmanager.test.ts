@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KVOApi } from '../backend/api';
 import { globals } from '../helpers/globals';
 import { KVOUser } from '../objects/core/user';
 import type { JsonObject } from '../objects/json';
 import { postJson, seenPaths, server, setupMswServer } from '../test/msw';
-import { resetAppState, seedStore, type FakeConnectivity } from '../test/session';
+import { resetAppState, seedStore, validToken, type FakeConnectivity } from '../test/session';
 import { KVOPlaylistManager } from './playlistmanager';
 
 setupMswServer();
@@ -12,10 +11,10 @@ setupMswServer();
 const UID = 7;
 let network: FakeConnectivity;
 
-beforeEach(() => {
+beforeEach(async () => {
   network = resetAppState();
+  await seedStore({ token: validToken({ uid: UID }) });
   globals.currentUser = new KVOUser({ uid: UID, token: 't' });
-  vi.spyOn(KVOApi, 'showNoNetworkError').mockResolvedValue();
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { KVOApi } from '../backend/api';
+import { setUnreadCounting } from '../backend/unreadCounting';
 import { globals } from '../helpers/globals';
 import {
   asJsonArray,
@@ -172,3 +173,11 @@ export const KVOPlaylistManager = {
   hasPlaylistForInstance,
   notificationItemExists,
 };
+
+// The fetch operations recount through the manager (calls go through the object, so tests
+// can watch them).
+setUnreadCounting({
+  notificationItemExists: (record) => KVOPlaylistManager.notificationItemExists(record),
+  populateUnreadCount: () => KVOPlaylistManager.populateUnreadCount(),
+  getPlaylistForModules: () => KVOPlaylistManager.getPlaylistForModules(),
+});

@@ -4,6 +4,7 @@
  */
 import { globals } from '../helpers/globals';
 import { KVOStorage } from '../backend/storage';
+import { sessionState } from '../backend/sessionState';
 import { setFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/testing/memoryFiles';
 import { setConnectivity, type Connectivity } from '../platform/connectivity';
@@ -49,6 +50,8 @@ export function resetAppState(): FakeConnectivity {
   globals.isOnline = undefined;
   globals.unreadNotificationCount = 0;
   globals.noNetworkDialogShown = false;
+  // Whatever an earlier test ended, this one starts in an open session.
+  sessionState.open();
   const network = new FakeConnectivity();
   setConnectivity(network);
   return network;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
-import { KVOApi } from '../../backend/api';
+import { KVORefresh } from '../../managers/refreshRuns';
 import { setScreenWidth } from '../../components/page/testScreenWidth';
 import { globals, rebuild } from '../../helpers/globals';
 import { screenTable } from '../../managers/screenTable';
@@ -159,8 +159,8 @@ describe('refreshing', () => {
     'the refresh button refreshes everything and rebuilds the tiles when it worked ($refreshed)',
     async ({ refreshed, reloads }) => {
       usePointer(true);
-      const refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(refreshed);
-      const background = vi.spyOn(KVOApi, 'refreshBackgroundData').mockResolvedValue(true);
+      const refreshAll = vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(refreshed);
+      const background = vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
       // Each tile reads its item states when it loads.
       const reads = vi.spyOn(KVOPlaylistManager, 'getUserModuleItemStates');
       showHome();
@@ -178,7 +178,7 @@ describe('refreshing', () => {
   );
 
   it('refreshes in the background once after a return to the app, when on top', async () => {
-    const refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+    const refreshAll = vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(true);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     showHome();
     await tileNames();
@@ -192,7 +192,7 @@ describe('refreshing', () => {
   });
 
   it('leaves the pending reload to the home screen on top while covered', async () => {
-    const refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+    const refreshAll = vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(true);
     showHome();
     await tileNames();
     act(() => void stack.push(<p>Toinen sivu</p>));

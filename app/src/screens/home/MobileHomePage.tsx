@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KVOApi } from '../../backend/api';
+import { KVORefresh } from '../../managers/refreshRuns';
 import { KVOAppBar } from '../../components/appbar/KVOAppBar';
 import { FaIcon } from '../../components/icon/FaIcon';
 import { LoadingSpinner } from '../../components/loading/LoadingSpinner';
@@ -96,8 +96,8 @@ export function MobileHomePage() {
   }, [load]);
 
   const refresh = useCallback(async () => {
-    const refreshed = await KVOApi.refreshAll();
-    await KVOApi.refreshBackgroundData();
+    const refreshed = await KVORefresh.refreshAll();
+    await KVORefresh.refreshBackgroundData();
     if (refreshed) renewAndLoad();
   }, [renewAndLoad]);
 
@@ -112,7 +112,7 @@ export function MobileHomePage() {
   // After a return from the background.
   useHomeReload(isTop, () => {
     console.debug('backgroundRefresh');
-    void KVOApi.refreshAll({ login: true }).then((refreshed) => {
+    void KVORefresh.refreshAll({ login: true }).then((refreshed) => {
       if (refreshed) renewAndLoad();
     });
   });

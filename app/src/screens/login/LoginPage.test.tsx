@@ -5,6 +5,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { KVOApi } from '../../backend/api';
+import { KVORefresh } from '../../managers/refreshRuns';
 import type { KVOErrorDialogContentProps } from '../../dialogs/dialogcontent';
 import type { KVODialogProps } from '../../dialogs/kvodialog';
 import { globals } from '../../helpers/globals';
@@ -35,7 +36,7 @@ beforeEach(() => {
   globals.languageTables = { fi_FI: { ...fi }, en_EN: {}, sv_SE: {} };
   push = vi.spyOn(globals.navigatorKey, 'push').mockResolvedValue(undefined);
   showDialog = vi.spyOn(globals.navigatorKey, 'showDialog').mockResolvedValue(undefined);
-  refreshAll = vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+  refreshAll = vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(true);
   setPushID = vi.spyOn(KVOApi, 'setPushID').mockResolvedValue();
 });
 

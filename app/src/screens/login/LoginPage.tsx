@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { KVOApi } from '../../backend/api';
+import { KVORefresh } from '../../managers/refreshRuns';
+import { StoreKeys } from '../../backend/storeKeys';
 import { Token } from '../../backend/token';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
@@ -34,18 +36,17 @@ function openEula(_lang: string): void {}
 
 /** The signed-in user's id from the stored token, as decimal text; undefined without one. */
 async function storedUserId(): Promise<string | undefined> {
-  const token = await globals.storage.getObject('token');
-  const payload = typeof token === 'string' ? Token.decode(token) : false;
+  const payload = Token.decode(await Token.get());
   const uid = payload ? asWholeNumber(payload.uid) : undefined;
   return uid === undefined ? undefined : String(uid);
 }
 
 /** The first user id that signed in on this phone is kept; later logins leave it. */
 async function rememberDefaultLocation(): Promise<void> {
-  const stored = await globals.storage.getObject('defaultLocation');
+  const stored = await globals.storage.getObject(StoreKeys.defaultLocation);
   if (stored !== undefined && stored !== null) return;
   const uid = await storedUserId();
-  if (uid !== undefined) await globals.storage.setObject('defaultLocation', uid);
+  if (uid !== undefined) await globals.storage.setObject(StoreKeys.defaultLocation, uid);
 }
 
 export interface LoginPageProps {
@@ -124,10 +125,10 @@ export function LoginPage({ lang }: LoginPageProps) {
       return;
     }
     globals.mobileSkin = {};
-    await globals.storage.setObject('mobileSkin', globals.mobileSkin);
+    await globals.storage.setObject(StoreKeys.mobileSkinAtLogin, globals.mobileSkin);
     setProgressText(getLangVar('loadingProgress'));
     await rememberDefaultLocation();
-    const refreshed = await KVOApi.refreshAll({ login: true });
+    const refreshed = await KVORefresh.refreshAll({ login: true });
     await KVOApi.setPushID();
     // A failed refresh leaves the screen busy; the login button starts a new run.
     if (!refreshed || closed.current) return;

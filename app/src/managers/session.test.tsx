@@ -8,12 +8,11 @@ import { NavigatorHost } from '../navigation/NavigatorHost';
 import { NavigationStack } from '../navigation/stack';
 import { media, MemoryMediaCache, setMediaCache } from '../platform/media';
 import { makeToken, resetAppState, seedStore, validToken } from '../test/session';
-import { KVOPageManager } from './pagemanager';
-
-// The real home shell loads a whole session; here it only has to be recognisable.
-vi.mock('../MyHomePage', () => ({
-  MyHomePage: ({ title }: { title: string }) => <main data-testid="home-shell">{title}</main>,
-}));
+import { KVOStorage, STORE_FILE } from '../backend/storage';
+import { Token } from '../backend/token';
+import { setFileSystem } from '../platform/files';
+import { MemoryFileSystem } from '../platform/testing/memoryFiles';
+import { KVOSession } from './session';
 
 const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
@@ -34,6 +33,8 @@ beforeEach(async () => {
   globals.languageTables = { fi_FI: fi };
   await seedStore({ token: validToken(), tokens: 'old-tokens' });
   globals.companyLogoImage = 'blob:logo';
+  // The real home shell loads a whole session; here it only has to be recognisable.
+  KVOSession.setHomeShellView(() => <main data-testid="home-shell">Home page</main>);
   stack = new NavigationStack();
   Object.assign(globals, { navigatorKey: stack });
   render(<NavigatorHost stack={stack} initialView={<p>Etusivu</p>} systemBack={null} />);
@@ -70,7 +71,7 @@ describe('logout', () => {
 
     let returned = false;
     act(() => {
-      void KVOPageManager.logout({ manual: true }).then(() => (returned = true));
+      void KVOSession.logout({ manual: true }).then(() => (returned = true));
     });
     const notice = screen.getByRole('dialog');
     expect(within(notice).getByRole('status')).toHaveTextContent(fi['logout.loggingout']);
@@ -99,7 +100,7 @@ describe('logout', () => {
 
   it('not manual: no notice and no push unregistration', async () => {
     const delPushID = vi.spyOn(KVOApi, 'delPushID');
-    await act(() => KVOPageManager.logout());
+    await act(() => KVOSession.logout());
     expect(delPushID).not.toHaveBeenCalled();
     await onlyTheHomeShell();
     expect(await globals.storage.getObject('token')).toBe('');
@@ -108,20 +109,20 @@ describe('logout', () => {
   it('ends the local session even when the push unregistration fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(KVOApi, 'delPushID').mockRejectedValue(new Error('offline'));
-    await act(() => KVOPageManager.logout({ manual: true }));
+    await act(() => KVOSession.logout({ manual: true }));
     await onlyTheHomeShell();
     expect(await globals.storage.getObject('token')).toBe('');
   });
 
   it('leaves nothing of the old session for the back action', async () => {
-    await act(() => KVOPageManager.logout());
+    await act(() => KVOSession.logout());
     await onlyTheHomeShell();
     let outcome: string | undefined;
     act(() => {
       outcome = stack.back();
     });
     expect(outcome).toBe('atRoot');
-    expect(await KVOPageManager.loginValid()).toBe(false);
+    expect(await KVOSession.loginValid()).toBe(false);
   });
 
   it("empties the media cache before the new home shell shows, so the next user sees none of this user's pictures", async () => {
@@ -136,7 +137,7 @@ describe('logout', () => {
         events.push('media cleared');
       });
       vi.spyOn(stack, 'removeAllAndShow').mockImplementation(() => events.push('new home shell'));
-      await act(() => KVOPageManager.logout({ manual: true }));
+      await act(() => KVOSession.logout({ manual: true }));
       await vi.waitFor(() => expect(events).toEqual(['media cleared', 'new home shell']));
       expect(await cache.match('http://localhost/v1.0/file/get/5')).toBeUndefined();
     } finally {
@@ -147,7 +148,7 @@ describe('logout', () => {
   it('several logouts at once replace the stack once', async () => {
     const removeAllAndShow = vi.spyOn(stack, 'removeAllAndShow');
     await act(async () => {
-      await Promise.all([KVOPageManager.logout(), KVOPageManager.logout()]);
+      await Promise.all([KVOSession.logout(), KVOSession.logout()]);
     });
     await onlyTheHomeShell();
     expect(removeAllAndShow).toHaveBeenCalledTimes(1);
@@ -166,17 +167,17 @@ describe('loginValid', () => {
     ['no token at all', undefined, false],
   ])('%s gives %s, and logs out when false', async (_case, token, valid) => {
     await seedStore({ token });
-    const logout = vi.spyOn(KVOPageManager, 'logout').mockResolvedValue();
-    expect(await KVOPageManager.loginValid()).toBe(valid);
-    expect(logout.mock.calls).toEqual(valid ? [] : [[]]);
+    const logout = vi.spyOn(KVOSession, 'logout').mockResolvedValue();
+    expect(await KVOSession.loginValid()).toBe(valid);
+    expect(logout).toHaveBeenCalledTimes(valid ? 0 : 1);
   });
 });
 
 describe('displaySessionExpired', () => {
   it('shows the error without a close button and ignores taps outside; its OK logs out', async () => {
-    const logout = vi.spyOn(KVOPageManager, 'logout');
-    act(() => KVOPageManager.displaySessionExpired());
-    const dialog = screen.getByRole('dialog');
+    const logout = vi.spyOn(KVOSession, 'logout');
+    act(() => KVOSession.displaySessionExpired());
+    const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(fi['logout.expired']);
     expect(
       within(dialog)
@@ -189,16 +190,105 @@ describe('displaySessionExpired', () => {
     expect(logout).not.toHaveBeenCalled();
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    expect(logout).toHaveBeenCalledWith();
+    expect(logout).toHaveBeenCalledTimes(1);
     await onlyTheHomeShell();
     expect(await globals.storage.getObject('token')).toBe('');
   });
 
-  it('shows one dialog for several rejected requests at once', () => {
+  it('the system back action does what OK does: the user is logged out', async () => {
+    act(() => KVOSession.displaySessionExpired());
+    expect(await screen.findByRole('dialog')).toHaveTextContent(fi['logout.expired']);
+    act(() => void stack.back());
+    await onlyTheHomeShell();
+    expect(await globals.storage.getObject('token')).toBe('');
+  });
+
+  it('shows one dialog for several rejected requests at once', async () => {
     act(() => {
-      KVOPageManager.displaySessionExpired();
-      KVOPageManager.displaySessionExpired();
+      KVOSession.displaySessionExpired();
+      KVOSession.displaySessionExpired();
     });
+    await screen.findByRole('dialog');
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    act(() => void stack.back());
+    await onlyTheHomeShell();
+  });
+});
+
+describe('what a logout leaves behind', () => {
+  it.each([
+    ['every write fails', (op: string) => op === 'write' || op === 'rename'],
+    ['nothing can be written nor deleted', (op: string) => op === 'write' || op === 'remove'],
+  ])('no start finds the old token when %s', async (_case, failing) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const disk = new MemoryFileSystem();
+    setFileSystem(disk);
+    Object.assign(globals, { storage: new KVOStorage() });
+    await seedStore({ token: validToken() });
+    expect(disk.text(STORE_FILE)).toContain('token');
+    disk.failWhen = (operation) => failing(operation);
+
+    await act(() => KVOSession.logout());
+    await onlyTheHomeShell();
+
+    // The next start of the app reads the documents directory afresh.
+    disk.failWhen = undefined;
+    Object.assign(globals, { storage: new KVOStorage() });
+    expect(await Token.isValid()).toBe(false);
+  });
+
+  it("removes the user's cached data from memory and file; the device's keys stay", async () => {
+    const disk = new MemoryFileSystem();
+    setFileSystem(disk);
+    Object.assign(globals, { storage: new KVOStorage() });
+    const userData = {
+      'playlist-1': { pages: [] },
+      'playlist-12': { items: [] },
+      'userMessages-4': [{ id: 1, title: 'Yksityinen keskustelu' }],
+      userNotifications: [{ id: 3 }],
+      moduleItemStates: [{ instance: 12, item: 1, read: 1 }],
+      userparameters: { name: 'Matti' },
+    };
+    const deviceData = {
+      server: 'test',
+      oneSignalPushID: 'push-1',
+      defaultLocation: '7',
+      'mobileSkin-7': { brevokskin_primary: '#123456' },
+    };
+    await seedStore({ token: validToken(), ...userData, ...deviceData });
+
+    await act(() => KVOSession.logout());
+    await onlyTheHomeShell();
+
+    for (const key of Object.keys(userData)) {
+      expect(await globals.storage.getObject(key)).toBeUndefined();
+    }
+    const file = JSON.parse(disk.text(STORE_FILE) ?? '{}') as Record<string, unknown>;
+    expect(file).toEqual({ ...deviceData, token: '', tokens: '' });
+    expect(disk.text(STORE_FILE)).not.toContain('Yksityinen');
+  });
+});
+
+describe('once a logout has begun', () => {
+  it('no session-expired dialog follows, and the new home shell is built once', async () => {
+    const removeAllAndShow = vi.spyOn(stack, 'removeAllAndShow');
+    await act(async () => {
+      void KVOSession.logout();
+      KVOSession.displaySessionExpired();
+    });
+    await onlyTheHomeShell();
+    await act(() => KVOSession.logoutSettled());
+    expect(removeAllAndShow).toHaveBeenCalledTimes(1);
+  });
+
+  it('a logout that removes an open session-expired dialog does not log out again', async () => {
+    const removeAllAndShow = vi.spyOn(stack, 'removeAllAndShow');
+    act(() => KVOSession.displaySessionExpired());
+    expect(await screen.findByRole('dialog')).toHaveTextContent(fi['logout.expired']);
+    await act(() => KVOSession.logout());
+    await onlyTheHomeShell();
+    await act(() => KVOSession.logoutSettled());
+    expect(removeAllAndShow).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,30 @@
+/** Module actions and the account operations, which answer with result objects. */
+import { asJsonObject, parseJson } from '../../objects/json';
+import { apiCall, apiUrl } from '../apiCall';
+import { errorResult, resultOf, UNKNOWN_ERROR, type ApiResult } from '../replies';
+
+export async function moduleAction(
+  instance: number,
+  action: string,
+  body: Record<string, string>,
+): Promise<ApiResult> {
+  const reply = await apiCall(apiUrl(`moduleaction/${instance}/${action}`), body);
+  return resultOf(reply, { emptyIsSuccess: true });
+}
+
+export async function saveSettings(body: Record<string, string>): Promise<ApiResult> {
+  const reply = await apiCall(apiUrl('user/set/parameters'), body);
+  return resultOf(reply, { emptyIsSuccess: true });
+}
+
+/** An empty 200 reply is not taken as success: nothing confirms the password changed. */
+export async function savePass(body: Record<string, string>): Promise<ApiResult> {
+  const reply = await apiCall(apiUrl('user/set/password'), body);
+  return resultOf(reply, { emptyIsSuccess: false });
+}
+
+/** The reply object whatever the status; an unreadable reply is "UKNONW_ERROR". */
+export async function reqPassLink(email: string, passlang: string): Promise<ApiResult> {
+  const reply = await apiCall(apiUrl('auth/reqpasslink'), { email, passlang }, { anonymous: true });
+  return asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
+}

@@ -1,0 +1,101 @@
+/** The cached fetches of the user's playlists, parameters, notifications, states, messages. */
+import { globals } from '../../helpers/globals';
+import { asWholeNumber, type JsonObject } from '../../objects/json';
+import { apiCall, apiUrl } from '../apiCall';
+import { cachedFetch } from '../cache';
+import { listShape, objectShape, okBody } from '../replies';
+import { StoreKeys } from '../storeKeys';
+import { unreadCounting } from '../unreadCounting';
+
+/** The parameters asked of "user/get/parameters/", exactly as the backend expects the text. */
+const USER_PARAMETERS =
+  '["email","phone","lang", "name", "firstname", "lastname","profilepicture"]';
+
+export interface RefreshOption {
+  forceRefresh?: boolean;
+}
+
+export function getModulePlaylist(
+  id: number,
+  { forceRefresh = false }: RefreshOption = {},
+): Promise<JsonObject> {
+  return cachedFetch(
+    StoreKeys.playlist(id),
+    objectShape,
+    () => ({}),
+    forceRefresh,
+    () => apiCall(apiUrl(`playlist/mobilemodule/${id}`), {}),
+  );
+}
+
+export function getUserData({ forceRefresh = false }: RefreshOption = {}): Promise<JsonObject> {
+  return cachedFetch(
+    StoreKeys.userparameters,
+    objectShape,
+    () => ({}),
+    forceRefresh,
+    () => apiCall(apiUrl('user/get/parameters/'), { parameters: USER_PARAMETERS }),
+  );
+}
+
+async function recountUnreadNotifications(records: JsonObject[]): Promise<void> {
+  const counting = unreadCounting();
+  if (!counting) return;
+  let unread = 0;
+  for (const record of records) {
+    if (asWholeNumber(record.clicked) !== 0) continue;
+    if (await counting.notificationItemExists(record)) unread += 1;
+  }
+  globals.unreadNotificationCount = unread;
+}
+
+export function getUserNotifications({ forceRefresh = false }: RefreshOption = {}): Promise<
+  JsonObject[]
+> {
+  return cachedFetch(
+    StoreKeys.userNotifications,
+    listShape,
+    () => [],
+    forceRefresh,
+    () => apiCall(apiUrl('user/get/notifications/'), {}),
+    recountUnreadNotifications,
+  );
+}
+
+export function getUserModuleItemStates({ forceRefresh = false }: RefreshOption = {}): Promise<
+  JsonObject[]
+> {
+  return cachedFetch(
+    StoreKeys.moduleItemStates,
+    listShape,
+    () => [],
+    forceRefresh,
+    () => apiCall(apiUrl('user/get/itemstatelist/'), {}),
+    async () => {
+      await unreadCounting()?.populateUnreadCount();
+    },
+  );
+}
+
+export async function getUserMessagesForInstance(instance: number): Promise<JsonObject[]> {
+  const key = StoreKeys.userMessages(instance);
+  const stored = listShape(await globals.storage.getObject(key));
+  if (stored !== undefined) return stored;
+  const reply = await apiCall(apiUrl(`moduleaction/${instance}/usermessages/`), {});
+  const fresh = okBody(reply, listShape);
+  if (fresh === undefined) return [];
+  await globals.storage.setObject(key, fresh);
+  return fresh;
+}
+
+export async function getUserMessageModules(): Promise<JsonObject[]> {
+  const playlists = (await unreadCounting()?.getPlaylistForModules()) ?? [];
+  for (const playlist of playlists) {
+    const instance = asWholeNumber(playlist.instance);
+    if (instance === undefined) continue;
+    playlist.messages = await getUserMessagesForInstance(instance);
+    const states = await getUserModuleItemStates();
+    playlist.itemStates = states.filter((state) => asWholeNumber(state.instance) === instance);
+  }
+  return playlists;
+}

@@ -1,0 +1,76 @@
+/** Sign-in operations: the login, the token refresh and the push registration. */
+import { globals } from '../../helpers/globals';
+import {
+  asJsonObject,
+  asWholeNumber,
+  parseJson,
+  readText,
+  type JsonObject,
+} from '../../objects/json';
+import { apiCall, apiUrl } from '../apiCall';
+import { PUSH_APP_ID } from '../config';
+import { errorResult, objectShape, okBody, UNKNOWN_ERROR } from '../replies';
+import { sessionState } from '../sessionState';
+import { StoreKeys } from '../storeKeys';
+import { Token } from '../token';
+import { postForm, type ApiReply } from '../transport';
+
+export async function tokenPayload(): Promise<JsonObject | undefined> {
+  return (await Token.getDecodedToken()) || undefined;
+}
+
+/** The token's "mi": the id of the user's main playlist. */
+export async function mainModuleId(): Promise<number | undefined> {
+  return asWholeNumber((await tokenPayload())?.mi);
+}
+
+async function storedText(key: string): Promise<string> {
+  const value = await globals.storage.getObject(key);
+  return typeof value === 'string' ? value : '';
+}
+
+export async function login(username: string, password: string): Promise<boolean> {
+  globals.lastLoginError = {};
+  let reply: ApiReply;
+  try {
+    reply = await postForm(apiUrl('auth/module/Brevok'), { username, password, remember: 'yes' });
+  } catch {
+    globals.lastLoginError = errorResult('TIMEOUT');
+    return false;
+  }
+  if (reply.statusCode === 403) {
+    globals.lastLoginError = asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
+    return false;
+  }
+  if (reply.statusCode !== 200) return false;
+  const token = readText(okBody(reply, objectShape), 'token');
+  if (!token) {
+    // A success without a token would leave the user signed in to nothing.
+    globals.lastLoginError = errorResult(UNKNOWN_ERROR);
+    return false;
+  }
+  await Token.store(token);
+  sessionState.open();
+  return true;
+}
+
+export async function refreshToken(): Promise<void> {
+  const mi = await mainModuleId();
+  if (mi === undefined) return;
+  const reply = await apiCall(apiUrl(`auth/mi/${mi}`), { refresh: 'true' });
+  const token = readText(okBody(reply, objectShape), 'token');
+  if (token) await Token.store(token);
+}
+
+export async function setPushID(): Promise<void> {
+  const pushid = await storedText(StoreKeys.oneSignalPushID);
+  if (pushid === '') return;
+  await apiCall(apiUrl('user/set/pushid'), { pushid, pushappid: PUSH_APP_ID });
+}
+
+export async function delPushID(): Promise<void> {
+  const pushid = await storedText(StoreKeys.oneSignalPushID);
+  if (pushid === '') return;
+  const customToken = await Token.get();
+  await apiCall(apiUrl('user/rm/pushid'), { pushid }, { customToken });
+}

@@ -1,0 +1,98 @@
+/**
+ * The wire: a form POST within the time limit, and the reply's bytes read as text.
+ */
+
+/** A reply as callers read it: the status and the decoded body text. */
+export interface ApiReply {
+  statusCode: number;
+  body: string;
+}
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/** The 20-second limit ran out. */
+export class RequestTimeout extends Error {
+  constructor() {
+    super('TimeoutException: no complete reply within 20 seconds');
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** No reply came at all: the server cannot be reached (DNS, captive portal, server down). */
+export class TransportFailure extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message || cause.name : String(cause));
+    this.name = 'TransportFailure';
+  }
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match?.[2];
+}
+
+/**
+ * Reply bytes as text in the charset the Content-Type names, ISO-8859-1 when it names none.
+ * A charset the platform does not know is read as ISO-8859-1 too, which accepts any bytes.
+ */
+export function decodeReplyBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset !== undefined) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // Unknown label: fall through to the default.
+    }
+  }
+  return new TextDecoder('iso-8859-1').decode(bytes);
+}
+
+/** The path of a request URL, for log lines (the body, which holds the token, never is). */
+export function pathOf(url: string): string {
+  try {
+    return new URL(url, 'http://localhost').pathname;
+  } catch {
+    return '(unreadable URL)';
+  }
+}
+
+/**
+ * POSTs form fields (UTF-8) and reads the whole reply within the time limit. Throws
+ * `RequestTimeout` when the limit runs out and `TransportFailure` when no reply came.
+ */
+export async function postForm(url: string, fields: Record<string, string>): Promise<ApiReply> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout());
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const exchange = (async () => {
+    let response: Response;
+    let bytes: ArrayBuffer;
+    try {
+      response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: new URLSearchParams(fields),
+        signal: controller.signal,
+      });
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      throw new TransportFailure(error);
+    }
+    return {
+      statusCode: response.status,
+      body: decodeReplyBody(bytes, response.headers.get('Content-Type')),
+    };
+  })();
+  // The exchange's own rejection after a time-out is expected and of no interest.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

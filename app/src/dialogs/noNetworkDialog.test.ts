@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../helpers/globals';
+import { KVOLang } from '../helpers/kvolang';
+import { resetAppState } from '../test/session';
+import type { KVOErrorDialogContentProps } from './dialogcontent';
+import type { KVODialogProps } from './kvodialog';
+import { showNoNetworkDialog } from './noNetworkDialog';
+
+let showDialog: ReturnType<typeof vi.spyOn>;
+let closeDialog: () => void = () => undefined;
+
+beforeEach(() => {
+  resetAppState();
+  vi.useFakeTimers();
+  showDialog = vi
+    .spyOn(globals.navigatorKey, 'showDialog')
+    .mockImplementation(() => new Promise((resolve) => (closeDialog = () => resolve(undefined))));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the no-network dialog', () => {
+  it('shows once, a second after the failures, however many there were', async () => {
+    for (let i = 0; i < 3; i += 1) void showNoNetworkDialog();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(showDialog).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    const [dialog, options] = showDialog.mock.calls[0] ?? [];
+    expect(options).toMatchObject({ dismissible: true });
+    const frame = (dialog as ReactElement<KVODialogProps>).props;
+    expect(frame).toMatchObject({ heading: '', hideClose: true });
+    const content = (frame.content as ReactElement<KVOErrorDialogContentProps>).props;
+    expect(content.errorMessage).toBe(KVOLang.get('global.error.nonetwork'));
+  });
+
+  it('shows again once the previous one has closed', async () => {
+    void showNoNetworkDialog();
+    await vi.advanceTimersByTimeAsync(1000);
+    void showNoNetworkDialog();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    closeDialog();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(globals.noNetworkDialogShown).toBe(false);
+    void showNoNetworkDialog();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(showDialog).toHaveBeenCalledTimes(2);
+  });
+});

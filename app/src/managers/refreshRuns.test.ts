@@ -1,0 +1,231 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KVOApi } from '../backend/api';
+import { globals, subscribeToRebuilds } from '../helpers/globals';
+import { apiUrl, postJson, seenPaths, seenRequests, server, setupMswServer } from '../test/msw';
+import { resetAppState, seedStore, validToken, type FakeConnectivity } from '../test/session';
+import { sessionState } from '../backend/sessionState';
+import { KVORefresh } from './refreshRuns';
+import { KVOSession } from './session';
+
+setupMswServer();
+
+const MI = 1;
+const UID = 7;
+const TOKEN = validToken({ mi: MI, uid: UID });
+let network: FakeConnectivity;
+let loginValid: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  network = resetAppState();
+  await seedStore({ token: TOKEN });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(KVOSession, 'logout').mockResolvedValue();
+  loginValid = vi.spyOn(KVOSession, 'loginValid').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function stored(key: string): Promise<unknown> {
+  return globals.storage.getObject(key);
+}
+
+describe('refreshAll', () => {
+  const mainPlaylist = {
+    pages: [
+      { id: 1, type: 'news', instances: [10] },
+      { id: 2, type: 'news', instances: [11] },
+      { id: 3, type: 'module', mtype: 'Calendar', instances: [12] },
+      { id: 4, type: 'module', mtype: 'Messaging', instances: [] },
+    ],
+  };
+
+  beforeEach(() => {
+    vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
+  });
+
+  it('leaves the playlist and the page dates as they were when offline', async () => {
+    const previous = { pages: [] };
+    globals.modulePlaylist = previous;
+    globals.pageLastPubdates.set(1, 100);
+    network.connected = false;
+    expect(await KVORefresh.refreshAll()).toBe(false);
+    expect(globals.modulePlaylist).toBe(previous);
+    expect([...globals.pageLastPubdates]).toEqual([[1, 100]]);
+  });
+
+  it('is false when the server does not answer in time', async () => {
+    vi.spyOn(KVOApi, 'getModulePlaylist').mockImplementation(async () => {
+      globals.isOnline = false;
+      return {};
+    });
+    globals.pageLastPubdates.set(1, 100);
+    expect(await KVORefresh.refreshAll()).toBe(false);
+    expect(globals.modulePlaylist).toBeUndefined();
+    expect([...globals.pageLastPubdates]).toEqual([[1, 100]]);
+  });
+
+  it('is false without a valid session', async () => {
+    loginValid.mockResolvedValue(false);
+    expect(await KVORefresh.refreshAll()).toBe(false);
+    expect(seenRequests).toEqual([]);
+  });
+
+  it('refreshes every instance and orders the pages newest first', async () => {
+    globals.pageLastPubdates.set(99, 250);
+    server.use(
+      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      postJson('playlist/mobilemodule/10', { instance: 10, items: [{ pubdatenix: 100 }] }),
+      postJson('playlist/mobilemodule/11', { instance: 11, items: [{ pubdatenix: 300 }] }),
+      postJson('playlist/mobilemodule/12', { instance: 12 }),
+    );
+    expect(await KVORefresh.refreshAll()).toBe(true);
+    expect(globals.modulePlaylist).toEqual(mainPlaylist);
+    expect([...globals.pageLastPubdates]).toEqual([
+      [2, 300],
+      [99, 250],
+      [1, 100],
+      [3, 0],
+    ]);
+    expect(seenPaths()).toEqual([
+      `playlist/mobilemodule/${MI}`,
+      'playlist/mobilemodule/10',
+      'playlist/mobilemodule/11',
+      'playlist/mobilemodule/12',
+    ]);
+    expect(KVORefresh.refreshBackgroundData).not.toHaveBeenCalled();
+  });
+
+  it('at login, refreshes stored instances in the background (not calendars) and then the rest', async () => {
+    await seedStore({
+      'playlist-10': { instance: 10, items: [{ pubdatenix: 100 }] },
+      'playlist-12': { instance: 12 },
+      moduleItemStates: [],
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      http.post(apiUrl('playlist/mobilemodule/10'), async () => {
+        await held;
+        return HttpResponse.json({ instance: 10, items: [{ pubdatenix: 500 }] });
+      }),
+      postJson('playlist/mobilemodule/11', { instance: 11, items: [{ pubdatenix: 300 }] }),
+      postJson('playlist/mobilemodule/12', { instance: 12 }),
+    );
+    expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
+    // The date of page 1 came from the stored playlist; its refresh is still running.
+    expect(globals.pageLastPubdates.get(1)).toBe(100);
+    expect(KVORefresh.refreshBackgroundData).toHaveBeenCalledTimes(1);
+    release();
+    await vi.waitFor(async () =>
+      expect(await stored('playlist-10')).toEqual({ instance: 10, items: [{ pubdatenix: 500 }] }),
+    );
+  });
+});
+
+describe('refreshBackgroundData', () => {
+  beforeEach(() => {
+    vi.spyOn(KVOApi, 'checkSoftwareUpdate').mockResolvedValue(false);
+    vi.spyOn(KVOApi, 'getMobileSkin').mockResolvedValue({});
+  });
+
+  it('reloads the current user with the token’s "uid" and the stored token', async () => {
+    server.use(
+      postJson('user/get/parameters/', { name: 'Anna', lang: 'sv_SE' }),
+      postJson('user/get/notifications/', []),
+      postJson('user/get/itemstatelist/', []),
+    );
+    expect(await KVORefresh.refreshBackgroundData()).toBe(true);
+    expect(globals.currentUser?.name).toBe('Anna');
+    expect(globals.currentUser?.getUID()).toBe(UID);
+    expect(globals.currentUser?.getToken()).toBe(TOKEN);
+    expect(globals.currentUser?.source).toBe(await stored('userparameters'));
+    expect(seenPaths()).toEqual([
+      'user/get/parameters/',
+      'user/get/notifications/',
+      'user/get/itemstatelist/',
+    ]);
+  });
+
+  it('is false without a valid session and asks nothing', async () => {
+    loginValid.mockResolvedValue(false);
+    expect(await KVORefresh.refreshBackgroundData()).toBe(false);
+    expect(seenRequests).toEqual([]);
+  });
+
+  it('is false when a step fails, keeping what the earlier steps did', async () => {
+    server.use(
+      postJson('user/get/parameters/', { name: 'Anna' }),
+      postJson('user/get/notifications/', []),
+    );
+    vi.spyOn(KVOApi, 'getUserModuleItemStates').mockRejectedValue(new Error('store broke'));
+    expect(await KVORefresh.refreshBackgroundData()).toBe(false);
+    expect(globals.currentUser?.name).toBe('Anna');
+  });
+});
+
+describe('instance playlists refreshed in the background', () => {
+  it('work out the unread counts again and rebuild the views when they land', async () => {
+    const mainPlaylist = { pages: [{ id: 1, type: 'news', instances: [10] }] };
+    await seedStore({
+      'playlist-10': { type: 'News', instance: 10, items: [{ id: 1, pubdatenix: 100 }] },
+      moduleItemStates: [],
+    });
+    vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      http.post(apiUrl('playlist/mobilemodule/10'), async () => {
+        await held;
+        return HttpResponse.json({
+          type: 'News',
+          instance: 10,
+          items: [
+            { id: 2, pubdatenix: 200 },
+            { id: 1, pubdatenix: 100 },
+          ],
+        });
+      }),
+    );
+    expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
+    const rebuilt = vi.fn();
+    const unsubscribe = subscribeToRebuilds(rebuilt);
+    try {
+      release();
+      await vi.waitFor(() => expect(globals.pageUnreadCount.get(1)).toBe(2));
+      expect(rebuilt).toHaveBeenCalled();
+    } finally {
+      unsubscribe();
+    }
+  });
+});
+
+describe('a session that ends during a run', () => {
+  it.each(['refreshAll', 'refreshBackgroundData'] as const)(
+    '%s stops at once: no further requests, nothing stored, false',
+    async (run) => {
+      const mainPlaylist = { pages: [{ id: 1, type: 'news', instances: [10] }] };
+      server.use(
+        postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+        postJson('playlist/mobilemodule/10', { instance: 10, items: [] }),
+        postJson('user/get/parameters/', { name: 'Anna' }),
+        postJson('user/get/notifications/', []),
+        postJson('user/get/itemstatelist/', []),
+      );
+      vi.spyOn(KVOApi, 'checkSoftwareUpdate').mockImplementation(async () => {
+        // The backend ended the session on the first request of the run.
+        sessionState.close();
+        return false;
+      });
+      expect(await KVORefresh[run]()).toBe(false);
+      const paths = seenPaths();
+      expect(paths.length).toBeLessThanOrEqual(1);
+      expect(await stored('userparameters')).toBeUndefined();
+      expect(await stored('playlist-10')).toBeUndefined();
+    },
+  );
+});
