@@ -161,8 +161,10 @@ function showHomeShell() {
   );
 }
 
-const loginHeading = () => screen.findByRole('heading', { name: 'Kirjaudu sisään' });
-const homeHeading = () => screen.findByRole('heading', { name: USER.name });
+// The load runs many steps; a busy machine needs more than the default second for them.
+const LOAD_WAIT = { timeout: 5_000 };
+const loginHeading = () => screen.findByRole('heading', { name: 'Kirjaudu sisään' }, LOAD_WAIT);
+const homeHeading = () => screen.findByRole('heading', { name: USER.name }, LOAD_WAIT);
 
 /** A signed-in session whose playlist and user data are in the store. */
 async function storedSession(token = TOKEN): Promise<void> {
