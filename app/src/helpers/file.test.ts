@@ -238,6 +238,18 @@ describe('KVOFile.getFileFromUrl', () => {
     ).resolves.toBe(good);
   });
 
+  it('rejects an error reply, when asked to, and keeps the good copy as it was', async () => {
+    const good = await KVOFile.getFileFromUrl(DOC_URL, 'Ohje.pdf', 'documents');
+    server.use(http.post(DOC_URL, () => new HttpResponse('gone', { status: 404 }), { once: true }));
+    const error = await KVOFile.getFileFromUrl(DOC_URL, 'Ohje.pdf', 'documents', {
+      rejectErrorReply: true,
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(KVOFileDownloadError);
+    expect((error as KVOFileDownloadError).status).toBe(404);
+    expect(fs.text(good)).toBe('bytes of /v1.0/filebyuuid/get/3c9e');
+    expect(fs.filePaths().filter((p) => p.includes('.error'))).toEqual([]);
+  });
+
   it('asks again after an error reply when nothing good was saved', async () => {
     server.use(http.post(DOC_URL, () => new HttpResponse('busy', { status: 503 }), { once: true }));
     const options = { forceDownload: false };

@@ -53,11 +53,15 @@ export function mimeTypeOfName(name: string): string | undefined {
   return MIME_TYPES.get(base.slice(dot + 1).toLowerCase());
 }
 
-/** A download that did not arrive; `cause` holds the underlying failure. */
+/**
+ * A download that did not arrive; `cause` holds the underlying failure. `status` is the
+ * backend's status when it answered with an error reply, undefined when no reply came.
+ */
 export class KVOFileDownloadError extends Error {
   constructor(
     readonly url: string,
     cause: unknown,
+    readonly status?: number,
   ) {
     const reason = cause instanceof Error ? cause.message : String(cause);
     super(`Download of ${url} failed: ${reason}`, { cause });
@@ -68,6 +72,11 @@ export class KVOFileDownloadError extends Error {
 export interface GetFileOptions {
   /** Download even when a copy is already saved (the default). */
   forceDownload?: boolean;
+  /**
+   * Reject an error reply with a `KVOFileDownloadError` carrying its status, instead of
+   * handing it back as a file (for callers that would open it as the document).
+   */
+  rejectErrorReply?: boolean;
 }
 
 // Room below the usual 255-byte limit for a name of one path segment.
@@ -120,10 +129,11 @@ async function authorizationFor(url: string): Promise<Record<string, string>> {
   return authorizationHeaders(url, await Token.get());
 }
 
-async function download(url: string): Promise<{ ok: boolean; bytes: Uint8Array }> {
+async function download(url: string): Promise<{ ok: boolean; status: number; bytes: Uint8Array }> {
   try {
     const response = await fetch(url, { method: 'POST', headers: await authorizationFor(url) });
-    return { ok: response.ok, bytes: new Uint8Array(await response.arrayBuffer()) };
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { ok: response.ok, status: response.status, bytes };
   } catch (error) {
     throw new KVOFileDownloadError(url, error);
   }
@@ -161,7 +171,7 @@ export const KVOFile = {
     url: string,
     fileName: string,
     folder: string,
-    { forceDownload = true }: GetFileOptions = {},
+    { forceDownload = true, rejectErrorReply = false }: GetFileOptions = {},
   ): Promise<string> {
     const base = folder.length > 1 ? `${folder}/` : '';
     const directory = `${base}${urlKey(url)}`;
@@ -170,6 +180,9 @@ export const KVOFile = {
     if (!forceDownload && (await files.stat(target))?.type === 'file') return target;
 
     const reply = await download(url);
+    if (!reply.ok && rejectErrorReply) {
+      throw new KVOFileDownloadError(url, new Error(`error reply ${reply.status}`), reply.status);
+    }
     const destination = reply.ok ? target : `${directory}/.error/${safeFileName(fileName)}`;
     await writeInPlace(url, destination, reply.bytes);
     return destination;

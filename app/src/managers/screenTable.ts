@@ -59,7 +59,11 @@ export interface ScreenTable {
 }
 
 export const screenTable: ScreenTable = {
-  pages: {},
+  pages: {
+    documents: lazyScreen(() =>
+      import('../screens/documents/DocumentsPage').then((module) => module.DocumentsPage),
+    ),
+  },
   home: lazyScreen(() =>
     import('../screens/home/MobileHomePage').then((module) => module.MobileHomePage),
   ),

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { KVOApi } from '../../backend/api';
 import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
-import { KVOFile } from '../../helpers/file';
+import { KVOFile, KVOFileDownloadError } from '../../helpers/file';
 import { globals } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { launcher, type OpenFileResult } from '../../platform/launcher';
@@ -16,6 +16,18 @@ export interface DocumentToOpen {
   /** The instance and the file's "item", for the download record; left out when unknown. */
   instance: number | undefined;
   item: string | undefined;
+}
+
+/**
+ * Why a fetch failed, told to the user: no reply at all is the missing network; an error
+ * reply, or anything else, the unknown error.
+ */
+function showFetchFailure(error: unknown): void {
+  if (error instanceof KVOFileDownloadError && error.status === undefined) {
+    void KVOApi.showNoNetworkError();
+  } else {
+    showUnknownError();
+  }
 }
 
 function showUnknownError(): void {
@@ -50,17 +62,22 @@ async function openSaved(path: string): Promise<OpenFileResult> {
 
 /**
  * Fetches a document once (a saved copy is reused) and hands it to the outside viewer; the
- * download is recorded. When no app can open the file, its address is handed on instead. A
- * failure shows the unknown-error dialog. Settles when the viewer has answered.
+ * download is recorded. When no app can open the file, its address is handed on instead. An
+ * error reply of the backend is never opened as the document. A failed fetch shows the
+ * no-network dialog when no reply came, the unknown-error dialog otherwise. Settles when the
+ * viewer has answered or the failure has been shown.
  */
 export async function openDocument({ url, name, instance, item }: DocumentToOpen): Promise<void> {
   let path: string;
   try {
     if (url === '') throw new Error('the file has no address');
-    path = await KVOFile.getFileFromUrl(url, name, 'documents', { forceDownload: false });
+    path = await KVOFile.getFileFromUrl(url, name, 'documents', {
+      forceDownload: false,
+      rejectErrorReply: true,
+    });
   } catch (error) {
     console.warn(`Document could not be fetched: ${describeError(error)}`);
-    showUnknownError();
+    showFetchFailure(error);
     return;
   }
   const opened = openSaved(path);

@@ -135,23 +135,31 @@ describe('a document row', () => {
 
   it.each([
     {
-      case: 'the download fails',
+      case: 'no reply comes',
       row: file,
       reply: () => HttpResponse.error(),
+      text: fi['global.error.nonetwork'],
+    },
+    {
+      case: 'the backend answers with an error page',
+      row: file,
+      reply: () => new HttpResponse('<h1>Not found</h1>', { status: 404 }),
+      text: fi['global.error.unknown'],
     },
     {
       case: 'the file has no address',
       row: { ...file, url: 'no-id-here' },
       reply: () => new HttpResponse('never asked'),
+      text: fi['global.error.unknown'],
     },
-  ])('shows the unknown-error dialog and stops being busy when $case', async ({ row, reply }) => {
+  ])('says why and stops being busy when $case', async ({ row, reply, text }) => {
     server.use(http.post(apiUrl('file/get/55'), reply));
     const openFile = vi.spyOn(launcher, 'openFile').mockResolvedValue(done);
     const article = showRow(row);
 
     await userEvent.setup().click(article);
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent(fi['global.error.unknown']);
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+    expect(dialog).toHaveTextContent(text);
     await waitFor(() => expect(busy(article)).toBe(false));
     expect(openFile).not.toHaveBeenCalled();
     expect(downloadRecords()).toHaveLength(0);

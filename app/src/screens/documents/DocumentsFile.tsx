@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { KvoConfig } from '../../backend/config';
+import { FaIcon } from '../../components/icon/FaIcon';
+import { LoadingSpinner } from '../../components/loading/LoadingSpinner';
+import { assetUrl } from '../../helpers/assets';
+import { KVOColorsHelper } from '../../helpers/colors';
+import { faSolid } from '../../helpers/fontawesome';
+import { useRebuild } from '../../helpers/globals';
+import { cssColor } from '../../helpers/hexcolor';
+import { KVOLang } from '../../helpers/kvolang';
+import type { KVODocumentFile } from '../../objects/documents';
+import { KVOColor } from '../../style/palette';
+import { openDocument } from '../home/openDocument';
+import { FORWARD_ARROW } from './DocumentsFolder';
+import { showFileInfoDialog } from './fileInfoDialog';
+import { getMimeIcon } from './getMimeIcon';
+import './documents.css';
+
+const INFO = faSolid(0xf05a);
+
+export interface DocumentsFileProps {
+  file: KVODocumentFile;
+  instance: number;
+}
+
+/** The address a folder view fetches a file from; "" when the file has no id. */
+export function documentFileUrl(file: KVODocumentFile): string {
+  const uuid = file.fileuuid;
+  return uuid === undefined
+    ? ''
+    : `${KvoConfig.getApiUrl()}filebyuuid/get/${encodeURIComponent(uuid)}`;
+}
+
+/**
+ * A file row: a tap fetches the file once, opens it outside the app and records the
+ * download; the information button shows its details.
+ */
+export function DocumentsFile({ file, instance }: DocumentsFileProps) {
+  useRebuild();
+  const [opening, setOpening] = useState(false);
+  const busy = useRef(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = async () => {
+    // A second tap while the first is under way would fetch the file twice.
+    if (busy.current) return;
+    busy.current = true;
+    setOpening(true);
+    try {
+      await openDocument({
+        url: documentFileUrl(file),
+        name: file.name,
+        instance,
+        item: file.item,
+      });
+    } finally {
+      // Cleared whatever happened, failures included: the row never stays busy.
+      busy.current = false;
+      if (shown.current) setOpening(false);
+    }
+  };
+
+  return (
+    <li className="kvo-documents-row" onClick={() => void open()}>
+      <button
+        type="button"
+        className="kvo-documents-row__main"
+        aria-busy={opening}
+        onClick={(event) => {
+          event.stopPropagation();
+          void open();
+        }}
+      >
+        <span className="kvo-documents-row__badge">
+          {opening ? (
+            <LoadingSpinner size={16} color={cssColor(KVOColorsHelper.iconColor())} />
+          ) : (
+            <img
+              className="kvo-documents-row__kind"
+              src={assetUrl(getMimeIcon(file.mime))}
+              alt=""
+              width={16}
+              height={16}
+            />
+          )}
+        </span>
+        <span className="kvo-documents-row__name">{file.name}</span>
+      </button>
+      <button
+        type="button"
+        className="kvo-documents-row__info"
+        aria-label={`${KVOLang.get('documents.fileinfo.title')}: ${file.name}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          void showFileInfoDialog(file);
+        }}
+      >
+        <FaIcon icon={INFO} size={24} color={KVOColor.grey[700]} />
+      </button>
+      <span className="kvo-documents-row__arrow" aria-hidden="true">
+        <FaIcon icon={FORWARD_ARROW} size={12} color={KVOColor.grey[800]} />
+      </span>
+    </li>
+  );
+}

@@ -1,0 +1,113 @@
+import { createElement, type ReactNode } from 'react';
+import { KVONoItems } from '../../components/noitems/KVONoItems';
+import { KVOPage } from '../../components/page/KVOPage';
+import { KVOWebBackButton } from '../../components/webbackbutton/KVOWebBackButton';
+import { KVOColorsHelper } from '../../helpers/colors';
+import { useRebuild } from '../../helpers/globals';
+import { cssColor } from '../../helpers/hexcolor';
+import { KVOLang } from '../../helpers/kvolang';
+import { KVOPageManager } from '../../managers/pagemanager';
+import { documentFiles, documentFolders } from '../../objects/documents';
+import type { JsonValue } from '../../objects/json';
+import { RefreshableList } from '../home/RefreshableList';
+import { DocumentsFile } from './DocumentsFile';
+import { DocumentsFolder, type DocumentsFolderProps } from './DocumentsFolder';
+import './documents.css';
+
+export interface DocumentsFileListPageProps {
+  /** The folders of this level as the server sent them; undefined when absent. */
+  folders: readonly JsonValue[] | undefined;
+  /** The files of this level; undefined when absent. */
+  files: readonly JsonValue[] | undefined;
+  /** Empty for the top level. */
+  folderName: string;
+  pageTitle: string;
+  instance: number;
+  /** Given for the top level only: pulling the list down runs it. */
+  onRefresh?: () => Promise<void>;
+  /** A back link above the rows of the refreshable layout. */
+  showBackButton: boolean;
+}
+
+/** Pushes the view of one folder: its sub-folders and files, with a header naming it. */
+export function openDocumentsFolder({
+  name,
+  pageTitle,
+  collection,
+  instance,
+}: Omit<DocumentsFolderProps, 'onOpen'>): void {
+  void KVOPageManager.goToPage(
+    undefined,
+    createElement(DocumentsFileListPage, {
+      folders: collection.collections,
+      files: collection.files,
+      folderName: name,
+      pageTitle,
+      instance,
+      showBackButton: true,
+    }),
+  );
+}
+
+/** One level of a documents instance's tree: sub-folders first, then files. */
+export function DocumentsFileListPage({
+  folders,
+  files,
+  folderName,
+  pageTitle,
+  instance,
+  onRefresh,
+  showBackButton,
+}: DocumentsFileListPageProps) {
+  useRebuild();
+  const lang = KVOLang.getUserLang();
+  const rows: ReactNode[] = documentFolders(folders).map((collection, index) => (
+    <DocumentsFolder
+      key={`folder-${index}`}
+      name={collection.name(lang)}
+      pageTitle={pageTitle}
+      collection={collection}
+      instance={instance}
+      onOpen={openDocumentsFolder}
+    />
+  ));
+  for (const [index, file] of documentFiles(files).entries()) {
+    rows.push(<DocumentsFile key={`file-${index}`} file={file} instance={instance} />);
+  }
+  // Only a level given neither list is "empty"; empty lists give an empty view.
+  const content =
+    folders === undefined && files === undefined ? (
+      <KVONoItems message={KVOLang.get('documents.emptyfolder.msg')} />
+    ) : (
+      <ul className="kvo-documents__rows" aria-label={folderName || pageTitle}>
+        {rows}
+      </ul>
+    );
+
+  const body = onRefresh ? (
+    <RefreshableList
+      className="kvo-documents__scroll"
+      onRefresh={onRefresh}
+      indicatorColor={cssColor(KVOColorsHelper.getPrimary())}
+    >
+      {showBackButton ? <KVOWebBackButton /> : null}
+      {content}
+    </RefreshableList>
+  ) : (
+    <div className="kvo-documents__scroll">
+      <div className="kvo-documents__header">
+        <KVOWebBackButton />
+        <h2 className="kvo-documents__folder-name">{folderName}</h2>
+      </div>
+      {content}
+    </div>
+  );
+
+  return (
+    <KVOPage
+      title={pageTitle}
+      body={<div className="kvo-documents">{body}</div>}
+      navigatorIndex={-1}
+    />
+  );
+}
