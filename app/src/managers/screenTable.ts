@@ -63,7 +63,13 @@ export const screenTable: ScreenTable = {
     documents: lazyScreen(() =>
       import('../screens/documents/DocumentsPage').then((module) => module.DocumentsPage),
     ),
+    survey: lazyScreen(() =>
+      import('../screens/survey/SurveyPage').then((module) => module.SurveyPage),
+    ),
   },
+  surveyForm: lazyScreen(() =>
+    import('../screens/survey/SurveyFormPage').then((module) => module.SurveyFormPage),
+  ),
   home: lazyScreen(() =>
     import('../screens/home/MobileHomePage').then((module) => module.MobileHomePage),
   ),

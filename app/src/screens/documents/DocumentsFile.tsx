@@ -10,7 +10,7 @@ import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import type { KVODocumentFile } from '../../objects/documents';
 import { KVOColor } from '../../style/palette';
-import { openDocument } from '../home/openDocument';
+import { openDocument } from './openDocument';
 import { FORWARD_ARROW } from './DocumentsFolder';
 import { showFileInfoDialog } from './fileInfoDialog';
 import { getMimeIcon } from './getMimeIcon';

@@ -9,7 +9,7 @@ import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { documentFiles, documentFolders } from '../../objects/documents';
 import type { JsonValue } from '../../objects/json';
-import { RefreshableList } from '../home/RefreshableList';
+import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { DocumentsFile } from './DocumentsFile';
 import { DocumentsFolder, type DocumentsFolderProps } from './DocumentsFolder';
 import './documents.css';
@@ -37,7 +37,6 @@ export function openDocumentsFolder({
   instance,
 }: Omit<DocumentsFolderProps, 'onOpen'>): void {
   void KVOPageManager.goToPage(
-    undefined,
     createElement(DocumentsFileListPage, {
       folders: collection.collections,
       files: collection.files,

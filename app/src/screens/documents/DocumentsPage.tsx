@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KVOLoadingPage } from '../../components/loading/KVOLoadingPage';
 import { KVONoItems } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
-import { describeError } from '../../helpers/errorText';
-import { globals, useRebuild } from '../../helpers/globals';
+import { useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
-import type { PageScreenProps } from '../../managers/pagemanager';
+import { usePageRefresh } from '../../helpers/pageRefresh';
+import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
+import type { PageScreenProps } from '../../managers/screenTable';
 import { KVODocumentsPlaylist } from '../../objects/documents';
 import { asWholeNumber } from '../../objects/json';
 import { variantTextOrFinnish } from '../../objects/languageVariant';
@@ -15,65 +15,36 @@ import { DocumentsFileListPage } from './DocumentsFileListPage';
 interface Loaded {
   /** The first instance's playlist; undefined when the page has none. */
   playlist: KVODocumentsPlaylist | undefined;
+  /** A new value per load: a refresh replaces the folder view and all its state. */
+  viewKey: number;
 }
 
-async function firstPlaylist(
-  ids: readonly number[],
-  forceRefresh: boolean,
-): Promise<KVODocumentsPlaylist | undefined> {
-  const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids, { forceRefresh });
-  // The page shows its first instance only.
-  const first = playlists[0];
-  return first === undefined ? undefined : new KVODocumentsPlaylist(first);
-}
+let nextViewKey = 0;
 
 /** The screen of a "documents" page: the top-level folders of its first instance. */
 export function DocumentsPage({ page }: PageScreenProps) {
-  const version = useRebuild();
-  const [loaded, setLoaded] = useState<Loaded | undefined>();
-  // A new key after every refresh replaces the folder view and all its state.
-  const [viewKey, setViewKey] = useState(0);
-  const shown = useRef(true);
-  const ids = useMemo(() => pageInstances(page), [page]);
-
-  const load = useCallback(
-    async (forceRefresh: boolean) => {
-      try {
-        const playlist = await firstPlaylist(ids, forceRefresh);
-        if (shown.current) setLoaded({ playlist });
-      } catch (error) {
-        console.warn(`Documents could not be loaded: ${describeError(error)}`);
-        if (shown.current) setLoaded((current) => current ?? { playlist: undefined });
-      }
-    },
-    [ids],
-  );
-
-  const refresh = useCallback(async () => {
-    await load(true);
-    if (shown.current) setViewKey((key) => key + 1);
-  }, [load]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load(false);
-    return () => {
-      shown.current = false;
+  useRebuild();
+  const pageId = asWholeNumber(page.id);
+  const ids = pageInstances(page);
+  const { data, loaded, reload } = useCachedLoad<Loaded>(async ({ forceRefresh }) => {
+    const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids, {
+      forceRefresh,
+    });
+    // The page shows its first instance only.
+    const first = playlists[0];
+    return {
+      playlist: first === undefined ? undefined : new KVODocumentsPlaylist(first),
+      viewKey: ++nextViewKey,
     };
-  }, [load]);
-
-  // Coming back to the foreground asks this page to reload once.
-  useEffect(() => {
-    const id = asWholeNumber(page.id);
-    if (id === undefined || !globals.refreshPage.includes(id)) return;
-    globals.refreshPage = globals.refreshPage.filter((pageId) => pageId !== id);
-    void refresh();
-  }, [version, page.id, refresh]);
+  }, pageId);
+  const refresh = () => reload({ forceRefresh: true });
+  // The app came back from the background: this page reloads once.
+  usePageRefresh(pageId, () => void refresh());
 
   const title = variantTextOrFinnish(page.name, KVOLang.getUserLang());
   if (!loaded) return <KVOLoadingPage title={title} />;
 
-  const collections = loaded.playlist?.collections;
+  const collections = data?.playlist?.collections;
   // No playlist, or one without a "collections" array, has nothing to list: as an empty one.
   if (collections === undefined || collections.length === 0) {
     return (
@@ -86,12 +57,12 @@ export function DocumentsPage({ page }: PageScreenProps) {
   }
   return (
     <DocumentsFileListPage
-      key={viewKey}
+      key={data?.viewKey}
       folders={collections}
       files={[]}
       folderName=""
       pageTitle={title}
-      instance={loaded.playlist?.instance ?? ids[0] ?? 0}
+      instance={data?.playlist?.instance ?? ids[0] ?? 0}
       onRefresh={refresh}
       showBackButton={false}
     />

@@ -2,8 +2,6 @@ import { createElement } from 'react';
 import { KVOApi } from '../../backend/api';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
-import { KVOSuccessDialogContent } from '../../dialogs/dialogcontent';
-import { showKVODialog } from '../../dialogs/kvodialog';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
@@ -22,6 +20,7 @@ import {
   type SurveyRow,
 } from './serviceItems';
 import { ServiceDocumentItem } from './ServiceDocumentItem';
+import { openSurveyForm, showAnswerSuccess } from '../survey/openSurveyForm';
 import './home.css';
 import { describeError } from '../../helpers/errorText';
 
@@ -81,27 +80,11 @@ export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
     );
   };
 
-  const openSurvey = (row: SurveyRow) => {
-    const SurveyFormPage = screenTable.surveyForm;
-    if (!SurveyFormPage) return;
-    void KVOPageManager.goToPage((formLayer) =>
-      createElement(SurveyFormPage, {
-        survey: row.survey,
-        page,
-        onAnswered: () => {
-          onRefresh();
-          formLayer.close();
-          void showKVODialog({
-            heading: '',
-            hideClose: false,
-            content: createElement(KVOSuccessDialogContent, {
-              messageText: KVOLang.get('survey.answer.success'),
-            }),
-          });
-        },
-      }),
-    );
-  };
+  const openSurvey = (row: SurveyRow) =>
+    openSurveyForm(row.survey, page, () => {
+      onRefresh();
+      showAnswerSuccess();
+    });
 
   return (
     <li className="kvo-service">

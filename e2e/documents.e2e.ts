@@ -1,0 +1,212 @@
+import type { Download, Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { menuEntry, openMenu, signIn, tile } from './homeSteps';
+import { text, type Language } from './texts';
+
+const TOP_FOLDERS = ['Henkilöstö', 'Toimitilat', 'Talous'];
+
+/** The rows of the folder view on top: folders and files, by their names. */
+function rows(page: Page): Locator {
+  return page.locator('.kvo-documents-row:visible .kvo-documents-row__name');
+}
+
+function row(page: Page, name: string): Locator {
+  return page.locator('.kvo-documents-row:visible').filter({
+    has: page.locator('.kvo-documents-row__name', { hasText: new RegExp(`^${name}$`) }),
+  });
+}
+
+async function openDocuments(page: Page, lang: Language = 'fi_FI', name = 'Dokumentit') {
+  await tile(page, name)
+    .getByRole('button', { name: text(lang, 'home.viewall') })
+    .click();
+  await expect(rows(page)).toHaveText(
+    lang === 'en_EN' ? ['Staff', 'Premises', 'Finance'] : TOP_FOLDERS,
+  );
+}
+
+/** Opens the folders one after the other, from the view on top. */
+async function walk(page: Page, ...folders: string[]) {
+  for (const folder of folders) {
+    await row(page, folder).getByRole('button').click();
+    await expect(page.getByRole('heading', { name: folder, level: 2 })).toBeVisible();
+  }
+}
+
+/** Taps a file row and gives what the browser saved, as text. */
+async function openAndRead(page: Page, name: string): Promise<string> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    row(page, name).getByRole('button', { name, exact: true }).click(),
+  ]);
+  return readDownload(download);
+}
+
+async function readDownload(download: Download): Promise<string> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Counts the file fetches and download records the app sends. */
+function watchRequests(page: Page) {
+  const seen = { fetches: 0, records: 0 };
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.includes('/filebyuuid/get/')) seen.fetches += 1;
+    if (/\/moduleaction\/\d+\/dnld$/.test(path)) seen.records += 1;
+  });
+  return seen;
+}
+
+test.describe('documents', () => {
+  test('the folder tree walks down three levels and back, sub-folders before files', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await openDocuments(app);
+    await expectAccessible(app, 'documents page');
+
+    await walk(app, 'Henkilöstö');
+    await expect(rows(app)).toHaveText(['Lomakkeet', 'Henkilöstökäsikirja.pdf', 'Perehdytys.pptx']);
+    await expectAccessible(app, 'folder view');
+    await walk(app, 'Lomakkeet', 'Vanhat lomakkeet');
+    await expect(rows(app)).toHaveText(['Lomahakemus 2024.docx']);
+
+    for (const [back, shown] of [
+      ['Vanhat lomakkeet', 'Lomakkeet'],
+      ['Lomakkeet', 'Henkilöstö'],
+    ] as const) {
+      await app.goBack();
+      await expect(app.getByRole('heading', { name: back, level: 2 })).toHaveCount(0);
+      await expect(app.getByRole('heading', { name: shown, level: 2 })).toBeVisible();
+    }
+    await app.goBack();
+    await expect(rows(app)).toHaveText(TOP_FOLDERS);
+  });
+
+  test('every kind of file shows its picture', async ({ app }) => {
+    await signIn(app, 'demo');
+    await openDocuments(app);
+    await walk(app, 'Toimitilat');
+    const picture = (name: string) =>
+      row(app, name).locator('img.kvo-documents-row__kind').getAttribute('src');
+    expect(await picture('Pohjapiirros.png')).toMatch(/Ikonit_IMG\.png$/);
+    expect(await picture('Toimistokartta.svg')).toMatch(/Ikonit_IMG\.png$/);
+    expect(await picture('Vierasverkko.txt')).toMatch(/Icons_UNKNOWN\.png$/);
+    await app.goBack();
+    await walk(app, 'Talous');
+    expect(await picture('Budjetti 2026.xlsx')).toMatch(/Ikonit_EXCEL\.png$/);
+    expect(await picture('Vuosikertomus 2025.pdf')).toMatch(/Ikonit_PDF\.png$/);
+    expect(await picture('Yhteystiedot.csv')).toMatch(/Icons_UNKNOWN\.png$/);
+  });
+
+  test('a file is fetched once, opened each time, and every opening is recorded', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    const seen = watchRequests(app);
+    await openDocuments(app);
+    await walk(app, 'Toimitilat');
+
+    const first = await openAndRead(app, 'Vierasverkko.txt');
+    expect(first).toContain('Brevok-Guest');
+    await expect(row(app, 'Vierasverkko.txt').getByRole('button').first()).not.toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    const second = await openAndRead(app, 'Vierasverkko.txt');
+    expect(second).toBe(first);
+    expect(seen.fetches).toBe(1);
+    await expect.poll(() => seen.records).toBe(2);
+  });
+
+  test('two files of the same name in different folders open their own contents', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await openDocuments(app);
+    await walk(app, 'Toimitilat');
+    const premises = await openAndRead(app, 'Ohje.txt');
+    await app.goBack();
+    await walk(app, 'Henkilöstö', 'Lomakkeet');
+    const forms = await openAndRead(app, 'Ohje.txt');
+
+    expect(premises).toContain('vierasverkkoon');
+    expect(forms).toContain('lomahakemuksen');
+    // Opened again, each still has its own.
+    expect(await openAndRead(app, 'Ohje.txt')).toBe(forms);
+  });
+
+  for (const [lang, user, folder, tileName] of [
+    ['fi_FI', 'demo', 'Toimitilat', 'Dokumentit'],
+    ['en_EN', 'demo.en', 'Premises', 'Documents'],
+  ] as const) {
+    test(`the details dialog shows name, creator, size and creation time (${lang})`, async ({
+      app,
+    }) => {
+      await signIn(app, user, lang);
+      await openDocuments(app, lang, tileName);
+      await walk(app, folder, lang === 'en_EN' ? 'Pictures' : 'Kuvat');
+      await row(app, 'Tiimikuva.jpg')
+        .getByRole('button', { name: `${text(lang, 'documents.fileinfo.title')}: Tiimikuva.jpg` })
+        .click();
+
+      const dialog = app.getByRole('dialog', { name: text(lang, 'documents.fileinfo.title') });
+      await expect(dialog).toBeVisible();
+      const value = (key: string) =>
+        dialog
+          .locator('.kvo-file-info__block')
+          .filter({
+            has: app.locator('.kvo-file-info__label', {
+              hasText: new RegExp(`^${text(lang, key)}$`),
+            }),
+          })
+          .locator('.kvo-file-info__value');
+      await expect(value('documents.fileinfo.name')).toHaveText('Tiimikuva.jpg');
+      await expect(value('documents.fileinfo.cretor')).toHaveText('Johanna Virtanen');
+      // 7840 bytes.
+      await expect(value('documents.fileinfo.size')).toHaveText('7.66 KB');
+      // Dates in the Finnish form whatever the language; the time with a colon.
+      await expect(value('documents.fileinfo.createddate')).toHaveText(/^\d{1,2}\.\d{1,2}\.\d{4}$/);
+      await expect(value('documents.fileinfo.createdtime')).toHaveText(/^\d{1,2}:\d{2}$/);
+      await expectAccessible(app, 'file details dialog');
+
+      await dialog.getByRole('button', { name: text(lang, 'global.close').toUpperCase() }).click();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+
+  test('offline, a file opened before opens again and a new one says there is no network', async ({
+    app,
+    context,
+  }) => {
+    await signIn(app, 'demo');
+    await openDocuments(app);
+    await walk(app, 'Toimitilat');
+    const before = await openAndRead(app, 'Vierasverkko.txt');
+
+    await context.setOffline(true);
+    expect(await openAndRead(app, 'Vierasverkko.txt')).toBe(before);
+
+    await row(app, 'Ohje.txt').getByRole('button', { name: 'Ohje.txt', exact: true }).click();
+    const dialog = app.getByRole('dialog', { name: text('fi_FI', 'global.error.nonetwork') });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(app, 'no-network dialog over the folder view');
+    await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
+    // The row is not left busy.
+    await expect(row(app, 'Ohje.txt').getByRole('button').first()).not.toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+  });
+
+  test('the menu opens the documents page too', async ({ app }) => {
+    await signIn(app, 'demo');
+    await openMenu(app);
+    await menuEntry(app, 'Dokumentit').click();
+    await expect(rows(app)).toHaveText(TOP_FOLDERS);
+  });
+});
