@@ -222,17 +222,20 @@ function DateTimeQuestion({ questionId, setAnswers }: ControlProps) {
   const [shownAt] = useState(() => new Date());
   const [picked, setPicked] = useState<Date | undefined>();
   return (
-    <KVODatePicker
-      type={KVODatePickerType.inputfield}
-      label=""
-      withTime
-      minDate={MIN_DATE}
-      date={picked ?? shownAt}
-      onChanged={(date) => {
-        setPicked(date);
-        setAnswers((a) => withChoice(a, questionId, surveyDateAnswer(date)));
-      }}
-    />
+    // On white like the other answers: the field draws no fill of its own.
+    <div className="kvo-survey-date">
+      <KVODatePicker
+        type={KVODatePickerType.inputfield}
+        label=""
+        withTime
+        minDate={MIN_DATE}
+        date={picked ?? shownAt}
+        onChanged={(date) => {
+          setPicked(date);
+          setAnswers((a) => withChoice(a, questionId, surveyDateAnswer(date)));
+        }}
+      />
+    </div>
   );
 }
 

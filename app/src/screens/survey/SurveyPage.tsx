@@ -3,7 +3,8 @@ import { KVONoItems } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { KVOColorsHelper } from '../../helpers/colors';
-import { globals, useRebuild } from '../../helpers/globals';
+import { describeError } from '../../helpers/errorText';
+import { globals, rebuild, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { usePageRefresh } from '../../helpers/pageRefresh';
@@ -69,7 +70,12 @@ export function SurveyPage({ page }: PageScreenProps) {
 
   const open = (survey: KVOSurvey) =>
     openSurveyForm(survey.survey, page, () => {
-      void refresh();
+      // The answered survey leaves the unread counts of the tile and the menu too.
+      void refresh()
+        .then(() => KVOPlaylistManager.populateUnreadCount())
+        .then(rebuild, (error: unknown) =>
+          console.warn(`Unread counts could not be updated: ${describeError(error)}`),
+        );
       showAnswerSuccess();
     });
 
