@@ -173,18 +173,11 @@ function SelectQuestion({
   );
 }
 
-function MultiSelectQuestion({
-  question,
-  questionId,
-  answers,
-  setAnswers,
-  lang,
-  labelId,
-}: ControlProps) {
+function MultiSelectQuestion({ question, questionId, answers, setAnswers, lang }: ControlProps) {
   // Row taps redraw the boxes from the answers; a box's own tap only updates the answers.
   const [redraws, setRedraws] = useState(0);
   return (
-    <div className="kvo-survey-options" role="group" aria-labelledby={labelId}>
+    <div className="kvo-survey-options">
       {question.options.map((option, index) => {
         const id = option.id;
         if (id === undefined) return null;

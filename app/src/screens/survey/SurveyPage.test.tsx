@@ -1,0 +1,178 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fi from '../../../public/assets/lang/fi_FI.json';
+import { globals } from '../../helpers/globals';
+import { requestPageRefresh } from '../../helpers/pageRefresh';
+import { screenTable, type SurveyFormScreenProps } from '../../managers/screenTable';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { NavigationStack } from '../../navigation/stack';
+import { KVOUser } from '../../objects/core/user';
+import type { JsonObject } from '../../objects/json';
+import { postJson, seenPaths, server, setupMswServer } from '../../test/msw';
+import { resetAppState, seedStore, validToken } from '../../test/session';
+import { SurveyPage } from './SurveyPage';
+import { surveyExcerpt } from './SurveyPreview';
+
+setupMswServer();
+
+const rootNavigator = globals.navigatorKey;
+const realForm = screenTable.surveyForm;
+let stack: NavigationStack;
+
+const page: JsonObject = {
+  id: 5,
+  type: 'survey',
+  name: { fi_FI: 'Kyselyt' },
+  icon: 'fa-check-square',
+  instances: [30, 31],
+};
+
+const survey = (title: string, extra: JsonObject = {}): JsonObject => ({
+  title: { fi_FI: title },
+  desc: { fi_FI: `<p>${title}</p>` },
+  answered: [],
+  questions: [],
+  ...extra,
+});
+
+const surveys = [
+  survey('Vastattu', { answered: [7] }),
+  survey('Uusi', { validto: Math.floor(new Date(2031, 11, 31, 12).getTime() / 1000) }),
+  survey('Kerran', { answered: [7], multipleresponses: 0 }),
+  survey('Monta', { answered: [7], multipleresponses: 1 }),
+];
+
+/** A form that answers at once when its button is pressed. */
+function FakeForm({ survey: shown, onAnswered }: SurveyFormScreenProps) {
+  return (
+    <button type="button" onClick={onAnswered}>
+      {`Lomake ${String((shown.title as JsonObject).fi_FI)}`}
+    </button>
+  );
+}
+
+beforeEach(async () => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi };
+  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
+  globals.refreshPage = [];
+  await seedStore({
+    token: validToken(),
+    'playlist-30': { type: 'Survey', instance: 30, surveys },
+    'playlist-31': { type: 'Survey', instance: 31, surveys: [survey('Toinen instanssi')] },
+  });
+  stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+  screenTable.surveyForm = FakeForm;
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+  screenTable.surveyForm = realForm;
+});
+
+function showList() {
+  render(
+    <NavigatorHost stack={stack} systemBack={null} initialView={<SurveyPage page={page} />} />,
+  );
+}
+
+async function sectionTitles(): Promise<Record<string, string[]>> {
+  await screen.findAllByRole('heading', { level: 2 });
+  const found: Record<string, string[]> = {};
+  for (const section of document.querySelectorAll('.kvo-survey-list__section')) {
+    const heading = section.querySelector('h2')?.textContent ?? '';
+    found[heading] = [...section.querySelectorAll('.kvo-survey-card__title')].map(
+      (title) => title.textContent ?? '',
+    );
+  }
+  return found;
+}
+
+const card = (title: string) =>
+  screen.getByText(title, { selector: '.kvo-survey-card__title' }).closest('button')!;
+
+describe('the survey list', () => {
+  it('shows the first instance in three sections with their cards', async () => {
+    showList();
+    expect(await sectionTitles()).toEqual({
+      [fi['survey.unanswered']]: ['Uusi'],
+      [fi['survey.open']]: ['Monta', 'Kerran'],
+      [fi['survey.answered']]: ['Vastattu'],
+    });
+    expect(card('Uusi')).toHaveTextContent(
+      fi['survey.availability.until'].replace('[date]', '31.12.2031'),
+    );
+    expect(card('Vastattu')).toHaveTextContent(fi['survey.availability.continuous']);
+    expect(within(card('Monta')).getByText('Vastaa kyselyyn')).toBeInTheDocument();
+    expect(within(card('Kerran')).queryByText('Vastaa kyselyyn')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', { type: 'Survey', instance: 30, surveys: [] }],
+    ['no playlist', {}],
+  ])('shows only the no-surveys view for %s', async (_name, playlist) => {
+    await seedStore({ 'playlist-30': playlist });
+    showList();
+    expect(await screen.findByText(fi['survey.nosurveys'])).toBeInTheDocument();
+    expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
+  });
+
+  it('explains instead of opening a survey that takes no more answers', async () => {
+    showList();
+    await sectionTitles();
+    await userEvent.setup().click(card('Kerran'));
+    expect(await screen.findByRole('dialog')).toHaveTextContent(fi['survey.error.alreadyanswered']);
+    expect(screen.queryByText(/^Lomake/)).toBeNull();
+  });
+
+  it('after an answer closes the form, thanks and reloads from the server', async () => {
+    server.use(
+      postJson('playlist/mobilemodule/30', {
+        type: 'Survey',
+        instance: 30,
+        surveys: [survey('Uusi', { answered: [7] })],
+      }),
+      postJson('playlist/mobilemodule/31', { type: 'Survey', instance: 31, surveys: [] }),
+      postJson('user/get/itemstatelist/', []),
+    );
+    showList();
+    await sectionTitles();
+    const user = userEvent.setup();
+    await user.click(card('Monta'));
+    await user.click(await screen.findByRole('button', { name: 'Lomake Monta' }));
+
+    expect(await screen.findByRole('dialog')).toHaveTextContent(fi['survey.answer.success']);
+    expect(screen.queryByRole('button', { name: 'Lomake Monta' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: fi['global.ok'] }));
+    await waitFor(async () =>
+      expect(await sectionTitles()).toEqual({ [fi['survey.answered']]: ['Uusi'] }),
+    );
+    expect(seenPaths()).toContain('playlist/mobilemodule/30');
+  });
+
+  it('reloads once from the server when the app came back to the foreground', async () => {
+    server.use(
+      postJson('playlist/mobilemodule/30', { type: 'Survey', instance: 30, surveys: [] }),
+      postJson('playlist/mobilemodule/31', { type: 'Survey', instance: 31, surveys: [] }),
+    );
+    showList();
+    await sectionTitles();
+    act(() => requestPageRefresh([5, 6]));
+    expect(await screen.findByText(fi['survey.nosurveys'])).toBeInTheDocument();
+    expect(globals.refreshPage).toEqual([6]);
+    expect(seenPaths().filter((path) => path === 'playlist/mobilemodule/30')).toHaveLength(1);
+  });
+});
+
+describe('the excerpt of a survey card', () => {
+  it.each<[string, string]>([
+    ['a'.repeat(90), 'a'.repeat(90)],
+    ['a'.repeat(91), `${'a'.repeat(89)}…`],
+    ['<p>Hei&nbsp;kaikki</p>\n<p>toinen</p>', 'Hei\u00a0kaikki toinen'],
+    ['<p>&lt;b&gt;ei lihavoitu&lt;/b&gt;</p>', 'ei lihavoitu'],
+  ])('of %j is %j', (description, excerpt) => {
+    expect(surveyExcerpt(description)).toBe(excerpt);
+  });
+});
