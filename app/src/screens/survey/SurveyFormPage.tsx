@@ -9,7 +9,7 @@ import { KVODatePickerType } from '../../components/datePicker/KVODatePickerType
 import { KVONetworkImage } from '../../components/image/KVONetworkImage';
 import { InputField } from '../../components/inputField/InputField';
 import { InputType } from '../../components/inputField/InputType';
-import { SanitizedHtml } from '../../components/notification/SanitizedHtml';
+import { KVOHtml } from '../../components/html/KVOHtml';
 import { KVOPage } from '../../components/page/KVOPage';
 import { KVOWebBackButton } from '../../components/webbackbutton/KVOWebBackButton';
 import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
@@ -288,7 +288,7 @@ export function SurveyFormPage({ survey: source, page, onAnswered }: SurveyFormS
         <div className="kvo-survey-form__header">
           <h2 className="kvo-survey-form__title">{survey.title(lang)}</h2>
           <p className="kvo-survey-form__availability">{surveyAvailability(survey)}</p>
-          <SanitizedHtml html={survey.description(lang)} />
+          <KVOHtml html={survey.description(lang)} />
         </div>
         {survey.questions.map((question, index) => (
           <SurveyQuestion
