@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
+import { backendEvents } from '../../backend/events';
 import { FA_DEFAULT_ICON } from '../../helpers/fontawesome';
 import { globals } from '../../helpers/globals';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
@@ -133,13 +134,25 @@ describe('a document row', () => {
     expect(globals.refreshOnResume).toBe(true);
   });
 
+  it('announces the missing network when no reply comes, and stops being busy', async () => {
+    server.use(http.post(apiUrl('file/get/55'), () => HttpResponse.error()));
+    const openFile = vi.spyOn(launcher, 'openFile').mockResolvedValue(done);
+    const events: string[] = [];
+    const stop = backendEvents.subscribe((event) => events.push(event.type));
+    try {
+      const article = showRow();
+      await userEvent.setup().click(article);
+      await waitFor(() => expect(events).toEqual(['noNetwork']));
+      await waitFor(() => expect(busy(article)).toBe(false));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(openFile).not.toHaveBeenCalled();
+      expect(downloadRecords()).toHaveLength(0);
+    } finally {
+      stop();
+    }
+  });
+
   it.each([
-    {
-      case: 'no reply comes',
-      row: file,
-      reply: () => HttpResponse.error(),
-      text: fi['global.error.nonetwork'],
-    },
     {
       case: 'the backend answers with an error page',
       row: file,
