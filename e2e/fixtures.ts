@@ -13,8 +13,14 @@ export const test = base.extend<{ standIn: StandIn; app: Page }>({
   },
   /** The app opened in a phone viewport against a fresh stand-in. */
   app: async ({ page, standIn }, use) => {
+    // The app must work under the server's Content-Security-Policy: nothing may be refused.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await page.goto(standIn.url + '/');
     await use(page);
+    expect(refused, 'loads refused by the Content-Security-Policy').toEqual([]);
   },
 });
 

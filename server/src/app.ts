@@ -8,6 +8,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { ApiError, errorBody } from './http/apiError.js';
 import { serveAppFiles } from './http/appFiles.js';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors.js';
+import { securityHeaders } from './http/securityHeaders.js';
 import { RequestLog } from './http/requestLog.js';
 import { authRoutes } from './routes/auth.js';
 import { fileRoutes } from './routes/files.js';
@@ -118,6 +119,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     }
     return reply.code(404).send({ type: 'error', msg: 'NOT_FOUND' });
   });
+
+  await securityHeaders(app, settings.connectOrigins);
 
   const allowed = new Set(settings.corsOrigins);
   await app.register(fastifyCors, {

@@ -18,6 +18,8 @@ export interface Settings {
   mailFrom: string;
   /** Origin written into links of mails (password links); the server's own by default. */
   publicUrl: string;
+  /** Origins besides its own that the app page may call (the API origins of its builds). */
+  connectOrigins: string[];
   passwordLinkLifetimeSeconds: number;
   uploadLimitBytes: number;
   /** Largest picture accepted, in pixels (width times height). */
@@ -56,6 +58,23 @@ function versionSetting(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+/** A comma-separated list of origins; each must be a URL's origin alone. */
+function originsSetting(text: string): string[] {
+  return text
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      const origin = URL.canParse(o) ? new URL(o).origin : 'null';
+      if (origin === 'null' || origin !== o.replace(/\/+$/, '')) {
+        throw new Error(
+          `Setting CSP_CONNECT_ORIGINS must list origins like https://api.example.fi, got "${o}"`,
+        );
+      }
+      return origin;
+    });
+}
+
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -84,6 +103,9 @@ export function loadSettings(env: Env = process.env): Settings {
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'Brevok <no-reply@brevok.invalid>',
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    connectOrigins: originsSetting(
+      env.CSP_CONNECT_ORIGINS ?? new URL(env.PUBLIC_URL || `http://localhost:${port}`).origin,
+    ),
     passwordLinkLifetimeSeconds: intSetting(env, 'PASSWORD_LINK_LIFETIME', 3600),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     picturePixelLimit: intSetting(env, 'PICTURE_PIXEL_LIMIT', 40_000_000),
