@@ -75,7 +75,7 @@ test.describe('login screen', () => {
     await expect(passwordField(app)).not.toHaveAttribute('aria-invalid', 'true');
   });
 
-  test('while the backend checks the credentials the form is busy; then the home screen is pushed', async ({
+  test('while the backend checks the credentials the form is busy; then home takes its place', async ({
     app,
   }) => {
     let release = () => {};
@@ -97,10 +97,9 @@ test.describe('login screen', () => {
 
     release();
     await expect(homeScreen(app)).toBeVisible();
-    // The login screen stays below the home screen, out of sight.
-    const below = app.getByRole('heading', { name: 'Kirjaudu sisään', includeHidden: true });
-    await expect(below).toBeAttached();
-    await expect(below).toBeHidden();
+    // Home replaces the login screen: nothing of it is left to go back to.
+    const gone = app.getByRole('heading', { name: 'Kirjaudu sisään', includeHidden: true });
+    await expect(gone).toHaveCount(0);
   });
 
   test('with the server stopped the login shows the no-network dialog and can be tried again', async ({

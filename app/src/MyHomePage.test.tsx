@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../public/assets/lang/en_EN.json';
@@ -183,6 +184,27 @@ async function settle(): Promise<void> {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
 }
+
+describe('signing in', () => {
+  it('shows home in the place of the login screen: back cannot return to the login form', async () => {
+    server.use(postJson('auth/module/Brevok', { token: TOKEN }));
+    vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+    vi.spyOn(KVOApi, 'setPushID').mockResolvedValue();
+    showHomeShell();
+    await loginHeading();
+    const user = userEvent.setup();
+    await user.type(screen.getByPlaceholderText(fi['login.username']), 'demo');
+    await user.type(screen.getByLabelText(fi['login.password'], { selector: 'input' }), 'demo');
+    await user.click(screen.getByRole('button', { name: fi['login.login'] }));
+
+    expect(await screen.findByTestId('home-screen')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Kirjaudu sisään' })).toBeNull();
+    expect(stack.layers).toHaveLength(1);
+    act(() => void stack.back());
+    expect(screen.getByTestId('home-screen')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Kirjaudu sisään' })).toBeNull();
+  }, 20_000);
+});
 
 describe('load', () => {
   it('first start: the spinner, then the login screen in Finnish; the three languages loaded', async () => {

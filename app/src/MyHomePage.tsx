@@ -122,6 +122,11 @@ class HomeShell {
     this.onLoaded?.();
   }
 
+  /** The login screen has signed the user in: this shell shows home from now on. */
+  signedIn(): void {
+    this.tokenValid = true;
+  }
+
   /** Starts from three empty tables, so a file that fails to load shows keys, not old texts. */
   loadLangs(): Promise<void> {
     return KVOLang.loadLanguageFiles();
@@ -223,6 +228,7 @@ export function MyHomePage(_props: MyHomePageProps) {
   useRebuild();
   const [shell] = useState(() => new HomeShell());
   const [, setLoaded] = useState(false);
+  const [, setSignedIn] = useState(false);
   useEffect(() => shell.mount(() => setLoaded(true)), [shell]);
 
   const { home: MobileHomePage, login: LoginPage } = screenTable;
@@ -233,5 +239,10 @@ export function MyHomePage(_props: MyHomePageProps) {
       </div>
     );
   }
-  return shell.tokenValid ? <MobileHomePage key={shell.homeKey} /> : <LoginPage lang="fi_FI" />;
+  if (shell.tokenValid) return <MobileHomePage key={shell.homeKey} />;
+  const onSignedIn = () => {
+    shell.signedIn();
+    setSignedIn(true);
+  };
+  return <LoginPage lang="fi_FI" onSignedIn={onSignedIn} />;
 }

@@ -144,6 +144,23 @@ describe('the fixed screens', () => {
     expect(shown()).toBe(2);
   });
 
+  it('goHome goes back to the home screen below instead of stacking another', async () => {
+    const HomeScreen = screenTable.home;
+    act(() => stack.removeAllAndShow(<HomeScreen />));
+    const tiles = await screen.findByRole('list', { name: fi['home.services'] }, LOADING);
+    const home = stack.current;
+    const left = vi.fn();
+    act(() => void stack.push(<h1>Uutiset</h1>).then(left));
+    await act(async () => KVOPageManager.openMenu());
+    await screen.findByRole('heading', { name: fi['menu.title'] }, LOADING);
+
+    act(() => KVOPageManager.goHome());
+    expect(stack.layers.map((entry) => entry.layer)).toEqual([home]);
+    await vi.waitFor(() => expect(left).toHaveBeenCalledTimes(1));
+    // The same home screen, not a new one.
+    expect(screen.getByRole('list', { name: fi['home.services'] })).toBe(tiles);
+  });
+
   it('openSettingsPage settles at once while the app has no settings screen', async () => {
     await expect(KVOPageManager.openSettingsPage()).resolves.toBeUndefined();
     expect(shown()).toBe(1);

@@ -3,7 +3,7 @@ import { FA_DEFAULT_ICON, FontAwesomeHelper, type FaGlyph } from '../helpers/fon
 import { globals } from '../helpers/globals';
 import { provideAppRoutes } from '../navigation/appRoutes';
 import { PageRoute } from '../navigation/pageRoute';
-import type { LayerView } from '../navigation/types';
+import type { Layer, LayerView } from '../navigation/types';
 import { asJsonObjectArray, type JsonObject } from '../objects/json';
 import { pageInstances } from './playlistmanager';
 import { screenTable, type PageScreenProps, type Screen } from './screenTable';
@@ -74,11 +74,23 @@ function openNotificationsPage(): void {
   void pushFixed(screenTable.notifications, 'notifications');
 }
 
-/** A new home screen in place of the current screen. */
+/** The layers that show a home screen now. */
+const homeLayers = new Set<Layer>();
+
+/** Called by a home screen while it is shown on `layer`; returns the call that ends it. */
+function showsHome(layer: Layer): () => void {
+  homeLayers.add(layer);
+  return () => homeLayers.delete(layer);
+}
+
+/**
+ * Back to the home screen the user came from, closing what lies above it, so that homes do not
+ * pile up; a new home screen in place of the current one only when none is open.
+ */
 function goHome(): void {
-  void globals.navigatorKey.replace(
-    new PageRoute(createElement(screenTable.home), { name: 'home' }),
-  );
+  const stack = globals.navigatorKey;
+  for (const layer of homeLayers) if (layer.isOpen && stack.popTo(layer)) return;
+  void stack.replace(new PageRoute(createElement(screenTable.home), { name: 'home' }));
 }
 
 /** Replaces the whole navigation stack with the update page: nothing to go back to. */
@@ -108,6 +120,7 @@ export const KVOPageManager = {
   openSearchPage,
   openNotificationsPage,
   goHome,
+  showsHome,
   displaySoftwareUpdatePage,
   /** The session operations, kept in their own module. */
   logout: (options?: { manual?: boolean }) => KVOSession.logout(options),

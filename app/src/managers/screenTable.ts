@@ -24,6 +24,8 @@ export interface SurveyFormScreenProps {
 export interface LoginScreenProps {
   /** Language of the screen's texts until the user picks one. */
   lang: string;
+  /** Run once the user is signed in and the data is loaded: the home shell shows home. */
+  onSignedIn: () => void;
 }
 
 export interface SoftwareUpdateScreenProps {

@@ -9,6 +9,12 @@ export function retryFailedScreenLoads(): void {
   failedLoads.clear();
 }
 
+/** A load marked the way React's use() reads a settled promise. */
+type TrackedLoad<P> = Promise<ComponentType<P>> & {
+  status?: 'fulfilled';
+  value?: ComponentType<P>;
+};
+
 /**
  * A screen whose code loads on first use, so that the first screen stays small. One call per
  * screen group, pointing at the group's folder:
@@ -22,22 +28,32 @@ export function retryFailedScreenLoads(): void {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
+  // A screen whose code is already here renders at once instead of suspending for a tick.
+  let loading: TrackedLoad<P> | undefined;
 
   const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        failedLoads.add(() => (loading = undefined));
-        throw error;
-      },
-    );
+    if (!loading) {
+      const started: TrackedLoad<P> = load().then(
+        (component) => {
+          started.status = 'fulfilled';
+          started.value = component;
+          return component;
+        },
+        (error: unknown) => {
+          failedLoads.add(() => {
+            if (loading === started) loading = undefined;
+          });
+          throw error;
+        },
+      );
+      loading = started;
+    }
     return loading;
   };
 
   function LazyScreen(props: P) {
-    const Screen = loaded ?? use(preload());
+    // Always through use(), so the hooks of this component are the same on every render.
+    const Screen = use(preload());
     return <Screen {...props} />;
   }
   return Object.assign(LazyScreen, { preload });

@@ -75,6 +75,38 @@ describe('pages', () => {
     expect(stack.canPop()).toBe(false);
   });
 
+  it('popTo closes every layer above the given one, top first, with one change', async () => {
+    const stack = stackWithRoot();
+    const home = stack.current!;
+    const settledOrder: string[] = [];
+    for (const view of ['news', 'menu']) {
+      void stack.push(view).then(() => settledOrder.push(view));
+    }
+    const changes: StackChange[] = [];
+    stack.subscribe((change) => changes.push(change));
+
+    expect(stack.popTo(home)).toBe(true);
+    expect(views(stack)).toEqual(['root']);
+    expect(changes.map((change) => [change.type, change.entry.view])).toEqual([['pop', 'menu']]);
+    await vi.waitFor(() => expect(settledOrder).toEqual(['menu', 'news']));
+  });
+
+  it.each([
+    { case: 'the top layer', target: 'top', found: true },
+    { case: 'a layer that has left', target: 'gone', found: false },
+  ])('popTo $case closes nothing', ({ target, found }) => {
+    const stack = stackWithRoot();
+    void stack.push('gone');
+    const gone = stack.current!;
+    stack.pop();
+    void stack.push('top');
+    const changes: StackChange[] = [];
+    stack.subscribe((change) => changes.push(change));
+    expect(stack.popTo(target === 'top' ? stack.current! : gone)).toBe(found);
+    expect(views(stack)).toEqual(['root', 'top']);
+    expect(changes).toEqual([]);
+  });
+
   it('never pops, backs out of or closes the only layer', () => {
     const stack = stackWithRoot();
     const root = stack.current;

@@ -124,6 +124,18 @@ export class NavigationStack implements NavigatorApi {
     if (top && this.canPop()) this.closeLayer(top.layer, result);
   }
 
+  popTo(layer: Layer): boolean {
+    const index = this.entries.findIndex((e) => e.layer === layer);
+    if (index < 0) return false;
+    const removed = this.entries.slice(index + 1);
+    const top = removed.at(-1);
+    if (!top) return true;
+    this.entries = this.entries.slice(0, index + 1);
+    this.emit({ type: 'pop', entry: top });
+    for (const old of [...removed].reverse()) this.settle(old, undefined);
+    return true;
+  }
+
   removeAllAndShow(view: LayerView | PageRoute, options?: PushOptions): void {
     const removed = this.entries;
     const { entry } = this.create('page', view, options);

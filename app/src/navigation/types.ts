@@ -49,6 +49,11 @@ export interface NavigatorApi {
   ): Promise<T | undefined>;
   /** Closes the top layer; the first layer is never popped. */
   pop(result?: unknown): void;
+  /**
+   * Closes every layer above `layer`, top first, so that it is on top; false (and nothing
+   * closed) when the layer is not in the stack.
+   */
+  popTo(layer: Layer): boolean;
   /** Empties the stack and shows one new page; the system back action cannot reach the old ones. */
   removeAllAndShow(view: LayerView | PageRoute, options?: PushOptions): void;
   /** Shows a modal dialog layer; settles with what the dialog closes with. */

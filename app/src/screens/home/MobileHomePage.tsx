@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KVORefresh } from '../../managers/refreshRuns';
 import { KVOAppBar } from '../../components/appbar/KVOAppBar';
 import { FaIcon } from '../../components/icon/FaIcon';
@@ -12,8 +12,9 @@ import { globals, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { useHomeReload } from '../../helpers/pageRefresh';
+import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
-import { useIsTopLayer } from '../../navigation/LayerContext';
+import { LayerContext, useIsTopLayer } from '../../navigation/LayerContext';
 import { asJsonObjectArray, type JsonObject } from '../../objects/json';
 import { useFinePointer } from './finePointer';
 import { homeHeaderHeight, storedScrollOffset } from './homeHeader';
@@ -77,6 +78,8 @@ export function MobileHomePage() {
   const [, setCountsShown] = useState(0);
   const [tileOrder, setTileOrder] = useState<readonly number[]>([]);
   const closed = useRef(false);
+  const layer = useContext(LayerContext)?.layer;
+  useEffect(() => (layer ? KVOPageManager.showsHome(layer) : undefined), [layer]);
 
   /** Works out the unread counts again and shows them when done. */
   const load = useCallback(() => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { isValidElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { KVOApi } from '../../backend/api';
@@ -9,7 +9,6 @@ import { KVORefresh } from '../../managers/refreshRuns';
 import type { KVOErrorDialogContentProps } from '../../dialogs/dialogcontent';
 import type { KVODialogProps } from '../../dialogs/kvodialog';
 import { globals } from '../../helpers/globals';
-import { screenTable } from '../../managers/screenTable';
 import { onPost, seenPaths, seenRequests, server, setupMswServer } from '../../test/msw';
 import { makeToken, resetAppState, seedStore } from '../../test/session';
 import { LoginPage } from './LoginPage';
@@ -20,6 +19,7 @@ const LOGIN = 'auth/module/Brevok';
 const TOKEN = makeToken({ mi: 1, uid: 42, expires: Math.floor(Date.now() / 1000) + 3600 });
 
 let push: ReturnType<typeof vi.spyOn>;
+let signedIn: ReturnType<typeof vi.fn<() => void>>;
 let showDialog: ReturnType<typeof vi.spyOn>;
 let refreshAll: ReturnType<typeof vi.spyOn>;
 let setPushID: ReturnType<typeof vi.spyOn>;
@@ -35,6 +35,7 @@ beforeEach(() => {
   resetAppState();
   globals.languageTables = { fi_FI: { ...fi }, en_EN: {}, sv_SE: {} };
   push = vi.spyOn(globals.navigatorKey, 'push').mockResolvedValue(undefined);
+  signedIn = vi.fn<() => void>();
   showDialog = vi.spyOn(globals.navigatorKey, 'showDialog').mockResolvedValue(undefined);
   refreshAll = vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(true);
   setPushID = vi.spyOn(KVOApi, 'setPushID').mockResolvedValue();
@@ -85,7 +86,7 @@ describe('texts', () => {
       en_EN: { 'login.login': 'Log in' },
       sv_SE: {},
     };
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     expect(screen.getByRole('heading', { name: 'Kirjaudu sisään' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Salasana unohtunut?' })).toBeVisible();
     expect(loginButton()).toHaveTextContent(fi['login.login']);
@@ -97,7 +98,7 @@ describe('texts', () => {
   it('shows a missing text as nothing, not as its key', () => {
     const { 'login.eula': _eula, 'login.username': _username, ...rest } = fi;
     globals.languageTables = { fi_FI: rest };
-    const { container } = render(<LoginPage lang="fi_FI" />);
+    const { container } = render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     expect(container).not.toHaveTextContent('login.');
     expect(container.querySelector('input[type="text"]')).not.toHaveAttribute('placeholder');
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toContain('');
@@ -106,7 +107,7 @@ describe('texts', () => {
 
 describe('processLogin', () => {
   it('sends nothing and shows no error for an empty user name', async () => {
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('', 'secret');
     expect(seenRequests).toEqual([]);
     expectErrorLook(false);
@@ -114,7 +115,7 @@ describe('processLogin', () => {
   });
 
   it('sends nothing and shows the error look for an empty password', async () => {
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('demo', '');
     expect(seenRequests).toEqual([]);
     expectErrorLook(true);
@@ -132,7 +133,7 @@ describe('processLogin', () => {
     'a refusal with %s ends the busy state with the error look; typing clears it',
     async (_case, status, body) => {
       server.use(onPost(LOGIN, () => HttpResponse.json(body, { status })));
-      render(<LoginPage lang="fi_FI" />);
+      render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
       const user = await typeAndLogin('demo', 'wrong');
 
       await vi.waitFor(() => expectErrorLook(true));
@@ -142,7 +143,7 @@ describe('processLogin', () => {
         password: 'wrong',
         remember: 'yes',
       });
-      expect(push).not.toHaveBeenCalled();
+      expect(signedIn).not.toHaveBeenCalled();
       expect(showDialog).not.toHaveBeenCalled();
 
       await user.type(passwordField(), 'x');
@@ -152,7 +153,7 @@ describe('processLogin', () => {
 
   it('no reply: ends the busy state without the error look and shows the closable no-network dialog', async () => {
     server.use(onPost(LOGIN, () => HttpResponse.error()));
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('demo', 'demo');
 
     await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
@@ -177,7 +178,7 @@ describe('processLogin', () => {
       },
     };
     server.use(onPost(LOGIN, () => HttpResponse.error()));
-    render(<LoginPage lang="sv_SE" />);
+    render(<LoginPage lang="sv_SE" onSignedIn={signedIn} />);
     const user = userEvent.setup();
     await user.type(screen.getByPlaceholderText('Användarnamn'), 'demo');
     await user.type(screen.getByPlaceholderText('Lösenord'), 'demo');
@@ -199,7 +200,7 @@ describe('processLogin', () => {
     );
     const refresh = deferred<boolean>();
     refreshAll.mockReturnValue(refresh.promise);
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('demo', 'demo');
 
     expect(screen.getByText(fi['login.loginProgress'])).toBeVisible();
@@ -212,16 +213,16 @@ describe('processLogin', () => {
     await act(async () => reply.resolve());
     await vi.waitFor(() => expect(screen.getByText(fi['login.loadingProgress'])).toBeVisible());
     expect(refreshAll).toHaveBeenCalledWith({ login: true });
-    expect(push).not.toHaveBeenCalled();
+    expect(signedIn).not.toHaveBeenCalled();
 
     await act(async () => refresh.resolve(true));
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
     expect(setPushID).toHaveBeenCalledTimes(1);
     expect(setPushID.mock.invocationCallOrder[0]).toBeGreaterThan(
       refreshAll.mock.invocationCallOrder[0]!,
     );
-    const pushed = push.mock.calls[0]?.[0];
-    expect(isValidElement(pushed) && pushed.type).toBe(screenTable.home);
+    // The home shell shows home in the login screen's place: nothing is pushed over it.
+    expect(push).not.toHaveBeenCalled();
     expectIdle();
     expectErrorLook(false);
   });
@@ -229,9 +230,9 @@ describe('processLogin', () => {
   it('on success stores the token, an empty "mobileSkin" and the user id as "defaultLocation"', async () => {
     globals.mobileSkin = { primary: 'red' };
     server.use(loginAccepted());
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('demo', 'demo');
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalled());
 
     expect(await globals.storage.getObject('token')).toBe(TOKEN);
     expect(globals.mobileSkin).toEqual({});
@@ -242,26 +243,26 @@ describe('processLogin', () => {
   it('a later login leaves "defaultLocation" as it was', async () => {
     await seedStore({ defaultLocation: '7' });
     server.use(loginAccepted());
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('demo', 'demo');
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalled());
     expect(await globals.storage.getObject('defaultLocation')).toBe('7');
   });
 
   it('a failed refresh leaves the screen busy, and the button starts a new run', async () => {
     server.use(loginAccepted());
     refreshAll.mockResolvedValue(false);
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('demo', 'demo');
     await vi.waitFor(() => expect(setPushID).toHaveBeenCalled());
 
-    expect(push).not.toHaveBeenCalled();
+    expect(signedIn).not.toHaveBeenCalled();
     expect(screen.getByText(fi['login.loadingProgress'])).toBeVisible();
     expect(userNameField()).toBeDisabled();
 
     refreshAll.mockResolvedValue(true);
     await userEvent.click(loginButton());
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
     expect(seenPaths()).toEqual([LOGIN, LOGIN]);
   });
 
@@ -269,18 +270,18 @@ describe('processLogin', () => {
     server.use(loginAccepted());
     const refresh = deferred<boolean>();
     refreshAll.mockReturnValue(refresh.promise);
-    const { unmount } = render(<LoginPage lang="fi_FI" />);
+    const { unmount } = render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('demo', 'demo');
     await vi.waitFor(() => expect(refreshAll).toHaveBeenCalled());
 
     unmount();
     await act(async () => refresh.resolve(true));
     await vi.waitFor(() => expect(setPushID).toHaveBeenCalled());
-    expect(push).not.toHaveBeenCalled();
+    expect(signedIn).not.toHaveBeenCalled();
   });
 
   it('the login button takes the focus away from the field first (the keyboard closes)', async () => {
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     const user = userEvent.setup();
     await user.click(userNameField());
     expect(userNameField()).toHaveFocus();
@@ -299,13 +300,13 @@ describe('processLogin', () => {
         return HttpResponse.json({ token: TOKEN });
       }),
     );
-    render(<LoginPage lang="fi_FI" />);
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     const user = userEvent.setup();
     await user.type(userNameField(), 'demo');
     await user.type(passwordField(), 'demo{Enter}');
     await user.click(loginButton());
     await act(async () => reply.resolve());
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
     expect(seenPaths()).toEqual([LOGIN]);
   });
 });

@@ -13,7 +13,7 @@ import { showKVODialog } from '../../dialogs/kvodialog';
 import { assetUrl } from '../../helpers/assets';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
-import { screenTable } from '../../managers/screenTable';
+import type { LoginScreenProps } from '../../managers/screenTable';
 import { asWholeNumber, readText } from '../../objects/json';
 import { LoginProgressBar } from './LoginProgressBar';
 import './login.css';
@@ -49,13 +49,12 @@ async function rememberDefaultLocation(): Promise<void> {
   if (uid !== undefined) await globals.storage.setObject(StoreKeys.defaultLocation, uid);
 }
 
-export interface LoginPageProps {
-  /** The language of the screen's texts; the home shell always gives "fi_FI". */
-  lang: string;
-}
-
-/** The sign-in screen shown while no valid session is stored. */
-export function LoginPage({ lang }: LoginPageProps) {
+/**
+ * The sign-in screen shown while no valid session is stored. On success the home shell that
+ * shows it puts the home screen in its place (`onSignedIn`), so no back action can return to
+ * the login form while signed in.
+ */
+export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
   useRebuild();
   const [language] = useState(lang);
   const [userName, setUserName] = useState('');
@@ -134,8 +133,7 @@ export function LoginPage({ lang }: LoginPageProps) {
     if (!refreshed || closed.current) return;
     setBusy(false);
     setHasError(false);
-    const MobileHomePage = screenTable.home;
-    void globals.navigatorKey.push(<MobileHomePage />);
+    onSignedIn();
   };
 
   /** One run at a time, whether started by the button or by the keyboard's enter key. */
