@@ -188,7 +188,7 @@ async function settle(): Promise<void> {
 describe('signing in', () => {
   it('shows home in the place of the login screen: back cannot return to the login form', async () => {
     server.use(postJson('auth/module/Brevok', { token: TOKEN }));
-    vi.spyOn(KVOApi, 'refreshAll').mockResolvedValue(true);
+    vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(true);
     vi.spyOn(KVOApi, 'setPushID').mockResolvedValue();
     showHomeShell();
     await loginHeading();
