@@ -12,9 +12,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../e2e/standIn';
 
 const root = path.resolve(import.meta.dirname, '..');
 const OVERSIZED_REQUESTS = 24;
@@ -64,17 +64,6 @@ const login = (port: number, from: string, username: string, password: string) =
     '/v1.0/auth/module/Brevok',
     new URLSearchParams({ username, password }).toString(),
   );
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Resident set and its peak, in MB, from the kernel's view of the process. */
 function memoryOf(pid: number): { rss: number; peak: number } | undefined {

@@ -20,7 +20,8 @@ export interface StandIn {
   dispose(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+/** A port nobody listens on at the moment, on loopback. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', reject);
