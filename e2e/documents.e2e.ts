@@ -209,4 +209,25 @@ test.describe('documents', () => {
     await menuEntry(app, 'Dokumentit').click();
     await expect(rows(app)).toHaveText(TOP_FOLDERS);
   });
+  for (const width of [320, 1920]) {
+    test(`a folder view and the details fit a ${width} wide screen`, async ({ app }) => {
+      await app.setViewportSize({ width, height: 900 });
+      await signIn(app, 'demo');
+      await openDocuments(app);
+      await walk(app, 'Henkilöstö');
+      const fits = () =>
+        app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+      expect(await fits()).toBe(true);
+      await row(app, 'Henkilöstökäsikirja.pdf')
+        .getByRole('button', { name: /Henkilöstökäsikirja\.pdf$/ })
+        .last()
+        .click();
+      const dialog = app.getByRole('dialog', { name: text('fi_FI', 'documents.fileinfo.title') });
+      await expect(dialog).toBeVisible();
+      expect(await fits()).toBe(true);
+      const box = await dialog.locator('.kvo-file-info').boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    });
+  }
 });

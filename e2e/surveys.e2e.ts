@@ -256,4 +256,25 @@ test.describe('surveys', () => {
     await success.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
     await expect.poll(() => rowTitles(surveysTile)).not.toContain(PARTY);
   });
+  for (const width of [320, 1920]) {
+    test(`the list and the form fit a ${width} wide screen`, async ({ app }) => {
+      await app.setViewportSize({ width, height: 900 });
+      await signIn(app, 'demo');
+      await openSurveys(app);
+      const fits = () =>
+        app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+      expect(await fits()).toBe(true);
+      await card(app, LUNCH).click();
+      await expect(app.getByRole('heading', { name: LUNCH })).toBeVisible();
+      expect(await fits()).toBe(true);
+      // Far from the header's arrow, a wide window gets a back link in the column.
+      const back = app.locator('.kvo-web-back-button:visible');
+      if (width > 1000) {
+        await back.click();
+        await expect(card(app, LUNCH)).toBeVisible();
+      } else {
+        await expect(back).toHaveCount(0);
+      }
+    });
+  }
 });
