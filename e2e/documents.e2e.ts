@@ -6,13 +6,16 @@ import { text, type Language } from './texts';
 
 const TOP_FOLDERS = ['Henkilöstö', 'Toimitilat', 'Talous'];
 
+/** The screen on top; the ones below stay in the page, inert. */
+const TOP = '.kvo-layer:not([inert])';
+
 /** The rows of the folder view on top: folders and files, by their names. */
 function rows(page: Page): Locator {
-  return page.locator('.kvo-documents-row:visible .kvo-documents-row__name');
+  return page.locator(`${TOP} .kvo-documents-row .kvo-documents-row__name`);
 }
 
 function row(page: Page, name: string): Locator {
-  return page.locator('.kvo-documents-row:visible').filter({
+  return page.locator(`${TOP} .kvo-documents-row`).filter({
     has: page.locator('.kvo-documents-row__name', { hasText: new RegExp(`^${name}$`) }),
   });
 }
@@ -190,9 +193,13 @@ test.describe('documents', () => {
 
     await context.setOffline(true);
     expect(await openAndRead(app, 'Vierasverkko.txt')).toBe(before);
+    // The saved copy opens; only the download record, which cannot go out, tells of the network.
+    const dialog = app.getByRole('dialog', { name: text('fi_FI', 'global.error.nonetwork') });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
+    await expect(dialog).toHaveCount(0);
 
     await row(app, 'Ohje.txt').getByRole('button', { name: 'Ohje.txt', exact: true }).click();
-    const dialog = app.getByRole('dialog', { name: text('fi_FI', 'global.error.nonetwork') });
     await expect(dialog).toBeVisible();
     await expectAccessible(app, 'no-network dialog over the folder view');
     await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();

@@ -10,10 +10,13 @@ const PARTY = 'Pikkujoulut 2026: ilmoittautuminen';
 const IT = 'IT-palvelujen arviointi';
 const PARKING = 'Pysäköintikysely';
 
+/** The screen on top; the ones below stay in the page, inert. */
+const TOP = '.kvo-layer:not([inert])';
+
 /** The list's sections with their cards' titles, top to bottom. */
 async function sections(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  for (const section of await page.locator('.kvo-survey-list__section').all()) {
+  for (const section of await page.locator(`${TOP} .kvo-survey-list__section`).all()) {
     const heading = (await section.getByRole('heading').textContent()) ?? '';
     found[heading] = await section.locator('.kvo-survey-card__title').allTextContents();
   }
@@ -21,7 +24,7 @@ async function sections(page: Page): Promise<Record<string, string[]>> {
 }
 
 function card(page: Page, title: string): Locator {
-  return page.locator('.kvo-survey-card').filter({
+  return page.locator(`${TOP} .kvo-survey-card`).filter({
     has: page.locator('.kvo-survey-card__title', { hasText: new RegExp(`^${title}$`) }),
   });
 }
