@@ -3,13 +3,14 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
-  /** The largest (or with `atLeast`, the smallest) value within budget. */
-  budget: number;
+  /** The largest (or with `atLeast`, the smallest) value within budget; none: shown only. */
+  budget?: number;
   atLeast?: boolean;
   digits?: number;
 }
 
 export function withinBudget(figure: Figure): boolean {
+  if (figure.budget === undefined) return true;
   return figure.atLeast ? figure.value >= figure.budget : figure.value <= figure.budget;
 }
 
@@ -26,8 +27,10 @@ export function printFigures(title: string, figures: Figure[]): boolean {
       [
         f.name.padEnd(width),
         shown(f, f.value).padStart(12),
-        `${f.atLeast ? '>=' : '<='} ${shown(f, f.budget)}`.padStart(14),
-        withinBudget(f) ? 'within' : 'OVER',
+        (f.budget === undefined ? '' : `${f.atLeast ? '>=' : '<='} ${shown(f, f.budget)}`).padStart(
+          14,
+        ),
+        f.budget === undefined ? '' : withinBudget(f) ? 'within' : 'OVER',
       ].join('  '),
     );
   }
