@@ -4,7 +4,6 @@ import type { Device } from './platform/device';
 const calls = vi.hoisted(() => [] as string[]);
 const orientation = vi.hoisted(() => ({ done: () => undefined as void }));
 
-vi.mock('@ionic/core/components', () => ({ initialize: () => calls.push('initialize') }));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({
     render: () => calls.push(`render with environment ${globals.environment}`),
@@ -33,12 +32,12 @@ describe('start-up', () => {
     await import('./main');
     await vi.waitFor(() => expect(calls).toContain('lockPortrait'));
     expect(globals.environment).toBe('prod');
-    expect(calls).toEqual(['initialize', 'keepSplash', 'lockPortrait']);
+    expect(calls).toEqual(['keepSplash', 'lockPortrait']);
 
     globals.environment = 'changed meanwhile';
     orientation.done();
     await vi.waitFor(() => expect(calls).toContain('hideSplash'));
-    expect(calls.slice(3)).toEqual([
+    expect(calls.slice(2)).toEqual([
       'render with environment prod',
       'setSystemBars #FFFFFF #000000',
       'hideSplash',

@@ -1,4 +1,3 @@
-import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
@@ -17,8 +16,6 @@ const systemBars = {
 };
 
 async function startUp(): Promise<void> {
-  // The navigation stack owns the back button, not Ionic.
-  initialize({ hardwareBackButton: false });
   await device.keepSplash();
   await device.lockPortrait();
   const root = document.getElementById('root');

@@ -1,6 +1,4 @@
-import { defineCustomElement } from '@ionic/core/components/ion-spinner.js';
-
-defineCustomElement();
+import './loadingSpinner.css';
 
 export interface LoadingSpinnerProps {
   /** Width and height in points. */
@@ -14,9 +12,19 @@ export interface LoadingSpinnerProps {
   label?: string;
 }
 
-/** The circular progress indicator shown while something loads. */
+/**
+ * The circular progress indicator shown while something loads. Drawn here rather than with
+ * Ionic's spinner: the start screen shows it before any of Ionic's runtime is needed.
+ */
 export function LoadingSpinner({ size = 28, color, label }: LoadingSpinnerProps) {
   const style = { width: size, height: size, color };
-  if (label === undefined) return <ion-spinner name="circular" aria-hidden="true" style={style} />;
-  return <ion-spinner name="circular" role="progressbar" aria-label={label} style={style} />;
+  const named =
+    label === undefined ? { 'aria-hidden': true } : { role: 'progressbar', 'aria-label': label };
+  return (
+    <span className="kvo-spinner" style={style} {...named}>
+      <svg viewBox="24 24 48 48" aria-hidden="true" focusable="false">
+        <circle cx="48" cy="48" r="20" />
+      </svg>
+    </span>
+  );
 }

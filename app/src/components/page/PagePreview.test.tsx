@@ -101,7 +101,7 @@ describe('PagePreview fields', () => {
   ])('badge with %j shows the %s', (flags, shown) => {
     const { card } = renderCard({ customLeadingView: <i>oma</i>, ...flags });
     const badge = card.querySelector('.kvo-preview__badge')!;
-    expect(badge.querySelector('ion-spinner') !== null).toBe(shown === 'ring');
+    expect(badge.querySelector('.kvo-spinner') !== null).toBe(shown === 'ring');
     expect(within(badge as HTMLElement).queryByText('oma') !== null).toBe(shown === 'custom');
     expect(badge.textContent === String.fromCodePoint(0xf1ea)).toBe(shown === 'icon');
   });

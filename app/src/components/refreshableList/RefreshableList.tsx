@@ -2,11 +2,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { defineIonicElements } from '../../helpers/ionic';
 import './refreshableList.css';
 
-defineContent();
-defineRefresher();
-defineRefresherContent();
+defineIonicElements(defineContent, defineRefresher, defineRefresherContent);
 
 export interface RefreshableListProps {
   /** Run when the list is pulled down; the indicator stays until it settles. */

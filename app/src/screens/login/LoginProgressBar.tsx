@@ -1,8 +1,5 @@
-import { defineCustomElement } from '@ionic/core/components/ion-progress-bar.js';
-import type { CSSProperties } from 'react';
 import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
-
-defineCustomElement();
+import './loginProgressBar.css';
 
 export interface LoginProgressBarProps {
   track: ArgbColor;
@@ -11,12 +8,19 @@ export interface LoginProgressBarProps {
   label: string;
 }
 
-/** A thin progress bar that runs without end. */
+/**
+ * A thin progress bar that runs without end. Drawn here: the login screen needs nothing else
+ * of Ionic, so its runtime stays out of the first screen.
+ */
 export function LoginProgressBar({ track, bar, label }: LoginProgressBarProps) {
-  const style = {
-    '--background': cssColor(track),
-    '--progress-background': cssColor(bar),
-    height: 4,
-  } as CSSProperties;
-  return <ion-progress-bar type="indeterminate" aria-label={label || undefined} style={style} />;
+  return (
+    <div
+      className="kvo-progress-bar"
+      role="progressbar"
+      aria-label={label || undefined}
+      style={{ background: cssColor(track) }}
+    >
+      <div className="kvo-progress-bar__run" style={{ background: cssColor(bar) }} />
+    </div>
+  );
 }
