@@ -293,13 +293,15 @@ describe('initOneSignalForApp', () => {
     fakePush.subscriptionId = 'sub-1';
     showHomeShell();
     await loginHeading();
-    expect(fakePush.calls).toEqual([
-      'setLogLevel("none")',
-      `initialize(${JSON.stringify(PUSH_APP_ID)})`,
-      'requestPermission(true)',
-      'clearAll()',
-      'getSubscriptionId()',
-    ]);
+    await vi.waitFor(() =>
+      expect(fakePush.calls).toEqual([
+        'setLogLevel("none")',
+        `initialize(${JSON.stringify(PUSH_APP_ID)})`,
+        'requestPermission(true)',
+        'clearAll()',
+        'getSubscriptionId()',
+      ]),
+    );
     await vi.waitFor(async () =>
       expect(await globals.storage.getObject('oneSignalPushID')).toBe('sub-1'),
     );
@@ -307,6 +309,20 @@ describe('initOneSignalForApp', () => {
     fakePush.changeSubscription('sub-2');
     await vi.waitFor(async () =>
       expect(await globals.storage.getObject('oneSignalPushID')).toBe('sub-2'),
+    );
+  });
+
+  it('a push service still starting does not hold the screen back; it is watched once up', async () => {
+    let started = () => {};
+    vi.spyOn(fakePush, 'initialize').mockReturnValue(new Promise((resolve) => (started = resolve)));
+    showHomeShell();
+    await loginHeading();
+    expect(fakePush.calls).not.toContain('getSubscriptionId()');
+    started();
+    await vi.waitFor(() => expect(fakePush.calls).toContain('getSubscriptionId()'));
+    fakePush.changeSubscription('sub-3');
+    await vi.waitFor(async () =>
+      expect(await globals.storage.getObject('oneSignalPushID')).toBe('sub-3'),
     );
   });
 

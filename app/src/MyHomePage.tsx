@@ -116,7 +116,8 @@ class HomeShell {
       // Whatever failed, the shell must leave its spinner: it shows what it has.
       console.error(`Home load failed: ${describeError(error)}`);
     }
-    await this.initOneSignalForApp();
+    // Push set-up waits for the push channel: the first screen does not wait for it.
+    void this.initOneSignalForApp();
     await this.preloadScreen();
     this.loaded = true;
     this.onLoaded?.();

@@ -75,23 +75,33 @@ describe('the user language', () => {
 });
 
 describe('KVOLang.loadLanguageFiles', () => {
-  it('loads the three files in order into the language tables', async () => {
-    const requested: string[] = [];
+  it('asks for the three files at once and fills each table as its file arrives', async () => {
+    const pending = new Map<string, () => void>();
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (url: string) => {
-        requested.push(new URL(url).pathname);
-        const code = /(\w+)\.json$/.exec(url)?.[1] ?? '';
-        return new Response(JSON.stringify({ 'menu.home': `home in ${code}` }));
-      }),
+      vi.fn(
+        (url: string) =>
+          new Promise<Response>((resolve) => {
+            const code = /(\w+)\.json$/.exec(url)?.[1] ?? '';
+            pending.set(new URL(url).pathname, () =>
+              resolve(new Response(JSON.stringify({ 'menu.home': `home in ${code}` }))),
+            );
+          }),
+      ),
     );
-    await KVOLang.loadLanguageFiles();
-    expect(requested).toEqual([
-      '/assets/lang/fi_FI.json',
+    const loading = KVOLang.loadLanguageFiles();
+    // None of them waits for another.
+    await vi.waitFor(() => expect(pending.size).toBe(3));
+    expect([...pending.keys()].sort()).toEqual([
       '/assets/lang/en_EN.json',
+      '/assets/lang/fi_FI.json',
       '/assets/lang/sv_SE.json',
     ]);
+    for (const path of [...pending.keys()].reverse()) pending.get(path)?.();
+    await loading;
+    expect(KVOLang.get('menu.home', 'fi_FI')).toBe('home in fi_FI');
     expect(KVOLang.get('menu.home', 'en_EN')).toBe('home in en_EN');
+    expect(KVOLang.get('menu.home', 'sv_SE')).toBe('home in sv_SE');
   });
 
   it('leaves a language empty when its file is missing or broken', async () => {

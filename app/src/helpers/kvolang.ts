@@ -61,16 +61,19 @@ export const KVOLang = {
   },
 
   /**
-   * Loads the three language files into `languageTables`, in a fixed order. A file that
-   * cannot be loaded leaves its language empty, so its texts show as their keys.
+   * Loads the three language files into `languageTables`, all at once. A file that cannot be
+   * loaded leaves its language empty, so its texts show as their keys.
    */
   async loadLanguageFiles(): Promise<void> {
     const tables: Record<string, JsonObject> = {};
     for (const code of LANGUAGE_CODES) tables[code] = {};
     globals.languageTables = tables;
-    for (const code of LANGUAGE_CODES) {
-      const table = await loadLanguageFile(code);
-      if (table) tables[code] = table;
-    }
+    // The three files load together; each table is filled as its file arrives.
+    await Promise.all(
+      LANGUAGE_CODES.map(async (code) => {
+        const table = await loadLanguageFile(code);
+        if (table) tables[code] = table;
+      }),
+    );
   },
 };
