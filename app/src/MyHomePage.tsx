@@ -13,6 +13,8 @@ import { KVOPageManager } from './managers/pagemanager';
 import { KVORefresh } from './managers/refreshRuns';
 import { screenTable } from './managers/screenTable';
 import { KVOSession } from './managers/session';
+import { preloadScreen, whenScreenReady } from './navigation/lazyScreen';
+import { whenIdle } from './helpers/whenIdle';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
 import { appLifecycle, type AppLifecycleMessage } from './platform/lifecycle';
 import { push, type Unsubscribe } from './platform/push';
@@ -43,11 +45,6 @@ function storePushId(id: string | undefined): void {
   void globals.storage.setObject(StoreKeys.oneSignalPushID, id ?? '').catch((error: unknown) => {
     console.warn(`The push subscription id could not be stored: ${describeError(error)}`);
   });
-}
-
-/** Fetches the code of a screen that loads on first use; other screens are there already. */
-async function preload(screen: object): Promise<void> {
-  if ('preload' in screen && typeof screen.preload === 'function') await screen.preload();
 }
 
 let lastHomeKey = 0;
@@ -151,14 +148,16 @@ class HomeShell {
     requestPageRefresh([]);
   }
 
-  /** The screen's code is fetched before the spinner goes, so no second indicator flashes. */
+  /**
+   * The screen's code is fetched before the spinner goes, so no second indicator flashes; on
+   * the login screen the home screen's code follows while the user signs in.
+   */
   private async preloadScreen(): Promise<void> {
-    try {
-      if (this.tokenValid) await preload(screenTable.home);
-      else await preload(screenTable.login);
-    } catch (error) {
-      // The layer's error boundary shows the failure and offers a retry.
-      console.warn(`Screen code could not be loaded: ${describeError(error)}`);
+    if (this.tokenValid) {
+      await preloadScreen(screenTable.home);
+    } else {
+      await preloadScreen(screenTable.login);
+      whenIdle(() => void preloadScreen(screenTable.home));
     }
   }
 
@@ -241,9 +240,11 @@ export function MyHomePage(_props: MyHomePageProps) {
     );
   }
   if (shell.tokenValid) return <MobileHomePage key={shell.homeKey} />;
-  const onSignedIn = () => {
-    shell.signedIn();
-    setSignedIn(true);
-  };
+  // The home screen's code was fetched while the user signed in; the login stays until then.
+  const onSignedIn = () =>
+    whenScreenReady(MobileHomePage, () => {
+      shell.signedIn();
+      setSignedIn(true);
+    });
   return <LoginPage lang="fi_FI" onSignedIn={onSignedIn} />;
 }

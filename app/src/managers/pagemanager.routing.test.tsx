@@ -4,6 +4,7 @@ import fi from '../../public/assets/lang/fi_FI.json';
 import { FA_DEFAULT_ICON, faRegular, faSolid } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
 import { NavigatorHost } from '../navigation/NavigatorHost';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { NavigationStack } from '../navigation/stack';
 import { KVOUser } from '../objects/core/user';
 import type { JsonObject } from '../objects/json';
@@ -186,4 +187,58 @@ describe('the fixed screens', () => {
       expect(shown()).toBe(1);
     },
   );
+});
+
+describe('screens whose code loads on first use', () => {
+  /** A lazily loaded page screen whose code arrives when the test says so. */
+  function heldScreen() {
+    let arrive = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<typeof PageScreen>((resolve) => {
+          arrive = () => resolve(PageScreen);
+        }),
+    );
+    return { screen: lazyScreen(load), load, arrive: () => arrive() };
+  }
+
+  it('keeps the current screen until the opened one has its code, then shows it', async () => {
+    const held = heldScreen();
+    screenTable.pages.news = held.screen;
+    act(() => KVOPageManager.openPage({ id: 4, type: 'news' }));
+    expect(held.load).toHaveBeenCalledTimes(1);
+    // Nothing is pushed (no empty or suspended layer) while the code is on its way.
+    expect(shown()).toBe(1);
+    await act(async () => held.arrive());
+    expect(await screen.findByRole('heading', { name: 'Sivu 4' })).toBeInTheDocument();
+    expect(shown()).toBe(2);
+  });
+
+  it('shows a screen whose code is there at once', async () => {
+    const held = heldScreen();
+    screenTable.pages.news = held.screen;
+    const preloading = held.screen.preload();
+    held.arrive();
+    await preloading;
+    act(() => KVOPageManager.openPage({ id: 4, type: 'news' }));
+    expect(shown()).toBe(2);
+    expect(await screen.findByRole('heading', { name: 'Sivu 4' })).toBeInTheDocument();
+  });
+
+  it('fetches the code of every screen of the table ahead, once each', async () => {
+    const news = heldScreen();
+    const settings = heldScreen();
+    screenTable.pages.news = news.screen;
+    screenTable.settings = settings.screen;
+    const menu = vi.spyOn(screenTable.menu as { preload(): Promise<unknown> }, 'preload');
+    const preloading = KVOPageManager.preloadScreens();
+    news.arrive();
+    settings.arrive();
+    await preloading;
+    expect(news.load).toHaveBeenCalledTimes(1);
+    expect(settings.load).toHaveBeenCalledTimes(1);
+    expect(menu).toHaveBeenCalled();
+    await KVOPageManager.preloadScreens();
+    expect(news.load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { FA_DEFAULT_ICON, FontAwesomeHelper, type FaGlyph } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
 import { provideAppRoutes } from '../navigation/appRoutes';
+import { preloadScreen, whenScreenReady } from '../navigation/lazyScreen';
 import { PageRoute } from '../navigation/pageRoute';
 import type { Layer, LayerView } from '../navigation/types';
 import { asJsonObjectArray, type JsonObject } from '../objects/json';
@@ -38,9 +39,12 @@ function goToPage(screen: LayerView | PageRoute): Promise<unknown> {
 function openPage(page: JsonObject, { replace = false, onReturn }: OpenPageOptions = {}): void {
   const PageScreen = KVOPageManager.screenForPage(page);
   if (!PageScreen) return;
-  const route = new PageRoute(createElement(PageScreen, { page }), { name: String(page.type) });
-  const left = replace ? globals.navigatorKey.replace(route) : KVOPageManager.goToPage(route);
-  void left.then(() => onReturn?.());
+  // The current screen stays until the next one's code is there.
+  whenScreenReady(PageScreen, () => {
+    const route = new PageRoute(createElement(PageScreen, { page }), { name: String(page.type) });
+    const left = replace ? globals.navigatorKey.replace(route) : KVOPageManager.goToPage(route);
+    void left.then(() => onReturn?.());
+  });
 }
 
 /** The icon of the first playlist page that shows the instance; the question mark if none. */
@@ -54,6 +58,7 @@ function getPageIconForModule(instance: number): FaGlyph {
 /** Pushes a fixed screen when the app has it; settles when it has been left. */
 async function pushFixed(screen: Screen | undefined, name: string): Promise<void> {
   if (!screen) return;
+  await preloadScreen(screen);
   await KVOPageManager.goToPage(new PageRoute(createElement(screen), { name }));
 }
 
@@ -90,7 +95,19 @@ function showsHome(layer: Layer): () => void {
 function goHome(): void {
   const stack = globals.navigatorKey;
   for (const layer of homeLayers) if (layer.isOpen && stack.popTo(layer)) return;
-  void stack.replace(new PageRoute(createElement(screenTable.home), { name: 'home' }));
+  whenScreenReady(screenTable.home, () => {
+    void stack.replace(new PageRoute(createElement(screenTable.home), { name: 'home' }));
+  });
+}
+
+/**
+ * Fetches the code of every screen the home screen leads to (the menu, the module pages, the
+ * fixed screens), so that none waits for its code when it is opened.
+ */
+async function preloadScreens(): Promise<void> {
+  const { pages, ...fixed } = screenTable;
+  const screens: (object | undefined)[] = [...Object.values(fixed), ...Object.values(pages)];
+  await Promise.all(screens.map((screen) => (screen ? preloadScreen(screen) : undefined)));
 }
 
 /** Replaces the whole navigation stack with the update page: nothing to go back to. */
@@ -121,6 +138,7 @@ export const KVOPageManager = {
   openNotificationsPage,
   goHome,
   showsHome,
+  preloadScreens,
   displaySoftwareUpdatePage,
   /** The session operations, kept in their own module. */
   logout: (options?: { manual?: boolean }) => KVOSession.logout(options),

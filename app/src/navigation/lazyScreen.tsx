@@ -1,4 +1,5 @@
 import { use, type ComponentType } from 'react';
+import { describeError } from '../helpers/errorText';
 
 /** Loads that failed; they stay failed until a retry, so that React does not loop on them. */
 const failedLoads = new Set<() => void>();
@@ -27,7 +28,7 @@ type TrackedLoad<P> = Promise<ComponentType<P>> & {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): Promise<ComponentType<P>> } {
+): ComponentType<P> & { preload(): Promise<ComponentType<P>>; isReady(): boolean } {
   // A screen whose code is already here renders at once instead of suspending for a tick.
   let loading: TrackedLoad<P> | undefined;
 
@@ -56,5 +57,32 @@ export function lazyScreen<P extends object>(
     const Screen = use(preload());
     return <Screen {...props} />;
   }
-  return Object.assign(LazyScreen, { preload });
+  return Object.assign(LazyScreen, { preload, isReady: () => loading?.status === 'fulfilled' });
+}
+
+/** Whether a screen can be shown at once: its code is there (always for a screen not lazy). */
+export function isScreenReady(screen: object): boolean {
+  return (
+    !('isReady' in screen) || typeof screen.isReady !== 'function' || screen.isReady() === true
+  );
+}
+
+/**
+ * Fetches the code of a screen that loads on first use; other screens are there already.
+ * Never fails: a screen whose code cannot be fetched shows the failure and its retry in its
+ * layer once shown.
+ */
+export async function preloadScreen(screen: object): Promise<void> {
+  if (!('preload' in screen) || typeof screen.preload !== 'function') return;
+  try {
+    await (screen.preload as () => Promise<unknown>)();
+  } catch (error) {
+    console.warn(`Screen code could not be loaded: ${describeError(error)}`);
+  }
+}
+
+/** Runs `show` once the screen's code is there: at once when it is, so nothing waits a turn. */
+export function whenScreenReady(screen: object, show: () => void): void {
+  if (isScreenReady(screen)) show();
+  else void preloadScreen(screen).then(show);
 }

@@ -12,6 +12,7 @@ import { globals, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { useHomeReload } from '../../helpers/pageRefresh';
+import { whenIdle } from '../../helpers/whenIdle';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
 import { LayerContext, useIsTopLayer } from '../../navigation/LayerContext';
@@ -103,6 +104,9 @@ export function MobileHomePage() {
     await KVORefresh.refreshBackgroundData();
     if (refreshed) renewAndLoad();
   }, [renewAndLoad]);
+
+  // The menu and the module pages open without waiting for their code.
+  useEffect(() => whenIdle(() => void KVOPageManager.preloadScreens()), []);
 
   useEffect(() => {
     closed.current = false;

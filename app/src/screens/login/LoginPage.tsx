@@ -46,7 +46,8 @@ async function rememberDefaultLocation(): Promise<void> {
   const stored = await globals.storage.getObject(StoreKeys.defaultLocation);
   if (stored !== undefined && stored !== null) return;
   const uid = await storedUserId();
-  if (uid !== undefined) await globals.storage.setObject(StoreKeys.defaultLocation, uid);
+  // The memory copy holds it at once; the file follows with the next write.
+  if (uid !== undefined) void globals.storage.setObject(StoreKeys.defaultLocation, uid);
 }
 
 /**
@@ -124,7 +125,7 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
       return;
     }
     globals.mobileSkin = {};
-    await globals.storage.setObject(StoreKeys.mobileSkinAtLogin, globals.mobileSkin);
+    void globals.storage.setObject(StoreKeys.mobileSkinAtLogin, globals.mobileSkin);
     setProgressText(getLangVar('loadingProgress'));
     await rememberDefaultLocation();
     const refreshed = await KVORefresh.refreshAll({ login: true });
