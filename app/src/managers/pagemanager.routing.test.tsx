@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../public/assets/lang/fi_FI.json';
 import { FA_DEFAULT_ICON, faRegular, faSolid } from '../helpers/fontawesome';
@@ -191,19 +192,19 @@ describe('the fixed screens', () => {
 
 describe('screens whose code loads on first use', () => {
   /** A lazily loaded page screen whose code arrives when the test says so. */
-  function heldScreen() {
+  function heldScreen<P extends object>(component: ComponentType<P>) {
     let arrive = () => {};
     const load = vi.fn(
       () =>
-        new Promise<typeof PageScreen>((resolve) => {
-          arrive = () => resolve(PageScreen);
+        new Promise<ComponentType<P>>((resolve) => {
+          arrive = () => resolve(component);
         }),
     );
     return { screen: lazyScreen(load), load, arrive: () => arrive() };
   }
 
   it('keeps the current screen until the opened one has its code, then shows it', async () => {
-    const held = heldScreen();
+    const held = heldScreen(PageScreen);
     screenTable.pages.news = held.screen;
     act(() => KVOPageManager.openPage({ id: 4, type: 'news' }));
     expect(held.load).toHaveBeenCalledTimes(1);
@@ -215,7 +216,7 @@ describe('screens whose code loads on first use', () => {
   });
 
   it('shows a screen whose code is there at once', async () => {
-    const held = heldScreen();
+    const held = heldScreen(PageScreen);
     screenTable.pages.news = held.screen;
     const preloading = held.screen.preload();
     held.arrive();
@@ -226,8 +227,8 @@ describe('screens whose code loads on first use', () => {
   });
 
   it('fetches the code of every screen of the table ahead, once each', async () => {
-    const news = heldScreen();
-    const settings = heldScreen();
+    const news = heldScreen(PageScreen);
+    const settings = heldScreen(() => <h1>Asetukset</h1>);
     screenTable.pages.news = news.screen;
     screenTable.settings = settings.screen;
     const menu = vi.spyOn(screenTable.menu as { preload(): Promise<unknown> }, 'preload');
