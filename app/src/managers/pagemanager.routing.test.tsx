@@ -231,7 +231,10 @@ describe('screens whose code loads on first use', () => {
     const settings = heldScreen(() => <h1>Asetukset</h1>);
     screenTable.pages.news = news.screen;
     screenTable.settings = settings.screen;
-    const menu = vi.spyOn(screenTable.menu as { preload(): Promise<unknown> }, 'preload');
+    const menu = vi.spyOn(
+      screenTable.menu as unknown as { preload(): Promise<unknown> },
+      'preload',
+    );
     const preloading = KVOPageManager.preloadScreens();
     news.arrive();
     settings.arrive();
