@@ -142,17 +142,6 @@ test.describe('home screen', () => {
     await expect(app.getByRole('img', { name: fi('companylogo.alt') })).toBeVisible();
   });
 
-  test('at a width over 800 the bottom bar is absent', async ({ app }) => {
-    await signIn(app, 'demo');
-    await expect(bottomBar(app)).toBeVisible();
-    await app.setViewportSize({ width: 1024, height: 768 });
-    await expect(bottomBar(app)).toHaveCount(0);
-    await expect(tile(app, 'Uutiset')).toBeVisible();
-    await expectAccessible(app, 'wide home screen');
-    await app.setViewportSize({ width: 390, height: 844 });
-    await expect(bottomBar(app)).toBeVisible();
-  });
-
   const users: { username: string; lang: Language; tiles: string[]; name: string }[] = [
     {
       username: 'demo.sv',

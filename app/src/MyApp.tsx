@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { observeAppWidth } from './components/page/screenWidth';
 import { MyHomePage } from './MyHomePage';
 import { KVOSession } from './managers/session';
 import { NavigatorHost } from './navigation/NavigatorHost';
@@ -34,8 +35,10 @@ export function MyApp() {
     document.title = appTitle;
   }, []);
   useEffect(() => watchGalleryRoute(), []);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? observeAppWidth(root.current) : undefined), []);
   return (
-    <div className="kvo-app">
+    <div className="kvo-app" ref={root}>
       <div className="kvo-app__stage">
         <NavigatorHost
           initialView={isGalleryRoute() ? <GalleryPage /> : <MyHomePage title="Home page" />}

@@ -195,23 +195,40 @@ describe('taps', () => {
 });
 
 describe('layout', () => {
+  const isRail = () => screen.getByRole('navigation').classList.contains('kvo-bottom-bar--rail');
+
   it.each([
-    [400, true],
-    [800, true],
-    [801, false],
-    [1200, false],
-  ])('at a width of %s the bar is shown: %s', async (width, shown) => {
+    [400, false],
+    [800, false],
+    [801, true],
+    [1200, true],
+  ])('at a width of %s the entries stand as a side rail: %s', async (width, rail) => {
+    globals.unreadNotificationCount = 3;
     setScreenWidth(width);
     await showBar(0);
-    expect(screen.queryByRole('navigation') !== null).toBe(shown);
+    expect(isRail()).toBe(rail);
+    // The same four entries, with the badge, in either form.
+    expect(within(screen.getByRole('navigation')).getAllByRole('button')).toHaveLength(4);
+    expect(badge()).toHaveTextContent('3');
   });
 
-  it('goes and comes back as the window is resized', async () => {
+  it('turns into the rail and back as the window is resized', async () => {
     await showBar(0);
     act(() => setScreenWidth(1000));
-    expect(screen.queryByRole('navigation')).toBeNull();
+    expect(isRail()).toBe(true);
     act(() => setScreenWidth(390));
-    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    expect(isRail()).toBe(false);
+  });
+
+  it.each([
+    [false, 390],
+    [true, 1000],
+  ])('offline in a wide layout %s the strip still shows', async (_wide, width) => {
+    setScreenWidth(width);
+    globals.isOnline = false;
+    vi.spyOn(network, 'isConnected').mockResolvedValue(false);
+    await showBar(0);
+    expect(strip()).not.toBeNull();
   });
 
   it('is the shared element "kvoBottomNavigator" on the highest page only', async () => {

@@ -9,7 +9,7 @@ import { SharedElementTag, useSharedElementStyle } from '../../navigation/Shared
 import { KVOColor } from '../../style/palette';
 import { KVOConnectionCheck } from '../connectionCheck/KVOConnectionCheck';
 import { FaIcon } from '../icon/FaIcon';
-import { WIDE_SCREEN_WIDTH, useScreenWidth } from '../page/screenWidth';
+import { useWideLayout } from '../page/screenWidth';
 import { appRoutes } from '../../navigation/appRoutes';
 import './navigator.css';
 
@@ -42,7 +42,7 @@ export function badgeText(count: number): string | undefined {
 export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
   useRebuild();
   const [, refresh] = useReducer((count: number) => count + 1, 0);
-  const width = useScreenWidth();
+  const wide = useWideLayout();
   const sharedStyle = useSharedElementStyle(SharedElementTag.bottomNavigator);
 
   // Each new bar checks the connection once; it does not watch it afterwards.
@@ -61,8 +61,6 @@ export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
       shown = false;
     };
   }, []);
-
-  if (width > WIDE_SCREEN_WIDTH) return null;
 
   const _onItemTapped = (index: number) => {
     if (index === selectedIndex) return;
@@ -86,9 +84,14 @@ export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
   const badge = badgeText(globals.unreadNotificationCount);
   const offline = globals.isOnline !== true;
 
-  return (
+  // Wide layouts have no bottom bar (the page is centred far from the lower corners); the
+  // same four entries stand as a rail at the left edge, and the strip runs along the bottom.
+  const barClass = wide
+    ? 'kvo-bottom-bar kvo-bottom-bar--rail'
+    : `kvo-bottom-bar${offline ? ' kvo-bottom-bar--offline' : ''}`;
+  const nav = (
     <nav
-      className={`kvo-bottom-bar${offline ? ' kvo-bottom-bar--offline' : ''}`}
+      className={barClass}
       style={sharedStyle}
       data-kvo-shared={SharedElementTag.bottomNavigator}
     >
@@ -121,7 +124,18 @@ export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
           );
         })}
       </div>
-      {offline ? <KVOConnectionCheck /> : null}
+      {offline && !wide ? <KVOConnectionCheck /> : null}
     </nav>
+  );
+  if (!wide) return nav;
+  return (
+    <>
+      {nav}
+      {offline ? (
+        <div className="kvo-wide-offline">
+          <KVOConnectionCheck />
+        </div>
+      ) : null}
+    </>
   );
 }

@@ -34,9 +34,9 @@ const area = () => screen.getByText('content').closest('.kvo-page__area') as HTM
 
 describe('KVOPage', () => {
   it.each([
-    [900, false, false],
+    [900, false, true],
     [900, true, false],
-    [801, false, false],
+    [801, false, true],
     [800, false, true],
     [400, false, true],
     [400, true, false],

@@ -208,13 +208,14 @@ describe('refreshing', () => {
 
 describe('the layout', () => {
   it.each([
-    { width: 390, bar: true, top: 102 },
-    { width: 900, bar: false, top: 85 },
-  ])('at width $width: bottom bar $bar, content from $top', async ({ width, bar, top }) => {
+    { width: 390, rail: false, top: 102 },
+    { width: 900, rail: true, top: 102 },
+  ])('at width $width: side rail $rail, content from $top', async ({ width, rail, top }) => {
     setScreenWidth(width);
     showHome();
     await tileNames();
-    expect(screen.queryAllByRole('navigation')).toHaveLength(bar ? 1 : 0);
+    const bar = screen.getByRole('navigation');
+    expect(bar.classList.contains('kvo-bottom-bar--rail')).toBe(rail);
     const content = document.querySelector<HTMLElement>('.kvo-home__content')!;
     expect(content.style.top).toBe(`calc(${top}px + env(safe-area-inset-top))`);
   });

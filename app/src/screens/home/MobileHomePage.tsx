@@ -5,7 +5,6 @@ import { FaIcon } from '../../components/icon/FaIcon';
 import { LoadingSpinner } from '../../components/loading/LoadingSpinner';
 import { KVONavigator, NavigatorItem } from '../../components/navigator/KVONavigator';
 import { KVONotification } from '../../components/notification/KVONotification';
-import { WIDE_SCREEN_WIDTH, useScreenWidth } from '../../components/page/screenWidth';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { faSolid } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
@@ -71,7 +70,6 @@ function RefreshButton({ onRefresh }: { onRefresh: () => Promise<void> }) {
 export function MobileHomePage() {
   useRebuild();
   const isTop = useIsTopLayer();
-  const width = useScreenWidth();
   const finePointer = useFinePointer();
   const [scrollOffset, setScrollOffset] = useState(0);
   // Renewed after a successful refresh: the tiles, the announcement and the logo load anew.
@@ -128,8 +126,7 @@ export function MobileHomePage() {
   const order = nextTileOrder(tileOrder, pages, globals.pageLastPubdates);
   if (!sameOrder(order, tileOrder)) setTileOrder(order);
 
-  const wide = width > WIDE_SCREEN_WIDTH;
-  const top = homeHeaderHeight(scrollOffset, wide);
+  const top = homeHeaderHeight(scrollOffset);
   const onScroll = (scrollTop: number) => {
     const offset = storedScrollOffset(scrollTop);
     setScrollOffset((previous) => (previous === offset ? previous : offset));
@@ -165,7 +162,7 @@ export function MobileHomePage() {
           </div>
         </div>
       </div>
-      {wide ? null : <KVONavigator selectedIndex={NavigatorItem.home} />}
+      <KVONavigator selectedIndex={NavigatorItem.home} />
     </div>
   );
 }

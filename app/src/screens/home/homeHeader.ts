@@ -5,11 +5,12 @@ export function storedScrollOffset(scrollTop: number): number {
 }
 
 /**
- * Where the home screen's content starts, in points from the top: 102 (85 when wide), less
- * a third of the first 100 points scrolled, so the header shrinks with the list.
+ * Where the home screen's content starts, in points from the top: 102, less a third of the
+ * first 100 points scrolled, so the header shrinks with the list. Wide layouts start at the
+ * same place: the top bar is as tall there, and any less would put the logo over the name.
  */
-export function homeHeaderHeight(scrollOffset: number, wide: boolean): number {
-  const full = wide ? 85 : 102;
+export function homeHeaderHeight(scrollOffset: number): number {
+  const full = 102;
   const scrolled = Math.min(storedScrollOffset(scrollOffset), 100);
   return full - scrolled / 3.1;
 }
