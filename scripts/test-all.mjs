@@ -85,6 +85,8 @@ function playwright(label) {
 check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+// Static import cycles of the app (settings in .madgerc; lazily loaded screens do not count).
+check('import cycles', 'npx', ['madge', '--circular', '--no-spinner', 'app/src']);
 vitest('app unit tests', 'app');
 vitest('server tests', 'server');
 if (check('build app', 'npm', ['run', '--silent', 'build', '-w', 'app'])) {

@@ -3,7 +3,8 @@ import { useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { media } from '../../platform/media';
 import { LoadingSpinner } from '../loading/LoadingSpinner';
-import { VideoController } from './VideoController';
+import { VideoController, type VideoStart } from './VideoController';
+import { VideoFullScreenPage } from './VideoFullScreenPage';
 import './video.css';
 
 export interface VideoContainerProps {
@@ -103,9 +104,13 @@ export function VideoContainer({ url, fullScreen, autoplay, startPosition }: Vid
       {ready ? (
         <VideoController
           player={player}
-          url={url}
           fullScreen={fullScreen}
           initialPlaying={autoplay}
+          fullScreenView={(start: VideoStart) => (
+            <VideoFullScreenPage>
+              <VideoContainer url={url} fullScreen {...start} />
+            </VideoFullScreenPage>
+          )}
         />
       ) : (
         <span className="kvo-video__loading" role="status">

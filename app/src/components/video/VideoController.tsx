@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { faSolid } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
@@ -7,7 +7,6 @@ import { useLayer } from '../../navigation/LayerContext';
 import { device } from '../../platform/device';
 import { KVOColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
-import { VideoFullScreenPage } from './VideoFullScreenPage';
 
 const PLAY = faSolid(0xf04b);
 const PAUSE = faSolid(0xf04c);
@@ -33,11 +32,18 @@ export function isVideoFullScreenResult(value: unknown): value is VideoFullScree
   return typeof playing === 'boolean' && typeof position === 'number';
 }
 
+/** Where the full-screen player starts. */
+export interface VideoStart {
+  autoplay: boolean;
+  startPosition: number;
+}
+
 export interface VideoControllerProps {
   player: HTMLVideoElement;
-  url: string;
   fullScreen: boolean;
   initialPlaying: boolean;
+  /** The full-screen page for the same video, from where the player stands now. */
+  fullScreenView: (start: VideoStart) => ReactNode;
 }
 
 /** How far the player has got: played and buffered seconds and the whole length. */
@@ -75,7 +81,12 @@ function percent(part: number, whole: number): string {
  * The controls drawn over the picture: play and pause, a progress bar that can be scrubbed,
  * mute and full screen; they fade out 3 seconds after play and come back on a tap or pause.
  */
-export function VideoController({ player, url, fullScreen, initialPlaying }: VideoControllerProps) {
+export function VideoController({
+  player,
+  fullScreen,
+  initialPlaying,
+  fullScreenView,
+}: VideoControllerProps) {
   useRebuild();
   const layer = useLayer();
   const [playing, setPlaying] = useState(initialPlaying);
@@ -155,7 +166,7 @@ export function VideoController({ player, url, fullScreen, initialPlaying }: Vid
     const position = player.currentTime;
     const closed = globals.navigatorKey.push(
       new NoAnimMaterialPageRoute(
-        <VideoFullScreenPage url={url} autoplay={wasPlaying} startPosition={position} />,
+        fullScreenView({ autoplay: wasPlaying, startPosition: position }),
         { name: 'video' },
       ),
     );

@@ -1,16 +1,11 @@
-import { VideoContainer } from './VideoContainer';
+import type { ReactNode } from 'react';
 
 export interface VideoFullScreenPageProps {
-  url: string;
-  autoplay: boolean;
-  startPosition: number;
+  /** The player, in its full-screen form. */
+  children: ReactNode;
 }
 
 /** The video alone on a black screen; it closes with the position and playing state. */
-export function VideoFullScreenPage({ url, autoplay, startPosition }: VideoFullScreenPageProps) {
-  return (
-    <main className="kvo-video-fullscreen">
-      <VideoContainer url={url} fullScreen autoplay={autoplay} startPosition={startPosition} />
-    </main>
-  );
+export function VideoFullScreenPage({ children }: VideoFullScreenPageProps) {
+  return <main className="kvo-video-fullscreen">{children}</main>;
 }
