@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import fs from 'node:fs';
 import path from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { checkPhoneBuild } from './vite/phoneBuild';
 import { precompress } from './vite/precompress';
 
 // The app's version is the root package's version entry, major.minor.micro+build.
@@ -10,25 +11,28 @@ const rootPackage = JSON.parse(
   fs.readFileSync(path.resolve(import.meta.dirname, '..', 'package.json'), 'utf8'),
 ) as { version: string };
 
-export default defineConfig({
-  plugins: [react(), precompress()],
-  define: {
-    __APP_VERSION_ENTRY__: JSON.stringify(rootPackage.version),
-  },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 600,
-  },
-  test: {
-    environment: 'jsdom',
-    // Backend times are shown in local time; tests pin the zone so they mean the same everywhere.
-    env: { TZ: 'Europe/Helsinki' },
-    globals: true,
-    setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
-    css: false,
-    server: { deps: { inline: [/@ionic\/core/] } },
-    // Screen tests render whole screens under jsdom; on a loaded CI machine a few take seconds.
-    testTimeout: 20_000,
-  },
+export default defineConfig(({ mode }) => {
+  checkPhoneBuild(mode, loadEnv(mode, import.meta.dirname, 'VITE_'));
+  return {
+    plugins: [react(), precompress()],
+    define: {
+      __APP_VERSION_ENTRY__: JSON.stringify(rootPackage.version),
+    },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 600,
+    },
+    test: {
+      environment: 'jsdom',
+      // Backend times are shown in local time; tests pin the zone so they mean the same everywhere.
+      env: { TZ: 'Europe/Helsinki' },
+      globals: true,
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}'],
+      css: false,
+      server: { deps: { inline: [/@ionic\/core/] } },
+      // Screen tests render whole screens under jsdom; on a loaded CI machine a few take seconds.
+      testTimeout: 20_000,
+    },
+  };
 });

@@ -132,19 +132,26 @@ describe('the offline strip', () => {
     expect(strip()).toHaveTextContent(sv['global.nointernet']);
   });
 
-  it('is shown while the check is still out, and checks once per bar', async () => {
-    globals.isOnline = undefined;
-    let answer: (connected: boolean) => void = () => undefined;
-    const check = vi
-      .spyOn(network, 'isConnected')
-      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<KVONavigator selectedIndex={0} />);
-    expect(strip()).not.toBeNull();
-    act(() => rebuild());
-    await act(async () => answer(true));
-    expect(strip()).toBeNull();
-    expect(check).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'before any check said offline there is none; a check answering online %s shows it: %s',
+    async (connected, shown) => {
+      globals.isOnline = undefined;
+      let answer: (connected: boolean) => void = () => undefined;
+      const check = vi
+        .spyOn(network, 'isConnected')
+        .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      render(<KVONavigator selectedIndex={0} />);
+      expect(strip()).toBeNull();
+      act(() => rebuild());
+      expect(strip()).toBeNull();
+      await act(async () => answer(connected));
+      expect(strip() !== null).toBe(shown);
+      expect(check).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('keeps the last known state when the connection cannot be read', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -82,7 +82,8 @@ export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
   };
 
   const badge = badgeText(globals.unreadNotificationCount);
-  const offline = globals.isOnline !== true;
+  // Only a check that said offline shows the strip; before any check there is none.
+  const offline = globals.isOnline === false;
 
   // Wide layouts have no bottom bar (the page is centred far from the lower corners); the
   // same four entries stand as a rail at the left edge, and the strip runs along the bottom.

@@ -3,7 +3,7 @@ import { KVOApi } from '../../backend/api';
 import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
 import { KVOFile, KVOFileDownloadError } from '../../helpers/file';
-import { globals } from '../../helpers/globals';
+import { globals, rebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { launcher, type OpenFileResult } from '../../platform/launcher';
 import { describeError } from '../../helpers/errorText';
@@ -24,6 +24,9 @@ export interface DocumentToOpen {
  */
 function showFetchFailure(error: unknown): void {
   if (error instanceof KVOFileDownloadError && error.status === undefined) {
+    // Out of reach, whatever the phone says: the offline strip shows too.
+    globals.isOnline = false;
+    rebuild();
     void KVOApi.showNoNetworkError();
   } else {
     showUnknownError();

@@ -143,6 +143,7 @@ describe('a document row', () => {
       const article = showRow();
       await userEvent.setup().click(article);
       await waitFor(() => expect(events).toEqual(['noNetwork']));
+      expect(globals.isOnline).toBe(false);
       await waitFor(() => expect(busy(article)).toBe(false));
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(openFile).not.toHaveBeenCalled();
