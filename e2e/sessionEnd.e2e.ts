@@ -1,0 +1,136 @@
+/**
+ * Journeys of the request layer's edges: a server out of reach while the phone says online,
+ * a start with a stored session, and the end of a session however it comes.
+ */
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import {
+  bottomBar,
+  newsInstance,
+  notificationBadge,
+  pullDown,
+  signIn,
+  tileNames,
+} from './homeSteps';
+import { homeScreen, leaveAndReturn, loginHeading } from './signIn';
+import { fi } from './texts';
+
+const EXPIRED_TEXT = fi('logout.expired');
+
+/** Counts, from the page's start, how often each watched thing appeared. */
+async function watchAppearances(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ expired, offline }) => {
+      const seen = { logins: 0, expiredDialogs: 0, offlineStrips: 0 };
+      Object.assign(window, { seen });
+      let login: Element | null = null;
+      let expiredShown = false;
+      let stripShown = false;
+      new MutationObserver(() => {
+        const current = document.querySelector('.kvo-login');
+        if (current && current !== login) seen.logins += 1;
+        login = current;
+        const dialog = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+          d.textContent?.includes(expired),
+        );
+        if (dialog && !expiredShown) seen.expiredDialogs += 1;
+        expiredShown = dialog;
+        const strip = document.body.textContent?.includes(offline) ?? false;
+        if (strip && !stripShown) seen.offlineStrips += 1;
+        stripShown = strip;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    },
+    { expired: EXPIRED_TEXT, offline: fi('global.nointernet') },
+  );
+}
+
+function seen(page: Page) {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          seen: { logins: number; expiredDialogs: number; offlineStrips: number };
+        }
+      ).seen,
+  );
+}
+
+test.describe('requests and the end of a session', () => {
+  test('a server out of reach while the phone says online is the no-network case: one dialog, the offline strip', async ({
+    app,
+    context,
+  }) => {
+    await signIn(app, 'demo');
+    await expect.poll(() => tileNames(app)).toHaveLength(4);
+    const names = await tileNames(app);
+    // The network is up, but nothing answers (a captive portal, a failed lookup, a server down).
+    await app.route('**/v1.0/**', (route) => route.abort('connectionrefused'));
+
+    await pullDown(app, context, 'mouse');
+    const dialog = app.locator('.kvo-kvodialog');
+    await expect(dialog.getByText(fi('global.error.nonetwork'))).toBeVisible();
+    await expect(dialog).toHaveCount(1);
+    await expectAccessible(app, 'no-network dialog, server out of reach');
+    await dialog.getByRole('button', { name: fi('global.ok') }).click();
+    await expect(bottomBar(app).getByRole('status')).toHaveText(fi('global.nointernet'));
+    expect(await tileNames(app)).toEqual(names);
+  });
+
+  test('a start with a stored session shows no offline strip, then brings the badge up to date without a pull', async ({
+    app,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    await expect(notificationBadge(app)).toHaveText('3');
+    const instance = await newsInstance(standIn, 'Tiedotteet');
+    await standIn.admin('publish', instance, '--title', 'Kokoushuone remontissa');
+
+    await watchAppearances(app);
+    await app.reload();
+    await expect(homeScreen(app)).toBeVisible();
+    await expect(notificationBadge(app)).toHaveText('4');
+    await expectAccessible(app, 'home screen after a start with a stored session');
+    expect((await seen(app)).offlineStrips).toBe(0);
+  });
+
+  test('a session ended by the backend during a pull-to-refresh: the login screen once, no expired dialog', async ({
+    app,
+    context,
+    standIn,
+  }) => {
+    await watchAppearances(app);
+    await app.reload();
+    await signIn(app, 'demo');
+    const before = (await seen(app)).logins;
+    await standIn.admin('end-sessions', 'demo');
+
+    await pullDown(app, context, 'mouse');
+    await expect(loginHeading(app)).toBeVisible();
+    // Whatever of the refresh was still running has had time to come back.
+    await app.waitForTimeout(2_000);
+    await expect(loginHeading(app)).toBeVisible();
+    await expectAccessible(app, 'login screen after the backend ended the session');
+    const after = await seen(app);
+    expect(after.logins - before).toBe(1);
+    expect(after.expiredDialogs).toBe(0);
+  });
+
+  test('the session-expired dialog left with the back action logs out as OK does', async ({
+    app,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    await standIn.admin('remove-user', 'demo');
+
+    await leaveAndReturn(app);
+    const dialog = app.locator('.kvo-kvodialog');
+    await expect(dialog.getByText(EXPIRED_TEXT)).toBeVisible();
+    await expectAccessible(app, 'session-expired dialog');
+    await app.keyboard.press('Escape');
+    await expect(loginHeading(app)).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await app.reload();
+    await expect(loginHeading(app)).toBeVisible();
+  });
+});
