@@ -31,7 +31,7 @@ async function watchAppearances(page: Page): Promise<void> {
         const current = document.querySelector('.kvo-login');
         if (current && current !== login) seen.logins += 1;
         login = current;
-        const dialog = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+        const dialog = Array.from(document.querySelectorAll("[role='dialog']")).some((d) =>
           d.textContent?.includes(expired),
         );
         if (dialog && !expiredShown) seen.expiredDialogs += 1;
