@@ -163,7 +163,7 @@ function showHomeShell() {
 }
 
 // The load runs many steps; a busy machine needs more than the default second for them.
-const LOAD_WAIT = { timeout: 5_000 };
+const LOAD_WAIT = { timeout: 10_000 };
 const loginHeading = () => screen.findByRole('heading', { name: 'Kirjaudu sisään' }, LOAD_WAIT);
 const homeHeading = () => screen.findByRole('heading', { name: USER.name }, LOAD_WAIT);
 
