@@ -40,9 +40,12 @@ const shown = () => stack.layers.length;
 const LOADING = { timeout: 10_000 };
 
 describe('the routing table', () => {
-  // No screen of a playlist page is part of the app yet; each opens nothing until it is.
+  // A page type without a screen in the app opens nothing.
+  it('gives type news the news page', () => {
+    expect(KVOPageManager.screenForPage({ id: 1, type: 'news' })).toBeDefined();
+  });
+
   it.each([
-    'news',
     'noticeboard',
     'documents',
     'survey',

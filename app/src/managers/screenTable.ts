@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { JsonObject } from '../objects/json';
+import type { KVONewsItem } from '../objects/news';
 
 /** What the screen of a playlist page is given: the page object itself. */
 export interface PageScreenProps {
@@ -8,9 +9,8 @@ export interface PageScreenProps {
 }
 
 export interface NewsItemScreenProps {
-  /** The news item object of its instance playlist. */
-  item: JsonObject;
-  instance: number;
+  /** The item, read over its object in the instance playlist. */
+  news: KVONewsItem;
 }
 
 export interface SurveyFormScreenProps {
@@ -65,10 +65,14 @@ export const screenTable: ScreenTable = {
     documents: lazyScreen(() =>
       import('../screens/documents/DocumentsPage').then((module) => module.DocumentsPage),
     ),
+    news: lazyScreen(() => import('../screens/news/NewsPage').then((module) => module.NewsPage)),
     survey: lazyScreen(() =>
       import('../screens/survey/SurveyPage').then((module) => module.SurveyPage),
     ),
   },
+  newsItem: lazyScreen(() =>
+    import('../screens/news/NewsItemPage').then((module) => module.NewsItemPage),
+  ),
   surveyForm: lazyScreen(() =>
     import('../screens/survey/SurveyFormPage').then((module) => module.SurveyFormPage),
   ),

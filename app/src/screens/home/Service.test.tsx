@@ -57,6 +57,8 @@ const surveyPlaylist = {
   surveys: [{ id: 70, title: { fi_FI: 'Työtyytyväisyys' }, desc: { fi_FI: 'Vastaa' } }],
 };
 
+const realNewsItemScreen = screenTable.newsItem;
+
 beforeEach(async () => {
   resetAppState();
   globals.languageTables = { fi_FI: fi };
@@ -74,7 +76,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Object.assign(globals, { navigatorKey: rootNavigator });
-  delete screenTable.newsItem;
+  screenTable.newsItem = realNewsItemScreen;
   delete screenTable.surveyForm;
   vi.restoreAllMocks();
 });
@@ -187,16 +189,14 @@ describe('a news row', () => {
       ),
     );
     expect(seenPaths()).toEqual(['user/set/moduleitemstate', 'user/get/itemstatelist/']);
-    // The app has no news item screen yet: nothing was opened.
-    expect(stack.layers).toHaveLength(1);
   });
 
-  it('opens the news item screen once the app has one', async () => {
+  it('opens the news item screen with the item and its instance', async () => {
     server.use(
       onPost('user/set/moduleitemstate', () => new HttpResponse('')),
       postJson('user/get/itemstatelist/', []),
     );
-    screenTable.newsItem = ({ item, instance }) => <h1>{`${String(item.title)} / ${instance}`}</h1>;
+    screenTable.newsItem = ({ news }) => <h1>{`${news.getTitle('fi_FI')} / ${news.instance}`}</h1>;
     showTile();
     await screen.findByRole('region', { name: 'Uutiset' });
     await userEvent.setup().click(rowOf('Uusi uutinen'));

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { KVOApi } from '../../backend/api';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
@@ -10,6 +9,8 @@ import { KVOPageManager } from '../../managers/pagemanager';
 import { screenTable } from '../../managers/screenTable';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import type { JsonObject } from '../../objects/json';
+import { KVONewsItem } from '../../objects/news';
+import { openNewsItem } from '../news/openNewsItem';
 import { getMimeIcon } from '../documents/getMimeIcon';
 import { relativeTime } from '../../helpers/relativeTime';
 import {
@@ -22,7 +23,6 @@ import {
 import { ServiceDocumentItem } from './ServiceDocumentItem';
 import { openSurveyForm, showAnswerSuccess } from '../survey/openSurveyForm';
 import './home.css';
-import { describeError } from '../../helpers/errorText';
 
 export interface ServiceProps {
   unreadCount: number;
@@ -63,21 +63,10 @@ export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
   if (rows.length === 0) return null;
   const icon = FontAwesomeHelper.getIcon(page.icon);
 
+  // The row opens the item, and opening it marks it read.
   const openNews = (row: NewsRow) => {
-    const { instance, itemId } = row;
-    if (instance === undefined || itemId === undefined) return;
-    const NewsItemPage = screenTable.newsItem;
-    if (NewsItemPage) {
-      void KVOPageManager.goToPage(createElement(NewsItemPage, { item: row.item, instance }));
-    }
-    void KVOApi.setNotificationClicked(instance, itemId).catch((error: unknown) => {
-      console.warn(`Notification click could not be registered: ${describeError(error)}`);
-    });
-    KVOApi.setModuleItemState(instance, itemId).then(
-      () => reload(),
-      (error: unknown) =>
-        console.warn(`News item could not be marked read: ${describeError(error)}`),
-    );
+    if (row.instance === undefined) return;
+    openNewsItem(new KVONewsItem(row.item, row.instance), () => void reload());
   };
 
   const openSurvey = (row: SurveyRow) =>
