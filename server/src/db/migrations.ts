@@ -326,4 +326,9 @@ CREATE INDEX notice_posts_user ON notice_posts(user_id, posted_at);
 CREATE INDEX files_created_by ON files(created_by);
 `,
   },
+  {
+    id: 5,
+    name: 'news pictures on other hosts',
+    sql: `ALTER TABLE news_items ADD COLUMN image_urls TEXT;`,
+  },
 ];

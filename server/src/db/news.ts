@@ -18,6 +18,8 @@ export interface NewsRow {
   tabledata: string | null;
   author_id: number | null;
   image_ids: string | null;
+  /** JSON array of picture addresses on other hosts. */
+  image_urls: string | null;
 }
 
 export interface NewNewsItem {
@@ -36,6 +38,8 @@ export interface NewNewsItem {
   tabledata?: object;
   authorId?: number;
   imageIds?: number[];
+  /** Pictures on other hosts, full addresses, shown after the stored ones. */
+  imageUrls?: string[];
 }
 
 const SELECT = `SELECT n.*, c.name AS category_name, v.uuid AS video_uuid,
@@ -60,9 +64,9 @@ export class News {
     this.byIdStmt = db.prepare(`${SELECT} WHERE n.id = ?`);
     this.insertStmt = db.prepare(`INSERT INTO news_items
       (module_id, type, title, message, langdata, category_id, priority, pubdate, pdf_file_id,
-       video_file_id, tabledata, author_id, created_at)
+       video_file_id, tabledata, author_id, image_urls, created_at)
       VALUES (@moduleId, @type, @title, @message, @langdata, @categoryId, @priority, @pubdate,
-       @pdfFileId, @videoFileId, @tabledata, @authorId, @now)`);
+       @pdfFileId, @videoFileId, @tabledata, @authorId, @imageUrls, @now)`);
     this.addImageStmt = db.prepare(
       'INSERT INTO news_images (news_id, file_id, position) VALUES (?, ?, ?)',
     );
@@ -96,6 +100,7 @@ export class News {
         videoFileId: item.videoFileId ?? null,
         tabledata: item.tabledata ? JSON.stringify(item.tabledata) : null,
         authorId: item.authorId ?? null,
+        imageUrls: item.imageUrls?.length ? JSON.stringify(item.imageUrls) : null,
         now,
       }).lastInsertRowid,
     );

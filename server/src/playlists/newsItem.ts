@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../app/src/objects/json.js';
 import type { NewsRow } from '../db/news.js';
 import { parseLanguageText } from '../text/languages.js';
-import { storedObject } from '../text/storedJson.js';
+import { storedJson, storedObject } from '../text/storedJson.js';
 import { fileReference } from './fileReference.js';
 
 /** A news item as the app reads it; its id travels as text. */
@@ -17,9 +17,14 @@ export function newsItem(row: NewsRow): JsonObject {
   if (row.langdata) item.langdata = storedObject(row.langdata);
   if (row.category_name) item.cg = parseLanguageText(row.category_name);
   if (row.author_id !== null) item.uid = row.author_id;
-  item.newsimages = row.image_ids
+  const stored = row.image_ids
     ? row.image_ids.split(',').map((id) => fileReference(Number(id)))
     : [];
+  const outside = storedJson(row.image_urls, []);
+  item.newsimages = [
+    ...stored,
+    ...(Array.isArray(outside) ? outside.filter((url) => typeof url === 'string') : []),
+  ];
   if (row.pdf_file_id !== null) item.pdffile = fileReference(row.pdf_file_id);
   if (row.video_uuid) item.videouuid = row.video_uuid;
   if (row.tabledata) item.tabledata = storedObject(row.tabledata);

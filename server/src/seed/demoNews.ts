@@ -2,6 +2,12 @@ import type { NewNewsItem } from '../db/news.js';
 import type { DemoOrganisation } from './demoOrganisation.js';
 import { DAY, HOUR, l, type SeedContext } from './seedContext.js';
 
+/** A picture on a host of its own: shown without the session token. */
+const OUTSIDE_PICTURE = 'https://picsum.photos/id/1015/800/533';
+/** A map of the harbour, embedded as a frame from its own site. */
+const HARBOUR_MAP =
+  '<iframe src="https://www.openstreetmap.org/export/embed.html?bbox=24.945%2C60.163%2C24.962%2C60.170&amp;layer=mapnik" width="560" height="315" title="Satama"></iframe>';
+
 /** A blank picture the app replaces by the stored one (its "data-clientimg" pictures). */
 const PLACEHOLDER = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
 
@@ -44,19 +50,25 @@ export function seedNews(seed: SeedContext, demo: DemoOrganisation): DemoNews {
     priority: 3,
     pubdate: now - 2 * HOUR,
     authorId: author('johanna.virtanen'),
-    imageIds: [picture('news-harbour.jpg'), picture('news-team.jpg')],
+    imageIds: [
+      picture('news-harbour.jpg'),
+      picture('news-team.jpg'),
+      picture('news-canteen.jpg'),
+      picture('team-photo.jpg'),
+    ],
+    imageUrls: [OUTSIDE_PICTURE],
     langdata: versions(
       [
         'Uusi toimisto avataan keväällä',
-        `<p>Muutamme huhtikuussa uusiin tiloihin satamaan. Tiloissa on <strong>hiljaisia huoneita</strong>, neuvottelutiloja ja iso keittiö.</p><p>${inlineImg}</p><p>Lisätietoja saat <a href="https://www.example.com/toimisto">toimistosivulta</a>.</p>`,
+        `<p>Muutamme huhtikuussa uusiin tiloihin satamaan. Tiloissa on <strong>hiljaisia huoneita</strong>, neuvottelutiloja ja iso keittiö.</p><p>${inlineImg}</p><p>Lisätietoja saat <a href="https://www.example.com/toimisto">toimistosivulta</a>.</p>${HARBOUR_MAP}`,
       ],
       [
         'Nytt kontor öppnar i vår',
-        `<p>I april flyttar vi till nya lokaler vid hamnen. Där finns <strong>tysta rum</strong>, mötesrum och ett stort kök.</p><p>${inlineImg}</p>`,
+        `<p>I april flyttar vi till nya lokaler vid hamnen. Där finns <strong>tysta rum</strong>, mötesrum och ett stort kök.</p><p>${inlineImg}</p><p>Mer information finns på <a href="https://www.example.com/kontor">kontorssidan</a>.</p>${HARBOUR_MAP}`,
       ],
       [
         'New office opens in spring',
-        `<p>In April we move to new premises by the harbour, with <strong>quiet rooms</strong>, meeting rooms and a large kitchen.</p><p>${inlineImg}</p>`,
+        `<p>In April we move to new premises by the harbour, with <strong>quiet rooms</strong>, meeting rooms and a large kitchen.</p><p>${inlineImg}</p><p>Read more on the <a href="https://www.example.com/office">office page</a>.</p>${HARBOUR_MAP}`,
       ],
     ),
   });
@@ -102,11 +114,11 @@ export function seedNews(seed: SeedContext, demo: DemoOrganisation): DemoNews {
     pubdate: now - 4 * DAY,
     categoryId: restaurant,
     tabledata: {
-      head: [cell('<b>Päivä</b>'), cell('<b>Lounas</b>')],
+      head: [cell('<b>Päivä</b>'), cell('<b>Lounas</b>'), cell('<b>Hinta</b>')],
       mon: [cell('Maanantai'), cell('Lohikeitto')],
       tue: [cell('Tiistai'), cell('Kasvislasagne')],
       wed: [cell('Keskiviikko'), cell('Broileriwokki')],
-      thu: [cell('Torstai'), cell('Hernekeitto ja pannukakku')],
+      thu: [cell('Torstai'), cell('Hernekeitto ja <i>pannukakku</i>'), cell('7,20 €')],
       fri: [cell('Perjantai'), cell('Pizza')],
     },
     langdata: versions(
