@@ -25,6 +25,7 @@ describe('KVOHTMLHelper.getTextContent', () => {
     ['<div><b>Kokous</b> klo <i>14</i></div>', 'Kokous klo 14'],
     ['plain', 'plain'],
     ['', ''],
+    ['<p>Teksti</p><script>window.x = 1</script><style>p { color: red }</style>', 'Teksti'],
   ])('%j reads %j', (input, expected) => {
     expect(KVOHTMLHelper.getTextContent(input)).toBe(expected);
   });
@@ -34,7 +35,7 @@ describe('KVOHTMLHelper.getTextContent', () => {
     const text = KVOHTMLHelper.getTextContent(
       '<img src="x" onerror="globalThis.htmlHelperRan = true"><script>globalThis.htmlHelperRan = true</script>ok',
     );
-    expect(text).toBe('globalThis.htmlHelperRan = trueok');
+    expect(text).toBe('ok');
     expect(marker.htmlHelperRan).toBeUndefined();
     expect(document.querySelector('img[src="x"]')).toBeNull();
   });

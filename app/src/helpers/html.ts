@@ -10,11 +10,13 @@ export const KVOHTMLHelper = {
   },
 
   /**
-   * The text content of an HTML fragment, entities decoded. The fragment is parsed into a
-   * detached document: nothing in it runs or loads.
+   * The text content of an HTML fragment, entities decoded, without the contents of scripts and
+   * style sheets. The fragment is parsed into a detached document: nothing in it runs or loads.
    */
   getTextContent(html: string): string {
     const document = new DOMParser().parseFromString(html, 'text/html');
+    // Code and style sheets are no text a reader would see.
+    for (const hidden of document.body.querySelectorAll('script, style, template')) hidden.remove();
     return document.body.textContent ?? '';
   },
 

@@ -45,17 +45,12 @@ describe('the routing table', () => {
     expect(KVOPageManager.screenForPage({ id: 1, type: 'news' })).toBeDefined();
   });
 
-  it.each([
-    'noticeboard',
-    'documents',
-    'survey',
-    'personsearch',
-    'module',
-    'toString',
-    undefined,
-  ])('gives type %s no screen yet', (type) => {
-    expect(KVOPageManager.screenForPage({ id: 1, type })).toBeUndefined();
-  });
+  it.each(['noticeboard', 'documents', 'survey', 'personsearch', 'module', 'toString', undefined])(
+    'gives type %s no screen yet',
+    (type) => {
+      expect(KVOPageManager.screenForPage({ id: 1, type })).toBeUndefined();
+    },
+  );
 
   it('gives a plugged-in type its screen and no other', () => {
     screenTable.pages.news = PageScreen;

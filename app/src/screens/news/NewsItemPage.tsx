@@ -54,9 +54,9 @@ export function NewsItemPage({ news }: NewsItemScreenProps) {
           <article className="kvo-news-item__card">
             {header}
             <div className="kvo-news-item__content">
-              <h1 className="kvo-news-item__title" style={{ color: cssColor(KVOColor.grey[800]) }}>
+              <h2 className="kvo-news-item__title" style={{ color: cssColor(KVOColor.grey[800]) }}>
                 {news.getTitle(lang)}
-              </h1>
+              </h2>
               {date !== '' ? (
                 <p className="kvo-news-item__date" style={{ color: cssColor(KVOColor.grey[800]) }}>
                   {date}

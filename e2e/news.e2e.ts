@@ -1,0 +1,299 @@
+import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { menuEntry, newsInstance, openMenu, signIn, tile } from './homeSteps';
+import { fi, text, type Language } from './texts';
+
+const NEW_OFFICE = 'Uusi toimisto avataan keväällä';
+const ANNUAL_REPORT = 'Vuosikertomus 2025 on julkaistu';
+const VIDEO = 'Katso tervetulovideo';
+const OUTSIDE_PICTURE = 'https://picsum.photos/id/1015/800/533';
+
+/** A small JPEG of the demo, served in place of the picture on the outside host. */
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
+  'base64',
+);
+
+/** The cards of the news list. */
+function cards(page: Page) {
+  return page.locator('.kvo-news-list .kvo-preview');
+}
+
+function card(page: Page, title: string) {
+  return cards(page).filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+async function openNewsFromMenu(page: Page, name: string, lang: Language = 'fi_FI') {
+  await openMenu(page, lang);
+  await menuEntry(page, name).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function openItem(page: Page, title: string) {
+  await card(page, title).click();
+  await expect(itemTitle(page)).toHaveText(title);
+}
+
+function itemTitle(page: Page) {
+  return page.locator('.kvo-news-item__title');
+}
+
+function itemBody(page: Page) {
+  return page.locator('.kvo-news-item__body');
+}
+
+function back(page: Page) {
+  return page
+    .locator('.kvo-header')
+    .getByRole('button', { name: fi('global.back') })
+    .click();
+}
+
+test.describe('news', () => {
+  test('the list from the menu: labels of two instances, dots, dates and the accessible list', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    const first = card(app, NEW_OFFICE);
+    await expect(first).toBeVisible();
+    // Two instances: every card names its module or category.
+    await expect(first.locator('.kvo-preview__label')).toHaveText(/yleiset uutiset/i);
+    await expect(card(app, 'Ravintola: Lounaslista').locator('.kvo-preview__label')).toHaveText(
+      /ravintola/i,
+    );
+    await expect(first.getByRole('img', { name: fi('global.unread') })).toBeVisible();
+    await expect(first.locator('.kvo-preview__date')).toHaveText(
+      /^\d{1,2}\.\d{1,2}\.\d{4} \d{1,2}\.\d{2}$/,
+    );
+    // The priority-4 archive item never shows beside ordinary ones.
+    await expect(card(app, 'Arkisto: kesäjuhlat')).toHaveCount(0);
+    await expectAccessible(app, 'news list');
+  });
+
+  test('"view all" opens the page, and the announcements show only the most urgent level', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await tile(app, 'Tiedotteet')
+      .getByRole('button', { name: fi('home.viewall') })
+      .click();
+    await expect(app.getByRole('heading', { level: 1, name: 'Tiedotteet' })).toBeVisible();
+    await expect(cards(app)).toHaveCount(1);
+    await expect(card(app, 'Sähkökatko torstaina klo 8–10')).toBeVisible();
+    // One instance: no module label.
+    await expect(cards(app).locator('.kvo-preview__label')).toHaveCount(0);
+  });
+
+  test('an opened item loses its dot, on the list and on its home tile', async ({ app }) => {
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    await openItem(app, NEW_OFFICE);
+    await expect(itemBody(app).getByText('hiljaisia huoneita')).toBeVisible();
+    await expectAccessible(app, 'news item');
+    await back(app);
+    await expect(card(app, NEW_OFFICE).getByRole('img', { name: fi('global.unread') })).toHaveCount(
+      0,
+    );
+  });
+
+  test('a home row opens its item', async ({ app }) => {
+    await signIn(app, 'demo');
+    await tile(app, 'Tiedotteet')
+      .getByRole('heading', { name: 'Sähkökatko torstaina klo 8–10' })
+      .click();
+    await expect(itemTitle(app)).toHaveText('Sähkökatko torstaina klo 8–10');
+    await expect(itemBody(app)).toContainText('Tallenna työsi ajoissa.');
+  });
+
+  test('the gallery: the tapped picture first, arrows round the ends, zoom, the token only to the backend', async ({
+    app,
+    standIn,
+  }) => {
+    const outside: Request[] = [];
+    await app.route(OUTSIDE_PICTURE, (route) => {
+      outside.push(route.request());
+      return route.fulfill({
+        body: JPEG,
+        headers: { 'content-type': 'image/jpeg', 'access-control-allow-origin': '*' },
+      });
+    });
+    const backend: Request[] = [];
+    app.on('request', (request) => {
+      if (request.url().startsWith(`${standIn.url}/v1.0/file/get/`)) backend.push(request);
+    });
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    await openItem(app, NEW_OFFICE);
+
+    const thumbnails = app.locator('.kvo-images__thumbnail');
+    await expect(thumbnails).toHaveCount(4);
+    await thumbnails.nth(1).click();
+    const gallery = app.locator('.kvo-fullscreen-gallery');
+    await expect(gallery).toHaveAttribute('aria-label', 'Kuva 3/5');
+    await expectAccessible(app, 'gallery');
+
+    const next = app.getByRole('button', { name: fi('news.gallery.next') });
+    const previous = app.getByRole('button', { name: fi('news.gallery.previous') });
+    await next.click();
+    await next.click();
+    await expect(gallery).toHaveAttribute('aria-label', 'Kuva 5/5');
+    await next.click();
+    await expect(gallery).toHaveAttribute('aria-label', 'Kuva 1/5');
+    await previous.click();
+    await expect(gallery).toHaveAttribute('aria-label', 'Kuva 5/5');
+    await app.keyboard.press('ArrowRight');
+    await expect(gallery).toHaveAttribute('aria-label', 'Kuva 1/5');
+
+    // Wheel zoom stops at twice the size.
+    const shown = gallery.locator(
+      '.kvo-fullscreen-gallery__slide[data-current] .kvo-fullscreen-gallery__picture',
+    );
+    const box = await shown.boundingBox();
+    if (!box) throw new Error('No picture shown');
+    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 10; step++) await app.mouse.wheel(0, -400);
+    await expect
+      .poll(async () => Number(await shown.getAttribute('data-scale')))
+      .toBeGreaterThan(1.5);
+    expect(Number(await shown.getAttribute('data-scale'))).toBeLessThanOrEqual(2);
+
+    await app.keyboard.press('Escape');
+    await expect(gallery).toHaveCount(0);
+    await expect(itemTitle(app)).toHaveText(NEW_OFFICE);
+
+    expect(outside.length).toBeGreaterThan(0);
+    for (const request of outside) expect(await request.headerValue('authorization')).toBeNull();
+    expect(backend.length).toBeGreaterThan(0);
+    for (const request of backend)
+      expect(await request.headerValue('authorization')).not.toBeNull();
+  });
+
+  test('the video plays, pauses, goes full screen and comes back at the same position', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    await openItem(app, VIDEO);
+    const inline = app.locator('.kvo-news-item video');
+    await app.getByRole('button', { name: fi('video.play') }).click();
+    await expect
+      .poll(() => inline.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.3);
+    // The clip is short: pause well before the controls fade.
+    await app.getByRole('button', { name: fi('video.pause') }).click();
+    const paused = await inline.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect(app.getByRole('button', { name: fi('video.play') })).toBeVisible();
+    await expectAccessible(app, 'video item');
+
+    await app.getByRole('button', { name: fi('video.fullscreen') }).click();
+    const full = app.locator('.kvo-video-fullscreen video');
+    await expect(full).toBeVisible();
+    await expect
+      .poll(() => full.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeCloseTo(paused, 1);
+    expect(await full.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expectAccessible(app, 'full-screen video');
+    await app.getByRole('button', { name: fi('global.close') }).click();
+    await expect(full).toHaveCount(0);
+    await expect
+      .poll(() => inline.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeCloseTo(paused, 1);
+
+    // Played to the end, the button offers to play again.
+    await app.getByRole('button', { name: fi('video.play') }).click();
+    await expect
+      .poll(() => inline.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 15_000 })
+      .toBe(true);
+    await app.locator('.kvo-video-controls').click({ position: { x: 40, y: 60 } });
+    await expect(app.getByRole('button', { name: fi('video.play') })).toBeVisible();
+  });
+
+  test('the PDF is downloaded once and opened each time', async ({ app, context, standIn }) => {
+    const downloads: string[] = [];
+    app.on('request', (request) => {
+      if (
+        request.url().startsWith(`${standIn.url}/v1.0/file/get/`) &&
+        request.method() === 'POST'
+      ) {
+        downloads.push(request.url());
+      }
+    });
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    await openItem(app, ANNUAL_REPORT);
+    await expectAccessible(app, 'PDF item');
+    // The browser build opens the file in a new tab.
+    const opened: string[] = [];
+    context.on('page', (tab) => {
+      opened.push(tab.url());
+      void tab.close();
+    });
+    // A PDF item's picture is its cover, not a gallery.
+    await expect(app.locator('.kvo-images')).toHaveCount(0);
+    const open = app.getByRole('button', { name: fi('news.pdf.open') });
+    await open.click();
+    await expect.poll(() => opened.length).toBe(1);
+    await expect(open).toBeEnabled();
+    await open.click();
+    await expect.poll(() => opened.length).toBe(2);
+    expect(downloads).toHaveLength(1);
+  });
+
+  for (const [username, lang, page, title, body] of [
+    ['demo.sv', 'sv_SE', 'Nyheter', 'Nytt kontor öppnar i vår', 'tysta rum'],
+    ['demo.en', 'en_EN', 'News', 'New office opens in spring', 'quiet rooms'],
+  ] as const) {
+    test(`an item in ${lang}`, async ({ app }) => {
+      await signIn(app, username, lang);
+      await openNewsFromMenu(app, page, lang);
+      await expect(card(app, title).locator('.kvo-preview__label')).toBeVisible();
+      await openItem(app, title);
+      await expect(itemBody(app).getByText(body)).toBeVisible();
+      await expect(
+        itemBody(app).getByRole('link', { name: /kontorssidan|office page/ }),
+      ).toBeVisible();
+      await expect(
+        app.getByRole('button', { name: new RegExp(text(lang, 'news.gallery.open')) }).first(),
+      ).toBeVisible();
+    });
+  }
+
+  test('a hostile body runs nothing', async ({ app, standIn }) => {
+    const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    await standIn.admin(
+      'publish',
+      instance,
+      '--title',
+      'Vihamielinen',
+      '--message',
+      [
+        '<p>Turvallinen teksti</p>',
+        '<script>window.kvoHacked = "script"</script>',
+        '<img src="x" onerror="window.kvoHacked = \'handler\'">',
+        '<a href="javascript:window.kvoHacked=\'link\'">linkki</a>',
+        '<iframe srcdoc="<script>parent.kvoHacked = \'srcdoc\'</script>"></iframe>',
+        '<svg onload="window.kvoHacked = \'svg\'"></svg>',
+        '<div onmouseover="window.kvoHacked = \'hover\'">alue</div>',
+      ].join(''),
+      '--no-notify',
+    );
+    const dialogs: string[] = [];
+    app.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    await openItem(app, 'Vihamielinen');
+    const body = itemBody(app);
+    await expect(body.getByText('Turvallinen teksti')).toBeVisible();
+    await body.getByText('linkki').click();
+    await body.getByText('alue').hover();
+    await expect(body.locator('script, iframe, svg, [onerror], [onmouseover]')).toHaveCount(0);
+    expect(await app.evaluate(() => (window as { kvoHacked?: string }).kvoHacked)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+  });
+});
