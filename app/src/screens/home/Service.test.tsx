@@ -178,11 +178,15 @@ describe('a news row', () => {
         { instance: 11, item: 2, read: 1 },
       ]),
     );
+    screenTable.newsItem = () => <h1>Uutinen</h1>;
     showTile();
     await screen.findByRole('region', { name: 'Uutiset' });
     const row = rowOf('Uusi uutinen');
 
     await userEvent.setup().click(row);
+    // The item page covers the tile until the user comes back.
+    expect(await screen.findByRole('heading', { name: 'Uutinen' })).toBeInTheDocument();
+    act(() => stack.pop());
     await waitFor(() =>
       expect(within(rowOf('Uusi uutinen')).queryByRole('img', { name: fi['global.unread'] })).toBe(
         null,
