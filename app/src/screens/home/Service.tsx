@@ -1,12 +1,9 @@
-import { createElement } from 'react';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
-import { KVOPageManager } from '../../managers/pagemanager';
-import { screenTable } from '../../managers/screenTable';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import type { JsonObject } from '../../objects/json';
 import { KVONewsItem } from '../../objects/news';
