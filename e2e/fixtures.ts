@@ -3,7 +3,16 @@ import { startStandIn, type StandIn } from './standIn';
 
 export type { StandIn };
 
-export const test = base.extend<{ standIn: StandIn; app: Page }>({
+export const test = base.extend<{
+  standIn: StandIn;
+  app: Page;
+  /**
+   * Refusals a journey expects: hostile content that the policy blocks as a second line of
+   * defence (the parsers report inline handlers they will never run).
+   */
+  expectedRefusals: RegExp[];
+}>({
+  expectedRefusals: [[], { option: true }],
   // Playwright reads the fixture's dependencies from this pattern; this one has none.
   // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
@@ -12,11 +21,13 @@ export const test = base.extend<{ standIn: StandIn; app: Page }>({
     await standIn.dispose();
   },
   /** The app opened in a phone viewport against a fresh stand-in. */
-  app: async ({ page, standIn }, use) => {
+  app: async ({ page, standIn, expectedRefusals }, use) => {
     // The app must work under the server's Content-Security-Policy: nothing may be refused.
     const refused: string[] = [];
     page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      const text = message.text();
+      if (!/Content Security Policy/i.test(text)) return;
+      if (!expectedRefusals.some((expected) => expected.test(text))) refused.push(text);
     });
     await page.goto(standIn.url + '/');
     await use(page);

@@ -117,7 +117,7 @@ test.describe('news', () => {
       outside.push(route.request());
       return route.fulfill({
         body: JPEG,
-        headers: { 'content-type': 'image/jpeg', 'access-control-allow-origin': '*' },
+        headers: { 'content-type': 'image/jpeg' },
       });
     });
     const backend: Request[] = [];
@@ -260,6 +260,11 @@ test.describe('news', () => {
       ).toBeVisible();
     });
   }
+});
+
+test.describe('news with a hostile body', () => {
+  // The policy refuses the handlers the parsers meet; nothing of them runs or stays.
+  test.use({ expectedRefusals: [/inline event handler/] });
 
   test('a hostile body runs nothing', async ({ app, standIn }) => {
     const instance = await newsInstance(standIn, 'Yleiset uutiset');

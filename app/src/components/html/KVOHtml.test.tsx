@@ -220,16 +220,20 @@ describe('pictures', () => {
     );
   }
 
-  it.each<[string, string, string | null]>([
-    ['a backend picture carries the token', apiUrl('file/get/5'), 'secret.token.x'],
-    ['a picture elsewhere carries none', 'https://cdn.example.org/a.png', null],
-  ])('%s', async (_name, url, authorization) => {
+  it('fetches a backend picture with the token through the image cache', async () => {
+    const url = apiUrl('file/get/5');
     const seen: (string | null)[] = [];
     servePicture(url, seen);
     const { container } = render(<KVOHtml html={`<img src="${url}" alt="kuva">`} />);
     const image = container.querySelector('img');
     await waitFor(() => expect(image?.getAttribute('src')).toMatch(/^blob:test\//));
-    expect(seen).toEqual([authorization]);
+    expect(seen).toEqual(['secret.token.x']);
+  });
+
+  it('leaves a picture of another host to the web view, without any token', () => {
+    const url = 'https://cdn.example.org/a.png';
+    const { container } = render(<KVOHtml html={`<img src="${url}" alt="kuva">`} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(url);
   });
 
   it('points stored editor pictures at the backend before sanitising', async () => {

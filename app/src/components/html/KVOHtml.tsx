@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
-import { authorizationHeaders } from '../../backend/authorization';
+import { authorizationHeaders, isBackendUrl } from '../../backend/authorization';
 import { KvoConfig } from '../../backend/config';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { globals, useRebuild } from '../../helpers/globals';
@@ -25,19 +25,22 @@ export interface KVOHtmlProps {
 }
 
 /**
- * The sanitised HTML with its web pictures held back for the image cache, every picture given
- * a text alternative and every frame a name. Parsed in an inert template: nothing loads.
+ * The sanitised HTML with the backend's pictures held back for the image cache (they need the
+ * session token), every picture given a text alternative and every frame a name. Pictures of
+ * other hosts are loaded by the web view itself, without any token. Parsed in an inert
+ * template: nothing loads.
  */
 function prepare(clean: string, frameTitle: string): string {
   const template = document.createElement('template');
   template.innerHTML = clean;
   for (const image of template.content.querySelectorAll('img')) {
     const src = image.getAttribute('src') ?? '';
-    if (/^https?:/i.test(src)) {
+    if (/^https?:/i.test(src) && isBackendUrl(src)) {
       image.setAttribute(PENDING_SRC, src);
       image.removeAttribute('src');
     }
     if (!image.hasAttribute('alt')) image.setAttribute('alt', '');
+    image.setAttribute('referrerpolicy', 'no-referrer');
   }
   for (const frame of template.content.querySelectorAll('iframe')) {
     if (!frame.getAttribute('title')) frame.setAttribute('title', frameTitle);

@@ -50,6 +50,13 @@ describe('KVONetworkImage', () => {
     expect(screen.queryByText('loading…')).toBeNull();
   });
 
+  it('leaves a picture of another host to the web view: no request of its own, no token', () => {
+    const url = 'https://cdn.example.org/team.jpg';
+    render(<KVONetworkImage url={url} headers={{ Authorization: 'secret' }} alt="Team" />);
+    expect(screen.getByAltText('Team')).toHaveAttribute('src', url);
+    expect(requests).toBe(0);
+  });
+
   it('shows the error view when the picture cannot be fetched', async () => {
     const url = apiUrl('file/get/404');
     servePicture(url, 404);

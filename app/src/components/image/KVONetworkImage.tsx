@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { faRegular } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
+import { isBackendUrl } from '../../backend/authorization';
 import { media } from '../../platform/media';
 import { KVOColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
@@ -57,10 +58,15 @@ export function KVONetworkImage({
   errorView = <DefaultError />,
 }: KVONetworkImageProps) {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  // Pictures of other hosts need no session: the web view loads and caches them itself, which
+  // asks nothing of those hosts (no cross-origin reads) and lets the app's policy allow only
+  // its own backend for requests of its own.
+  const direct = !isBackendUrl(url);
   // A new headers object on every render must not fetch again; its content decides.
   const headerText = JSON.stringify(headers ?? {});
 
   useEffect(() => {
+    if (direct) return undefined;
     let active = true;
     let release: (() => void) | undefined;
     const requestHeaders = JSON.parse(headerText) as Record<string, string>;
@@ -82,14 +88,16 @@ export function KVONetworkImage({
       active = false;
       release?.();
     };
-  }, [url, headerText]);
+  }, [url, headerText, direct]);
 
-  const current = loaded?.url === url ? loaded : undefined;
+  const fromCache = loaded?.url === url ? loaded : undefined;
+  const current: Loaded | undefined =
+    direct && fromCache === undefined ? { url, objectUrl: url } : fromCache;
   const failed = current !== undefined && 'failed' in current;
 
   // Bytes that arrived but are no picture: show the error and fetch afresh next time.
   const onImageError = () => {
-    void media.evict(url);
+    if (!direct) void media.evict(url);
     setLoaded({ url, failed: true });
   };
 
