@@ -1,5 +1,6 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { startStandIn } from './standIn';
 import {
   homeScreen,
   loginButton,
@@ -8,6 +9,7 @@ import {
   submitLogin,
   userNameField,
 } from './signIn';
+import { fi } from './texts';
 
 const LOGIN_PATH = '/v1.0/auth/module/Brevok';
 const LOGIN_ERROR = 'Väärä käyttäjätunnus tai salasana';
@@ -73,6 +75,31 @@ test.describe('login screen', () => {
     await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);
     await expect(userNameField(app)).not.toHaveAttribute('aria-invalid', 'true');
     await expect(passwordField(app)).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('after too many wrong passwords the login says how long to wait, not that the password is wrong', async ({
+    page,
+  }) => {
+    // Its own stand-in, which lets two failures go before it makes the user wait.
+    const standIn = await startStandIn({ LOGIN_RATE_LIMIT: '2' });
+    try {
+      await page.goto(standIn.url + '/');
+      await expect(loginHeading(page)).toBeVisible();
+      for (let i = 0; i < 2; i++) {
+        await submitLogin(page, 'demo', `wrong${i}`);
+        await expect(page.getByText(LOGIN_ERROR)).toBeVisible();
+        await passwordField(page).fill('');
+      }
+      // Even the right password now waits its turn.
+      await submitLogin(page, 'demo', 'demo');
+      const waitText = fi('login.toomanyattempts').replace('[minutes]', '1');
+      await expect(page.getByText(waitText)).toBeVisible();
+      await expect(page.getByText(LOGIN_ERROR)).toHaveCount(0);
+      await expect(passwordField(page)).toHaveAttribute('aria-invalid', 'true');
+      await expectAccessible(page, 'login screen asking to wait');
+    } finally {
+      await standIn.dispose();
+    }
   });
 
   test('while the backend checks the credentials the form is busy; then home takes its place', async ({

@@ -127,6 +127,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Last-Event-ID', 'Range'],
+    // The phone app (another origin) reads how long a throttled login must wait.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(fastifyFormbody);

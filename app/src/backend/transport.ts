@@ -6,6 +6,20 @@
 export interface ApiReply {
   statusCode: number;
   body: string;
+  /** Seconds the server asks to wait before trying again (Retry-After), when it says. */
+  retryAfterSeconds?: number;
+}
+
+/** Retry-After as whole seconds from now: a number of seconds or an HTTP date. */
+export function parseRetryAfter(value: string | null, now = Date.now()): number | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  // Anything else must be a date, which starts with the day's name.
+  if (!/^[A-Za-z]/.test(text)) return undefined;
+  const date = Date.parse(text);
+  if (Number.isNaN(date)) return undefined;
+  return Math.max(0, Math.ceil((date - now) / 1000));
 }
 
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -83,9 +97,11 @@ export async function postForm(url: string, fields: Record<string, string>): Pro
     } catch (error) {
       throw new TransportFailure(error);
     }
+    const retryAfterSeconds = parseRetryAfter(response.headers.get('Retry-After'));
     return {
       statusCode: response.status,
       body: decodeReplyBody(bytes, response.headers.get('Content-Type')),
+      ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
     };
   })();
   // The exchange's own rejection after a time-out is expected and of no interest.

@@ -72,6 +72,15 @@ describe('sign-in', () => {
     });
     expect([reply.status, errorOf(reply)]).toEqual([403, 'TOO_MANY_ATTEMPTS']);
     expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The phone app is another origin: it may read the waiting time only when it is exposed.
+    const fromPhone = await fetch(`${server.baseUrl}/v1.0/auth/module/Brevok`, {
+      method: 'POST',
+      headers: { Origin: 'capacitor://localhost' },
+      body: new URLSearchParams({ username: 'mikko.laine', password: 'demo' }),
+    });
+    expect(fromPhone.status).toBe(403);
+    expect(fromPhone.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(fromPhone.headers.get('access-control-expose-headers')).toMatch(/\bRetry-After\b/i);
     // Other accounts are not locked by it.
     await expect(client.login('aino.korhonen')).resolves.toBeTruthy();
   });

@@ -40,6 +40,10 @@ export async function login(username: string, password: string): Promise<boolean
   }
   if (reply.statusCode === 403) {
     globals.lastLoginError = asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
+    // A throttled login says how long to wait; the login screen shows it.
+    if (reply.retryAfterSeconds !== undefined) {
+      globals.lastLoginError = { ...globals.lastLoginError, retryAfter: reply.retryAfterSeconds };
+    }
     return false;
   }
   if (reply.statusCode !== 200) return false;

@@ -151,6 +151,45 @@ describe('processLogin', () => {
     },
   );
 
+  it.each([
+    {
+      case: 'wrong password',
+      msg: 'INCORRECT_PASSWORD',
+      retryAfter: '90',
+      text: fi['login.loginError'],
+    },
+    {
+      case: 'too many attempts, 90 s to wait',
+      msg: 'TOO_MANY_ATTEMPTS',
+      retryAfter: '90',
+      text: fi['login.toomanyattempts'].replace('[minutes]', '2'),
+    },
+    {
+      case: 'too many attempts, 30 s to wait',
+      msg: 'TOO_MANY_ATTEMPTS',
+      retryAfter: '30',
+      text: fi['login.toomanyattempts'].replace('[minutes]', '1'),
+    },
+    {
+      case: 'too many attempts, no waiting time given',
+      msg: 'TOO_MANY_ATTEMPTS',
+      retryAfter: undefined,
+      text: fi['login.toomanyattemptslater'],
+    },
+  ])('$case: the password field says so', async ({ msg, retryAfter, text }) => {
+    const headers: Record<string, string> = retryAfter ? { 'Retry-After': retryAfter } : {};
+    server.use(
+      onPost(LOGIN, () => HttpResponse.json({ type: 'error', msg }, { status: 403, headers })),
+    );
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
+    await typeAndLogin('demo', 'demo');
+    expect(await screen.findByText(text)).toBeVisible();
+    // Never the wrong-password text for a refusal that is not about the password.
+    expect(screen.queryAllByText(fi['login.loginError'])).toHaveLength(
+      text === fi['login.loginError'] ? 1 : 0,
+    );
+  });
+
   it('no reply: ends the busy state without the error look and shows the closable no-network dialog', async () => {
     server.use(onPost(LOGIN, () => HttpResponse.error()));
     render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);

@@ -27,6 +27,13 @@ const PROGRESS_BAR = 0xffdeb065;
 
 /** A login that never reached the backend or got no reply in time. */
 const NO_REPLY = 'TIMEOUT';
+/** The backend refuses further tries for a while after repeated failures. */
+const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS';
+
+/** Whole minutes to wait, at least one, for a wait in seconds. */
+export function waitingMinutes(seconds: number): number {
+  return Math.max(1, Math.ceil(seconds / 60));
+}
 
 // The password-link, privacy-policy and licence screens are not part of the app yet: their
 // links stay in place and open nothing until those screens are added here.
@@ -61,6 +68,10 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [hasError, setHasError] = useState(false);
+  /** The line under the password field while `hasError`. */
+  const [errorKey, setErrorKey] = useState<{ key: string; minutes?: number }>({
+    key: 'loginError',
+  });
   const [busy, setBusy] = useState(false);
   const [progressText, setProgressText] = useState('');
   const closed = useRef(false);
@@ -104,6 +115,17 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
     }
     // Wrong credentials ("INCORRECT_PASSWORD", "NO_SUCH_USERNAME", "USERNAME_PASSWORD_EMPTY")
     // and any refusal the screen has no words for: the fields show the error, the user retries.
+    // Too many tries: the same look, with how long to wait instead of "wrong password".
+    if (readText(KVOApi.lastLoginError, 'msg') === TOO_MANY_ATTEMPTS) {
+      const wait = asWholeNumber(KVOApi.lastLoginError.retryAfter);
+      setErrorKey(
+        wait === undefined
+          ? { key: 'toomanyattemptslater' }
+          : { key: 'toomanyattempts', minutes: waitingMinutes(wait) },
+      );
+    } else {
+      setErrorKey({ key: 'loginError' });
+    }
     setHasError(true);
   };
 
@@ -117,6 +139,7 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
     }
     if (password === '') {
       setBusy(false);
+      setErrorKey({ key: 'loginError' });
       setHasError(true);
       return;
     }
@@ -184,7 +207,11 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
       fillColor={FIELD_FILL}
       maxLines={1}
       hasError={hasError}
-      errorText={hasError ? getLangVar('loginError') : ''}
+      errorText={
+        hasError
+          ? getLangVar(errorKey.key).replace('[minutes]', String(errorKey.minutes ?? ''))
+          : ''
+      }
       disabled={!hasError && busy}
       onChanged={onPasswordChange}
     />
