@@ -22,6 +22,8 @@ import {
 } from './platform/lifecycle';
 import type { PushListener, SubscriptionListener } from './platform/push';
 import { postJson, postText, seenPaths, server, setupMswServer } from './test/msw';
+// The login screen is loaded on first use; loading it here keeps that out of the waits below.
+import './screens/login/LoginPage';
 import {
   makeToken,
   resetAppState,

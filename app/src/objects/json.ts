@@ -1,6 +1,7 @@
 /** Server data stays parsed JSON; these are its types and the few safe reads every reader needs. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue | undefined };
+import type { JsonObject, JsonValue } from '@brevok/wire';
+
+export type { JsonObject, JsonValue };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

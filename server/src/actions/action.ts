@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../app/src/objects/json.js';
+import type { JsonValue } from '@brevok/wire';
 import type { ModuleRow } from '../db/modules.js';
 import type { SessionContext } from '../http/route.js';
 

@@ -1,4 +1,4 @@
-import { NOTICE_IMAGE_FIELD } from '../../../app/src/backend/wireNames.js';
+import { NOTICE_IMAGE_FIELD } from '@brevok/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../text/clock.js';
 import { localDateTimeText, localDay } from '../text/localDates.js';

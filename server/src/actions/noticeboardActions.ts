@@ -1,4 +1,4 @@
-import { NOTICE_IMAGE_FIELD } from '../../../app/src/backend/wireNames.js';
+import { NOTICE_IMAGE_FIELD } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import type { ModuleRow } from '../db/modules.js';
 import { NoticeboardSettings } from '../db/noticeboardSettings.js';

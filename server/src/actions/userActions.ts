@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import { checkPictureStorage } from '../files/pictureStorage.js';
 import { inspectPicture, pictureExtension } from '../files/pictureType.js';

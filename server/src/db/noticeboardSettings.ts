@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { ModuleRow } from './modules.js';
 import { storedObject } from '../text/storedJson.js';
 

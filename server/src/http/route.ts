@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { JsonValue } from '../../../app/src/objects/json.js';
+import type { JsonValue } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import { readForm, type Form } from './form.js';
 import { authenticate, tokenFromHeader, type Session } from './session.js';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { CollectionRow, DocFileRow } from '../db/documents.js';
 import type { ModuleRow } from '../db/modules.js';
 import type { Store } from '../db/store.js';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import type { ModuleRow } from '../db/modules.js';
 import type { Session } from '../http/session.js';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import { organisationLanguages } from '../db/organisations.js';
 import type { UserPage } from '../db/pages.js';

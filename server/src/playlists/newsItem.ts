@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { NewsRow } from '../db/news.js';
 import { parseLanguageText } from '../text/languages.js';
 import { storedJson, storedObject } from '../text/storedJson.js';

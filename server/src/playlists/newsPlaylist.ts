@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { Store } from '../db/store.js';
 import type { ModuleRow } from '../db/modules.js';
 import { parseLanguageText } from '../text/languages.js';

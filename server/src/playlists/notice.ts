@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { NoticeRow } from '../db/notices.js';
 import { fullName } from '../db/users.js';
 import { dayForApp } from '../text/localDates.js';

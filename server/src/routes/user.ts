@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import { organisationLanguages } from '../db/organisations.js';
 import { fullName, type UserRow } from '../db/users.js';

@@ -1,4 +1,4 @@
-import { CLIENT_MARKER_FIELD } from '../../../app/src/backend/wireNames.js';
+import { CLIENT_MARKER_FIELD } from '@brevok/wire';
 import type { TestServer } from './harness.js';
 
 export interface Reply {

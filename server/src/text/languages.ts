@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../app/src/objects/json.js';
+import type { JsonObject } from '@brevok/wire';
 
 /** The languages the app ships texts for; a text kept in several languages is keyed by these. */
 export const LANGUAGES = ['fi_FI', 'sv_SE', 'en_EN'] as const;

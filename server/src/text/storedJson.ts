@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../app/src/objects/json.js';
+import type { JsonObject, JsonValue } from '@brevok/wire';
 
 /** Reads JSON text written by this server; anything unreadable reads as `fallback`. */
 export function storedJson(text: string | null | undefined, fallback: JsonValue): JsonValue {

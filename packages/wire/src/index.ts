@@ -1,0 +1,15 @@
+/**
+ * What this generation of the mobile client and its backend must agree on. The app and the
+ * backend stand-in both import it, so neither can rename a field on its own; the stand-in's
+ * contract tests pin the names as the backend expects them.
+ */
+
+/** Common request field telling the backend the request comes from this client; always "true". */
+export const CLIENT_MARKER_FIELD = 'mobileclient3';
+
+/** Form field carrying a notice's picture as Base64, sent by this client's notice editor. */
+export const NOTICE_IMAGE_FIELD = 'mobileimage3';
+
+/** Server data as parsed JSON. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue | undefined };
