@@ -64,7 +64,7 @@ export async function openNewsPdf(news: KVONewsItem): Promise<void> {
     if (isErrorReply(path)) throw new Error('the backend refused the file');
   } catch (error) {
     console.warn(`News PDF could not be fetched: ${describeError(error)}`);
-    if (isTransportFailure(error)) void KVOApi.showNoNetworkError();
+    if (isTransportFailure(error)) KVOApi.showNoNetworkError();
     else showUnknownError();
     return;
   }
