@@ -4,7 +4,12 @@ import { expect, test } from './fixtures';
 import { menuEntry, openMenu, signIn, tile } from './homeSteps';
 import { text, type Language } from './texts';
 
-const TOP_FOLDERS = ['Henkilöstö', 'Toimitilat', 'Talous'];
+const TOP_FOLDER_NAMES: Record<Language, string[]> = {
+  fi_FI: ['Henkilöstö', 'Toimitilat', 'Talous'],
+  sv_SE: ['Personal', 'Lokaler', 'Ekonomi'],
+  en_EN: ['Staff', 'Premises', 'Finance'],
+};
+const TOP_FOLDERS = TOP_FOLDER_NAMES.fi_FI;
 
 /** The screen on top; the ones below stay in the page, inert. */
 const TOP = '.kvo-layer:not([inert])';
@@ -24,9 +29,7 @@ async function openDocuments(page: Page, lang: Language = 'fi_FI', name = 'Dokum
   await tile(page, name)
     .getByRole('button', { name: text(lang, 'home.viewall') })
     .click();
-  await expect(rows(page)).toHaveText(
-    lang === 'en_EN' ? ['Staff', 'Premises', 'Finance'] : TOP_FOLDERS,
-  );
+  await expect(rows(page)).toHaveText(TOP_FOLDER_NAMES[lang]);
 }
 
 /** Opens the folders one after the other, from the view on top. */
@@ -106,6 +109,69 @@ test.describe('documents', () => {
     expect(await picture('Yhteystiedot.csv')).toMatch(/Icons_UNKNOWN\.png$/);
   });
 
+  test('every file of the demo tree opens: in a tab when the browser shows it, else saved', async ({
+    app,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(app, 'demo');
+    await openDocuments(app);
+    const opened: string[] = [];
+    /** Opens every file on this level, then each sub-folder in turn. */
+    const visit = async () => {
+      const names = await rows(app).allTextContents();
+      for (const name of names) {
+        const target = row(app, name);
+        if ((await target.locator('img.kvo-documents-row__kind').count()) === 0) continue;
+        const shown = app
+          .context()
+          .waitForEvent('page')
+          .then(async (tab) => {
+            await tab.close();
+            return 'tab';
+          })
+          // The waiter that loses the race gives up later; that is no failure.
+          .catch(() => 'none');
+        const saved = app
+          .waitForEvent('download')
+          .then(() => 'saved')
+          .catch(() => 'none');
+        await target.getByRole('button', { name, exact: true }).click();
+        opened.push(`${name}: ${await Promise.race([shown, saved])}`);
+        await expect(target.getByRole('button', { name, exact: true })).not.toHaveAttribute(
+          'aria-busy',
+          'true',
+        );
+      }
+      for (const name of names) {
+        const target = row(app, name);
+        if ((await target.locator('img.kvo-documents-row__kind').count()) > 0) continue;
+        await walk(app, name);
+        await visit();
+        await app.goBack();
+        await expect(app.getByRole('heading', { name, level: 2 })).toHaveCount(0);
+      }
+    };
+    await visit();
+    expect(opened.sort()).toEqual(
+      [
+        'Budjetti 2026.xlsx: saved',
+        'Henkilöstökäsikirja.pdf: tab',
+        'Logot.zip: saved',
+        'Lomahakemus 2024.docx: saved',
+        'Lomahakemus.docx: saved',
+        'Ohje.txt: saved',
+        'Ohje.txt: saved',
+        'Perehdytys.pptx: saved',
+        'Pohjapiirros.png: tab',
+        'Tiimikuva.jpg: tab',
+        'Toimistokartta.svg: saved',
+        'Vierasverkko.txt: saved',
+        'Vuosikertomus 2025.pdf: tab',
+        'Yhteystiedot.csv: saved',
+      ].sort(),
+    );
+  });
+
   test('a file is fetched once, opened each time, and every opening is recorded', async ({
     app,
   }) => {
@@ -143,16 +209,17 @@ test.describe('documents', () => {
     expect(await openAndRead(app, 'Ohje.txt')).toBe(forms);
   });
 
-  for (const [lang, user, folder, tileName] of [
-    ['fi_FI', 'demo', 'Toimitilat', 'Dokumentit'],
-    ['en_EN', 'demo.en', 'Premises', 'Documents'],
+  for (const [lang, user, folder, tileName, pictures] of [
+    ['fi_FI', 'demo', 'Toimitilat', 'Dokumentit', 'Kuvat'],
+    ['sv_SE', 'demo.sv', 'Lokaler', 'Dokument', 'Bilder'],
+    ['en_EN', 'demo.en', 'Premises', 'Documents', 'Pictures'],
   ] as const) {
     test(`the details dialog shows name, creator, size and creation time (${lang})`, async ({
       app,
     }) => {
       await signIn(app, user, lang);
       await openDocuments(app, lang, tileName);
-      await walk(app, folder, lang === 'en_EN' ? 'Pictures' : 'Kuvat');
+      await walk(app, folder, pictures);
       await row(app, 'Tiimikuva.jpg')
         .getByRole('button', { name: `${text(lang, 'documents.fileinfo.title')}: Tiimikuva.jpg` })
         .click();
