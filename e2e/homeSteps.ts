@@ -85,8 +85,9 @@ export async function pullDown(
   page: Page,
   context: BrowserContext,
   by: 'touch' | 'mouse',
+  list: Locator = page.locator('ion-content'),
 ): Promise<void> {
-  const box = await page.locator('ion-content').boundingBox();
+  const box = await list.boundingBox();
   if (!box) throw new Error('The home list is not shown');
   const x = box.x + box.width / 2;
   const top = box.y + 20;

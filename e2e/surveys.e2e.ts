@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { rowTitles, signIn, tile, unreadCount } from './homeSteps';
+import { pullDown, rowTitles, signIn, tile, unreadCount } from './homeSteps';
 import { text, type Language } from './texts';
 
 const WELLBEING = 'Työhyvinvointikysely 2026';
@@ -259,6 +259,19 @@ test.describe('surveys', () => {
     await success.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
     await expect.poll(() => rowTitles(surveysTile)).not.toContain(PARTY);
   });
+  test('pulling the list down fetches the surveys from the server', async ({ app, context }) => {
+    await signIn(app, 'demo');
+    await openSurveys(app);
+    // Let the fetches that follow the login settle, so only the pull can ask now.
+    await app.waitForTimeout(1500);
+    const fetched = app.waitForRequest((request) =>
+      /\/playlist\/mobilemodule\/\d+$/.test(new URL(request.url()).pathname),
+    );
+    await pullDown(app, context, 'touch', app.locator(`${TOP} ion-content`));
+    await fetched;
+    await expect(card(app, WELLBEING)).toBeVisible();
+  });
+
   for (const width of [320, 1920]) {
     test(`the list and the form fit a ${width} wide screen`, async ({ app }) => {
       await app.setViewportSize({ width, height: 900 });
