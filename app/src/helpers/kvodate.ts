@@ -127,6 +127,18 @@ function getEyMd(time: Date): string {
   return formatDate(time).toUpperCase();
 }
 
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/**
+ * A local date and time in ISO 8601 form without a zone, as the backend takes form dates:
+ * YYYY-MM-DDTHH:MM:SS.mmm (JavaScript dates carry no microseconds).
+ */
+export function localIsoDateTime(time: Date): string {
+  const date = `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
+  const clock = `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}`;
+  return `${date}T${clock}.${pad(time.getMilliseconds(), 3)}`;
+}
+
 export const KVODateHelper = {
   /** The local date-time of a backend time (whole seconds since 1970 UTC). */
   fromUnixSeconds(seconds: number): Date {

@@ -1,3 +1,5 @@
+import { localIsoDateTime } from '../../helpers/kvodate';
+
 /**
  * What the survey form collects and sends: per question id the answer texts, in the order
  * given (for a multiple-choice question, the order of ticking).
@@ -21,16 +23,12 @@ export function surveySendBody(answers: SurveyAnswers): Record<string, string> {
   return body;
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
 /**
  * A picked local date and time as the answer of a date question: YYYY-MM-DDTHH:MM:SS.mmm,
  * without a zone (the moment as the user saw it). Dates carry no microseconds here.
  */
 export function surveyDateAnswer(time: Date): string {
-  const date = `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
-  const clock = `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}`;
-  return `${date}T${clock}.${pad(time.getMilliseconds(), 3)}`;
+  return localIsoDateTime(time);
 }
 
 /** The answers with the single choice of a one-choice question put in place of any earlier. */
