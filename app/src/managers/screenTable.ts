@@ -21,6 +21,11 @@ export interface SurveyFormScreenProps {
   onAnswered: () => void;
 }
 
+export interface NoticeItemScreenProps {
+  /** The notice object of its board's playlist. */
+  notice: JsonObject;
+}
+
 export interface LoginScreenProps {
   /** Language of the screen's texts until the user picks one. */
   lang: string;
@@ -57,6 +62,8 @@ export interface ScreenTable {
   search?: Screen;
   notifications?: Screen;
   newsItem?: Screen<NewsItemScreenProps>;
+  /** One notice alone, as a search hit opens it: no edit or delete. */
+  noticeItem?: Screen<NoticeItemScreenProps>;
   surveyForm?: Screen<SurveyFormScreenProps>;
 }
 
@@ -66,6 +73,9 @@ export const screenTable: ScreenTable = {
       import('../screens/documents/DocumentsPage').then((module) => module.DocumentsPage),
     ),
     news: lazyScreen(() => import('../screens/news/NewsPage').then((module) => module.NewsPage)),
+    noticeboard: lazyScreen(() =>
+      import('../screens/noticeboard/NoticeboardPage').then((module) => module.NoticeboardPage),
+    ),
     survey: lazyScreen(() =>
       import('../screens/survey/SurveyPage').then((module) => module.SurveyPage),
     ),
@@ -75,6 +85,9 @@ export const screenTable: ScreenTable = {
   ),
   surveyForm: lazyScreen(() =>
     import('../screens/survey/SurveyFormPage').then((module) => module.SurveyFormPage),
+  ),
+  noticeItem: lazyScreen(() =>
+    import('../screens/noticeboard/NoticeItemScreen').then((module) => module.NoticeItemScreen),
   ),
   home: lazyScreen(() =>
     import('../screens/home/MobileHomePage').then((module) => module.MobileHomePage),

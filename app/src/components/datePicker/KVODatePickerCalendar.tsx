@@ -4,6 +4,7 @@ import { faSolid } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
+import { useDialogMessageId } from '../../navigation/DialogLabel';
 import { useLayer } from '../../navigation/LayerContext';
 import { KVOColor } from '../../style/palette';
 import { ButtonType } from '../button/ButtonType';
@@ -95,7 +96,9 @@ export function KVODatePickerCalendar({
   const gridRef = useRef<HTMLTableElement>(null);
   const controls = useRef<Partial<Record<Control, HTMLDivElement | null>>>({});
   const titleId = useId();
-  const dateCaptionId = useId();
+  // The caption names the dialog the calendar is shown in.
+  const ownCaptionId = useId();
+  const dateCaptionId = useDialogMessageId() ?? ownCaptionId;
   const today = new Date();
 
   useEffect(() => {

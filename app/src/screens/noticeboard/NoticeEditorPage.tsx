@@ -1,0 +1,217 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { KVOApi } from '../../backend/api';
+import { ButtonType } from '../../components/button/ButtonType';
+import { KVOButton } from '../../components/button/KVOButton';
+import { KVOCheckbox } from '../../components/checkbox/KVOCheckbox';
+import { KVODatePicker } from '../../components/datePicker/KVODatePicker';
+import { KVODropdown } from '../../components/dropdown/KVODropdown';
+import { KVOImagePicker } from '../../components/imagePicker/KVOImagePicker';
+import { InputField } from '../../components/inputField/InputField';
+import { InputType } from '../../components/inputField/InputType';
+import { KVOPage } from '../../components/page/KVOPage';
+import { KVOWebBackButton } from '../../components/webbackbutton/KVOWebBackButton';
+import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
+import { showKVODialog } from '../../dialogs/kvodialog';
+import { useRebuild } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { useLayer } from '../../navigation/LayerContext';
+import type { Layer } from '../../navigation/types';
+import { variantTextOrFinnish } from '../../objects/languageVariant';
+import type { KVONoticeBoardItem, KVONoticeboardList } from '../../objects/noticeboard';
+import { NoticeEditorMode } from './NoticeEditorMode';
+import {
+  errorCode,
+  noticeBody,
+  noticeErrorText,
+  WEEK_MS,
+  type NoticeFormValues,
+} from './noticeForm';
+import './noticeboard.css';
+
+/** Codes the editor stays quiet about: the session end and the no-network notice tell them. */
+const QUIET_CODES = new Set(['JWT_SIGNATURE_MISMATCH', 'UKNONW_ERROR']);
+
+export interface NoticeEditorPageProps {
+  board: KVONoticeboardList;
+  /** The notice to change; edit mode only. */
+  notice?: KVONoticeBoardItem;
+  mode: NoticeEditorMode;
+  /** Run after a successful send, with the editor's own layer, which the opener closes. */
+  onSaved: (editor: Layer) => void;
+  /** Edit mode: the notice's current picture and the Base64 of its bytes. */
+  image?: ReactElement;
+  imageData?: string;
+}
+
+/** The form's values at the start: the notice's own when editing, else a week from now. */
+function initialValues(
+  mode: NoticeEditorMode,
+  notice: KVONoticeBoardItem | undefined,
+  imageData: string | undefined,
+): NoticeFormValues {
+  const now = new Date();
+  const blank: NoticeFormValues = {
+    message: '',
+    contact: '',
+    begins: now,
+    ends: new Date(now.getTime() + WEEK_MS),
+    visibility: '',
+    hideName: false,
+    imageData: '',
+  };
+  if (mode !== NoticeEditorMode.edit) return blank;
+  if (!notice) return { ...blank, visibility: 'screen', imageData: imageData ?? '' };
+  return {
+    message: notice.getMessage().trim(),
+    contact: notice.getContactInfo(),
+    begins: notice.getPubDate(),
+    // A last day the app cannot read keeps the week from now.
+    ends: notice.getValidTo() ?? blank.ends,
+    visibility: notice.getVisibility(),
+    hideName: notice.getHideName(),
+    imageData: imageData ?? '',
+  };
+}
+
+/** The form that posts a notice to a board or changes one of the user's own. */
+export function NoticeEditorPage({
+  board,
+  notice,
+  mode,
+  onSaved,
+  image,
+  imageData,
+}: NoticeEditorPageProps) {
+  useRebuild();
+  const layer = useLayer();
+  const [values, setValues] = useState<NoticeFormValues>(() =>
+    initialValues(mode, notice, imageData),
+  );
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const set = (changes: Partial<NoticeFormValues>) =>
+    setValues((previous) => ({ ...previous, ...changes }));
+
+  const lang = KVOLang.getUserLang();
+  const visibilityList = new Map(
+    Object.entries(board.getVisibilityList()).map(([code, labels]) => [
+      code,
+      variantTextOrFinnish(labels, lang) || code,
+    ]),
+  );
+  const firstCode = visibilityList.keys().next().value;
+  const visibility =
+    values.visibility === '' && firstCode !== undefined ? firstCode : values.visibility;
+  const now = new Date();
+
+  const save = async () => {
+    // One request at a time: a double tap must not post the notice twice.
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const contact = board.mayShowContactField()
+        ? values.contact
+        : (notice?.getContactInfo() ?? '');
+      const editing = mode === NoticeEditorMode.edit;
+      const body = noticeBody(
+        { ...values, contact, visibility },
+        editing && notice ? notice.getID() : undefined,
+      );
+      const reply = await KVOApi.moduleAction(
+        board.getInstanceID(),
+        editing ? 'edititem' : 'additem',
+        body,
+      );
+      if (reply.type === 'success') {
+        onSaved(layer);
+        return;
+      }
+      if (reply.type !== 'error') return;
+      const code = errorCode(reply);
+      if (QUIET_CODES.has(code)) return;
+      void showKVODialog({
+        content: <KVOErrorDialogContent errorMessage={noticeErrorText(code)} />,
+        hideClose: true,
+      });
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const body = (
+    <div className="kvo-notice-editor">
+      <KVOWebBackButton />
+      <form
+        className="kvo-notice-card kvo-notice-editor__form"
+        onSubmit={(event) => event.preventDefault()}
+        aria-label={KVOLang.get('noticeboard.add.title')}
+      >
+        {board.mayShowContactField() ? (
+          <InputField
+            type={InputType.text}
+            label={KVOLang.get('noticeboard.add.contactinfo')}
+            hint={KVOLang.get('noticeboard.add.contactinfoplaceholder')}
+            value={values.contact}
+            maxLines={1}
+            onChanged={(text) => set({ contact: text })}
+          />
+        ) : null}
+        <InputField
+          type={InputType.text}
+          label={KVOLang.get('noticeboard.add.message')}
+          required
+          hint={KVOLang.get('noticeboard.add.messageplaceholder')}
+          value={values.message}
+          maxLines={4}
+          onChanged={(text) => set({ message: text.trim() })}
+        />
+        {board.allowsImages() ? (
+          <KVOImagePicker
+            image={image}
+            onPicked={(_view, base64) => set({ imageData: base64 })}
+            onRemove={() => set({ imageData: '' })}
+          />
+        ) : null}
+        <KVODatePicker
+          label={KVOLang.get('noticeboard.add.begins')}
+          date={values.begins}
+          minDate={now}
+          onChanged={(date) => set({ begins: date })}
+        />
+        <KVODatePicker
+          label={KVOLang.get('noticeboard.add.ends')}
+          date={values.ends}
+          minDate={values.begins}
+          onChanged={(date) => set({ ends: date })}
+        />
+        <KVODropdown
+          label={KVOLang.get('noticeboard.add.visibility')}
+          items={visibilityList}
+          value={visibility}
+          onChanged={(code) => set({ visibility: code })}
+        />
+        {board.allowsHideName() ? (
+          <KVOCheckbox
+            label={KVOLang.get('noticeboard.add.hidename')}
+            value={values.hideName}
+            backgroundTheme="light"
+            onChanged={(checked) => set({ hideName: checked })}
+          />
+        ) : null}
+        <KVOButton
+          text={KVOLang.get('global.send')}
+          type={ButtonType.save}
+          fullWidth
+          disabled={values.message === '' || sending}
+          onPressed={save}
+        />
+      </form>
+    </div>
+  );
+
+  return (
+    <KVOPage title={KVOLang.get('noticeboard.add.title')} body={body} hideMenu hideNavigator />
+  );
+}
