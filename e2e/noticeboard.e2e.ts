@@ -15,9 +15,13 @@ import {
   showMonthOf,
   WHITE,
 } from './noticeboardSteps';
-import { fi } from './texts';
+import { DEMO_NAME } from './signIn';
+import { en, fi } from './texts';
 
 test.describe('noticeboard', () => {
+  // Long journeys over several screens and two users.
+  test.describe.configure({ timeout: 240_000 });
+
   test('a notice posted with a picture, dates, visibility and contact shows for its author and, unread, for others', async ({
     app,
     browser,
@@ -37,31 +41,32 @@ test.describe('noticeboard', () => {
     await app.getByLabel(fi('noticeboard.add.message')).fill(message);
     await pickPicture(app, await jpeg(app, 3000, 2000), 'fi_FI');
 
-    // The start by pointer: tomorrow.
-    const begins = daysFromNow(1);
-    await dateField(app, fi('noticeboard.add.begins')).click();
-    await showMonthOf(app, begins, 'fi_FI');
+    // The end by pointer first, two weeks on: others see the notice only from its start.
+    const ends = daysFromNow(14);
+    await dateField(app, fi('noticeboard.add.ends')).click();
+    await showMonthOf(app, ends, 'fi_FI');
     await expectAccessible(app, 'calendar');
-    await dayCell(app, begins, 'fi_FI').click();
+    await dayCell(app, ends, 'fi_FI').click();
     await app.getByRole('button', { name: fi('global.choose') }).click();
-    await expect(dateField(app, fi('noticeboard.add.begins'))).toHaveAccessibleName(
-      `${fi('noticeboard.add.begins')} ${finnishDate(begins)}`,
-    );
-
-    // The end by keyboard: a week on from the day it opens on, then two days back.
-    const ends = daysFromNow(12);
-    await dateField(app, fi('noticeboard.add.ends')).focus();
-    await app.keyboard.press('Enter');
-    await app.getByRole('grid').locator('[tabindex="0"]').focus();
-    await app.keyboard.press('ArrowDown');
-    await app.keyboard.press('ArrowLeft');
-    await app.keyboard.press('ArrowLeft');
-    await app.keyboard.press('Enter');
-    await expect(dayCell(app, ends, 'fi_FI')).toHaveAttribute('aria-selected', 'true');
-    await app.getByRole('button', { name: fi('global.choose') }).focus();
-    await app.keyboard.press('Enter');
     await expect(dateField(app, fi('noticeboard.add.ends'))).toHaveAccessibleName(
       `${fi('noticeboard.add.ends')} ${finnishDate(ends)}`,
+    );
+
+    // The start by keyboard: tomorrow, then back to today.
+    const begins = daysFromNow(0);
+    await dateField(app, fi('noticeboard.add.begins')).focus();
+    await app.keyboard.press('Enter');
+    await app.getByRole('grid').locator('[tabindex="0"]').focus();
+    await app.keyboard.press('ArrowRight');
+    await app.keyboard.press('Enter');
+    await expect(dayCell(app, daysFromNow(1), 'fi_FI')).toHaveAttribute('aria-selected', 'true');
+    await app.keyboard.press('ArrowLeft');
+    await app.keyboard.press('Enter');
+    await expect(dayCell(app, begins, 'fi_FI')).toHaveAttribute('aria-selected', 'true');
+    await app.getByRole('button', { name: fi('global.choose') }).focus();
+    await app.keyboard.press('Enter');
+    await expect(dateField(app, fi('noticeboard.add.begins'))).toHaveAccessibleName(
+      `${fi('noticeboard.add.begins')} ${finnishDate(begins)}`,
     );
 
     await app.getByLabel(fi('noticeboard.add.visibility')).selectOption({ label: 'Kaikille' });
@@ -74,5 +79,33 @@ test.describe('noticeboard', () => {
     await expect(own).toBeVisible();
     await expect(own.getByRole('heading', { level: 3 })).toHaveText(fi('global.me'));
     expect(await background(own)).toBe(WHITE);
+
+    // Another user sees it unread until opening it; the picture, made smaller, opens in the gallery.
+    const other = await boardAs(browser, standIn, 'demo.en');
+    const theirs = card(other, message);
+    await expect(theirs).toBeVisible();
+    await expect(theirs.getByRole('heading', { level: 3 })).toHaveText(DEMO_NAME);
+    expect(await background(theirs)).not.toBe(WHITE);
+    await expectAccessible(other, 'noticeboard with an unread notice');
+    await theirs.click();
+    await expect(other.locator('.kvo-notice__message')).toHaveText(message);
+    await expect(other.locator('.kvo-notice__contact')).toHaveText('050 111 2222');
+    await expect(other.getByRole('button', { name: en('global.edit') })).toHaveCount(0);
+    await expect(other.getByRole('button', { name: en('global.delete') })).toHaveCount(0);
+    const picture = other.locator('.kvo-images__large img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(
+      await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    ).toEqual([2048, 1365]);
+    await expectAccessible(other, 'notice page');
+    await other.locator('.kvo-images__large').click();
+    await expect(other.locator('.kvo-fullscreen-gallery')).toBeVisible();
+    await expectAccessible(other, 'gallery of the notice');
+    // Back from the gallery, then from the notice.
+    await other.goBack();
+    await expect(other.locator('.kvo-fullscreen-gallery')).toHaveCount(0);
+    await other.goBack();
+    await expect(card(other, message)).toBeVisible();
+    await expect.poll(() => background(card(other, message))).toBe(WHITE);
   });
 });

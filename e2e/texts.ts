@@ -20,3 +20,4 @@ export function text(lang: Language, key: string): string {
 }
 
 export const fi = (key: string) => text('fi_FI', key);
+export const en = (key: string) => text('en_EN', key);

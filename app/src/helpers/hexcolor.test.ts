@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, HexColor } from './hexcolor';
+import { cssColor, HexColor, tintOnWhite } from './hexcolor';
 
 describe('HexColor._getColorFromHex', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('cssColor', () => {
     [0x33ffffff, 'rgba(255, 255, 255, 0.2)'],
   ])('writes %s as %j', (argb, css) => {
     expect(cssColor(argb)).toBe(css);
+  });
+});
+
+describe('tints on white', () => {
+  it.each([
+    [0xfff97316, 0.25, 0xfffedcc5],
+    [0xfff97316, 0, 0xffffffff],
+    [0xfff97316, 1, 0xfff97316],
+    [0xffffffff, 0.25, 0xffffffff],
+    // Half transparent counts half.
+    [0x80000000, 1, 0xff7f7f7f],
+  ])('%s at %s gives %s', (color, share, expected) => {
+    expect(tintOnWhite(color, share)).toBe(expected);
   });
 });

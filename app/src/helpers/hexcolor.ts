@@ -31,3 +31,14 @@ export function cssColor(argb: ArgbColor): string {
   const b = rgb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
+
+/** The opaque colour of `argb` laid at `share` (0 to 1) over white: a light tint of it. */
+export function tintOnWhite(argb: ArgbColor, share: number): ArgbColor {
+  const value = argb >>> 0;
+  const weight = Math.min(1, Math.max(0, share)) * ((value >>> 24) / 255);
+  const channel = (shift: number) => {
+    const c = (value >>> shift) & 0xff;
+    return Math.round(255 - (255 - c) * weight);
+  };
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}

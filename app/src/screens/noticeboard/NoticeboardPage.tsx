@@ -13,7 +13,7 @@ import { KVOColorsHelper } from '../../helpers/colors';
 import { describeError } from '../../helpers/errorText';
 import { FontAwesomeHelper } from '../../helpers/fontawesome';
 import { globals, rebuild, useRebuild } from '../../helpers/globals';
-import { cssColor } from '../../helpers/hexcolor';
+import { cssColor, tintOnWhite } from '../../helpers/hexcolor';
 import { KVODateHelper } from '../../helpers/kvodate';
 import { KVOLang } from '../../helpers/kvolang';
 import { usePageRefresh } from '../../helpers/pageRefresh';
@@ -31,6 +31,14 @@ import { NoticeEditorPage } from './NoticeEditorPage';
 import './noticeboard.css';
 
 type ViewChoice = 'general' | 'personal';
+
+const WHITE = 0xffffffff;
+/**
+ * An unread card is tinted with the notification colour rather than filled with it: a skin's
+ * strong notification colour leaves the card's texts and link unreadable.
+ */
+const UNREAD_TINT = 0.25;
+const unreadBackground = () => tintOnWhite(KVOColorsHelper.notificationBackground(), UNREAD_TINT);
 
 interface Loaded {
   board: KVONoticeboardList;
@@ -134,12 +142,18 @@ export function NoticeboardPage({ page }: PageScreenProps) {
   let content;
   if (!board || count === 0) {
     content = (
-      <RefreshableList onRefresh={() => refresh(true)} indicatorColor={indicatorColor}>
-        <div className="kvo-noticeboard__empty">
-          <KVONoItems message={KVOLang.get('noticeboard.nonotices.message')} />
-          {addButton}
-        </div>
-      </RefreshableList>
+      <div className="kvo-noticeboard">
+        <RefreshableList
+          className="kvo-noticeboard__list"
+          onRefresh={() => refresh(true)}
+          indicatorColor={indicatorColor}
+        >
+          <div className="kvo-noticeboard__empty">
+            <KVONoItems message={KVOLang.get('noticeboard.nonotices.message')} />
+            {addButton}
+          </div>
+        </RefreshableList>
+      </div>
     );
   } else {
     const shown =
@@ -180,7 +194,7 @@ export function NoticeboardPage({ page }: PageScreenProps) {
                     title={headline}
                     message={notice.getMessage()}
                     dateText={KVODateHelper.getEyMd(notice.getPubDate())}
-                    background={read ? 0xffffffff : KVOColorsHelper.notificationBackground()}
+                    background={read ? WHITE : unreadBackground()}
                     icon={FontAwesomeHelper.getIcon(page.icon)}
                     linkText={KVOLang.get('global.readmore')}
                     onPressed={() => openNotice(notice)}
