@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { signIn } from './homeSteps';
 import {
   background,
+  BOARD_NAME,
   boardAs,
   card,
   dateField,
@@ -15,8 +16,8 @@ import {
   showMonthOf,
   WHITE,
 } from './noticeboardSteps';
-import { DEMO_NAME } from './signIn';
-import { en, fi } from './texts';
+import { DEMO_NAME, leaveAndReturn } from './signIn';
+import { en, fi, text } from './texts';
 
 test.describe('noticeboard', () => {
   // Long journeys over several screens and two users.
@@ -107,5 +108,87 @@ test.describe('noticeboard', () => {
     await other.goBack();
     await expect(card(other, message)).toBeVisible();
     await expect.poll(() => background(card(other, message))).toBe(WHITE);
+  });
+});
+
+test.describe('noticeboard, editing and deleting', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('the author edits the text and the end date, keeping the picture, then deletes the notice for everyone', async ({
+    app,
+    browser,
+    standIn,
+  }) => {
+    const sv = (key: string) => text('sv_SE', key);
+    const original = 'Säljes: barnvagn i gott skick.';
+    const changed = `Såld! Tack till alla ${Date.now()}`;
+    await signIn(app, 'demo.sv', 'sv_SE');
+    await openBoard(app, 'sv_SE');
+    await card(app, original).click();
+    const page = app.locator('.kvo-notice');
+    await expect(page.locator('.kvo-images__large img')).toHaveJSProperty('complete', true);
+    await expectAccessible(app, 'own notice page');
+
+    await app.getByRole('button', { name: sv('global.edit') }).click();
+    await expect(app.getByRole('heading', { name: sv('noticeboard.add.title') })).toBeVisible();
+    // The current picture comes along as the editor's picture.
+    await expect(
+      app.getByRole('img', { name: sv('imagepicker.picture') }).locator('img'),
+    ).toHaveJSProperty('complete', true);
+    const message = app.getByRole('textbox', { name: sv('noticeboard.add.message'), exact: true });
+    await expect(message).toHaveValue(/^Säljes: barnvagn/);
+    await message.fill(changed);
+    const ends = daysFromNow(30);
+    await dateField(app, sv('noticeboard.add.ends')).click();
+    await showMonthOf(app, ends, 'sv_SE');
+    await dayCell(app, ends, 'sv_SE').click();
+    await app.getByRole('button', { name: sv('global.choose') }).click();
+    await expectAccessible(app, 'notice editor with a picture');
+    await app.getByRole('button', { name: sv('global.send') }).click();
+
+    await expect(app.getByText(sv('noticeboard.edit.success'))).toBeVisible();
+    await expectAccessible(app, 'edit success dialog');
+    await app.getByRole('button', { name: sv('global.ok') }).click();
+    await expect(card(app, changed)).toBeVisible();
+
+    // The picture stayed, for the author and for another user.
+    await card(app, changed).click();
+    await expect(app.locator('.kvo-notice__message')).toHaveText(changed);
+    await expect(app.locator('.kvo-images__large img')).toHaveJSProperty('complete', true);
+    expect(
+      await app
+        .locator('.kvo-images__large img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    const other = await boardAs(browser, standIn, 'demo.en');
+    await card(other, changed).click();
+    await expect(other.locator('.kvo-notice__message')).toHaveText(changed);
+    await expect(other.locator('.kvo-images__large img')).toHaveJSProperty('complete', true);
+    expect(
+      await other
+        .locator('.kvo-images__large img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await other.goBack();
+
+    // Deleting asks first; "no" keeps it.
+    await app.getByRole('button', { name: sv('global.delete') }).click();
+    await expect(app.getByText(sv('noticeboard.delete.confirm'))).toBeVisible();
+    await expectAccessible(app, 'delete confirmation');
+    await app.getByRole('button', { name: sv('global.no') }).click();
+    await expect(app.locator('.kvo-notice__message')).toHaveText(changed);
+    await app.getByRole('button', { name: sv('global.delete') }).click();
+    await app.getByRole('button', { name: sv('global.yes') }).click();
+    await expect(app.getByText(sv('noticeboard.delete.success'))).toBeVisible();
+    await app.getByRole('button', { name: sv('global.ok') }).click();
+    await expect(app.getByRole('heading', { name: BOARD_NAME.sv_SE, exact: true })).toBeVisible();
+    await expect(card(app, changed)).toHaveCount(0);
+
+    // Gone for the other user once the app comes back from the background: the open board
+    // reloads by itself.
+    await expect(card(other, changed)).toBeVisible();
+    await leaveAndReturn(other);
+    await expect(card(other, changed)).toHaveCount(0);
+    await expect(card(other, 'Book club meets')).toBeVisible();
   });
 });
