@@ -6,6 +6,7 @@ import {
   BOARD_NAME,
   boardAs,
   card,
+  cards,
   dateField,
   dayCell,
   daysFromNow,
@@ -190,5 +191,76 @@ test.describe('noticeboard, editing and deleting', () => {
     await leaveAndReturn(other);
     await expect(card(other, changed)).toHaveCount(0);
     await expect(card(other, 'Book club meets')).toBeVisible();
+  });
+});
+
+test.describe('noticeboard, choices and refusals', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('a double tap on send posts a hidden-name notice once; others see "(name hidden)"; the personal view shows only own notices', async ({
+    app,
+    browser,
+    standIn,
+  }) => {
+    const message = `Lost umbrella at the canteen ${Date.now()}`;
+    await signIn(app, 'demo.en', 'en_EN');
+    await openBoard(app, 'en_EN');
+    await app
+      .getByRole('button', { name: `+ ${en('noticeboard.add.title')}` })
+      .first()
+      .click();
+    await app
+      .getByRole('textbox', { name: en('noticeboard.add.message'), exact: true })
+      .fill(message);
+    await app.getByRole('checkbox', { name: en('noticeboard.add.hidename') }).check();
+    await app.getByRole('button', { name: en('global.send') }).dblclick();
+    await expect(app.getByRole('heading', { name: BOARD_NAME.en_EN, exact: true })).toBeVisible();
+    await expect(card(app, message)).toHaveCount(1);
+    await expect(card(app, message).getByRole('heading', { level: 3 })).toHaveText(en('global.me'));
+
+    // The personal view: only the user's own notices, the add button and the toggle stay.
+    await app.getByRole('button', { name: en('noticeboard.toggle.personal') }).click();
+    await expect(card(app, message)).toBeVisible();
+    await expect(card(app, 'Book club meets')).toBeVisible();
+    await expect(cards(app)).toHaveCount(2);
+    await expectAccessible(app, 'personal view');
+    await app.getByRole('button', { name: en('noticeboard.toggle.general') }).click();
+    await expect(card(app, 'Myydään hyväkuntoinen')).toBeVisible();
+
+    const other = await boardAs(browser, standIn, 'demo');
+    await expect(card(other, message)).toHaveCount(1);
+    await expect(card(other, message).getByRole('heading', { level: 3 })).toHaveText(
+      `(${fi('noticeboard.preview.namehidden')})`,
+    );
+    // With no own notices the personal view is empty, the toggle still there.
+    await other.getByRole('button', { name: fi('noticeboard.toggle.personal') }).click();
+    await expect(cards(other)).toHaveCount(1);
+  });
+
+  test('a server refusal shows its text in the user language and keeps the form', async ({
+    app,
+  }) => {
+    const sv = (key: string) => text('sv_SE', key);
+    await signIn(app, 'demo.sv', 'sv_SE');
+    await openBoard(app, 'sv_SE');
+    await app
+      .getByRole('button', { name: `+ ${sv('noticeboard.add.title')}` })
+      .first()
+      .click();
+    const message = app.getByRole('textbox', { name: sv('noticeboard.add.message'), exact: true });
+    await message.fill('Cykel till salu');
+    // The start moved past the end: the backend refuses.
+    const begins = daysFromNow(10);
+    await dateField(app, sv('noticeboard.add.begins')).click();
+    await showMonthOf(app, begins, 'sv_SE');
+    await dayCell(app, begins, 'sv_SE').click();
+    await app.getByRole('button', { name: sv('global.choose') }).click();
+    await app.getByRole('button', { name: sv('global.send') }).click();
+
+    await expect(app.getByText(sv('noticeboard.error.VALIDTO_BEFORE_PUBDATE'))).toBeVisible();
+    await expectAccessible(app, 'refusal dialog');
+    await app.getByRole('button', { name: sv('global.ok') }).click();
+    await expect(message).toHaveValue('Cykel till salu');
+    await expect(app.getByRole('button', { name: sv('global.send') })).toBeEnabled();
   });
 });

@@ -45,7 +45,7 @@ export async function boardAs(browser: Browser, standIn: StandIn, username: stri
 
 /** The notice cards, top to bottom. */
 export function cards(page: Page): Locator {
-  return page.locator('.kvo-preview');
+  return page.locator('.kvo-noticeboard__cards .kvo-preview');
 }
 
 /** The card whose excerpt starts with `message`. */
