@@ -17,6 +17,7 @@ function builtApp(): string {
   };
   write('index.html', '<!doctype html><title>Brevok</title><div id="root"></div>');
   write('sw.js', 'self.addEventListener("fetch", () => {});');
+  write('manifest.webmanifest', '{"name":"Brevok"}');
   write('assets/index-Ab3_x-9Z.js', SCRIPT);
   write('assets/index-Ab3_x-9Z.js.br', brotliCompressSync(SCRIPT));
   write('assets/index-Ab3_x-9Z.js.gz', gzipSync(SCRIPT));
@@ -50,6 +51,7 @@ describe('the built app', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/home', 'no-cache'],
     ['/assets/lang/fi_FI.json', 'no-cache'],
     ['/assets/images/login-background.webp', 'no-cache'],
