@@ -9,7 +9,8 @@
  *   with avifenc and cwebp when they are installed: apt-get install libavif-bin webp);
  * - "Brevok3-logo.png", the logo above the login form: a message mark and the name in white;
  * - under app/public/assets/icons/, the pictures of document kinds ("Ikonit_PDF.png", ...,
- *   "Icons_UNKNOWN.png"): a page with a folded corner in the kind's colour and its mark.
+ *   "Icons_UNKNOWN.png"): a page with a folded corner in the kind's colour and its mark;
+ * - "app-icon-*.png" and "apple-touch-icon.png", the installed browser app's icons: the mark on navy.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -182,6 +183,30 @@ const documentIcons = [
   ],
 ];
 
+// ---- Icons of the installed browser app (web app manifest, home screens) -------------------
+
+const NAVY = '#0f172a';
+
+/** The mark centred on a `size` square, `share` of it wide, on navy. */
+function appIcon(size, share) {
+  const scale = (size * share) / 76;
+  const x = (size - 76 * scale) / 2 - 4 * scale;
+  const y = (size - 72 * scale) / 2 - 12 * scale;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" fill="${NAVY}"/>
+  <g transform="translate(${x} ${y}) scale(${scale})">${MARK}</g>
+</svg>
+`;
+}
+
+// "maskable": the platform crops it to its own shape, so the mark keeps to the middle 60 %.
+const appIcons = [
+  ['app-icon-192.png', 192, 0.62],
+  ['app-icon-512.png', 512, 0.62],
+  ['app-icon-maskable-512.png', 512, 0.42],
+  ['apple-touch-icon.png', 180, 0.56],
+];
+
 // ---- Rendering -------------------------------------------------------------------------------
 
 /** `width`: the width the picture is shown at, in points. */
@@ -206,6 +231,13 @@ const pictures = [
     width: 16,
     scale: 4,
     dir: iconsDir,
+  })),
+  ...appIcons.map(([file, size, share]) => ({
+    file,
+    svg: appIcon(size, share),
+    width: size,
+    scale: 1,
+    opaque: true,
   })),
 ];
 
