@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkPhoneBuild } from './vite/phoneBuild';
+import { offlineShell } from './vite/offlineShell';
+import { checkPhoneBuild, PHONE_MODE } from './vite/phoneBuild';
 import { precompress } from './vite/precompress';
 
 // The app's version is the root package's version entry, major.minor.micro+build.
@@ -11,12 +12,16 @@ const rootPackage = JSON.parse(
   fs.readFileSync(path.resolve(import.meta.dirname, '..', 'package.json'), 'utf8'),
 ) as { version: string };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   checkPhoneBuild(mode, loadEnv(mode, import.meta.dirname, 'VITE_'));
+  // The phone build runs from the app's own files and has no service worker.
+  const withOfflineShell = command === 'build' && mode !== PHONE_MODE;
   return {
-    plugins: [react(), precompress()],
+    // The worker is written first, so it gets its compressed copies too.
+    plugins: [react(), ...(withOfflineShell ? [offlineShell()] : []), precompress()],
     define: {
       __APP_VERSION_ENTRY__: JSON.stringify(rootPackage.version),
+      __OFFLINE_SHELL__: JSON.stringify(withOfflineShell),
     },
     build: {
       target: 'es2022',

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { globals } from './helpers/globals';
 import { device } from './platform/device';
+import { offlineShell } from './platform/offlineShell';
 import './style/global.css';
 
 globals.environment = 'prod';
@@ -16,6 +17,8 @@ const systemBars = {
 };
 
 async function startUp(): Promise<void> {
+  // A browser that holds a newer version starts that one rather than this one.
+  if (await offlineShell.takeWaitingUpdate()) return;
   await device.keepSplash();
   await device.lockPortrait();
   const root = document.getElementById('root');
@@ -25,6 +28,7 @@ async function startUp(): Promise<void> {
   createRoot(root).render(<StrictMode>{app}</StrictMode>);
   await device.setSystemBars(systemBars);
   await device.hideSplash();
+  await offlineShell.register();
 }
 
 void startUp();

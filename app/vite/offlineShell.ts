@@ -1,0 +1,54 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The browser build is an installable app that starts offline: the service worker precaches
+ * the whole shell (chunks, style sheets, fonts, pictures, language files) and answers every
+ * navigation with index.html. Backend replies and files are never cached here; the app's own
+ * store owns them. A new version waits until the app starts again (see platform/offlineShell.ts).
+ */
+export function offlineShell() {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // Registered from the app's own module: the page runs no inline script.
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    // The pictures, the manifest's icons among them, come in through the patterns below.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Brevok',
+      short_name: 'Brevok',
+      lang: 'fi',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // White like the status bar; black like the loading screen the app starts with.
+      theme_color: '#ffffff',
+      background_color: '#000000',
+      icons: [
+        { src: '/assets/images/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/assets/images/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: '/assets/images/app-icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      // woff2 only: every browser with service workers takes it before the woff fallbacks.
+      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,webp,avif,svg,ico,json}'],
+      navigateFallback: 'index.html',
+      // The backend's own paths (the API, and the password page it serves) are never the app.
+      navigateFallbackDenylist: [/^\/v1\.0(\/|$)/, /^\/password-reset(\/|\?|$)/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      runtimeCaching: [],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
