@@ -81,6 +81,12 @@ test.describe('offline browser app', () => {
     // The same tiles from the cache (their order is the next refresh's to set).
     expect((await tileNames(app)).sort()).toEqual(names.sort());
     await expect(tile(app, 'Uutiset')).toBeVisible();
+    // The refresh of the start finds no network and says so once.
+    const dialog = app.getByRole('dialog');
+    await expect(dialog).toContainText(fi('global.error.nonetwork'));
+    await expectAccessible(app, 'no-network dialog at an offline start');
+    await dialog.getByRole('button', { name: fi('global.ok') }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(bottomBar(app).getByRole('status')).toHaveText(fi('global.nointernet'));
     await expectAccessible(app, 'home screen started offline');
 
