@@ -25,31 +25,37 @@ async function workerCacheUrls(page: Page): Promise<string[]> {
   });
 }
 
-const layers = (page: Page) => page.locator('.kvo-layer');
+const topLayerId = (page: Page) => page.locator('.kvo-layer').last().getAttribute('data-layer-id');
 
 /**
- * Taps `entry` and, when it opens a screen, checks that the screen's code came from the cache
- * (it shows, not the failed-screen alert), checks it and goes back. Entries of screens that are
- * not part of the app yet open nothing. Returns whether a screen opened.
+ * Taps `entry` and, when it opens a screen (on top or in place of the current one), checks
+ * that the screen's code came from the cache (it shows, not the failed-screen alert), checks
+ * it and goes back. Entries of screens that are not part of the app yet open nothing.
+ * Returns whether a screen opened.
  */
 async function visit(page: Page, entry: Locator, name: string): Promise<boolean> {
-  const before = await layers(page).count();
+  const before = await topLayerId(page);
   await entry.click();
   const opened = await page
-    .waitForFunction((count) => document.querySelectorAll('.kvo-layer').length > count, before, {
-      timeout: 1000,
-    })
+    .waitForFunction(
+      (id) => {
+        const all = document.querySelectorAll('.kvo-layer');
+        return all.item(all.length - 1)?.getAttribute('data-layer-id') !== id;
+      },
+      before,
+      { timeout: 1000 },
+    )
     .then(
       () => true,
       () => false,
     );
   if (!opened) return false;
-  const top = layers(page).last();
-  await expect(top.locator('.kvo-layer-loading')).toHaveCount(0);
+  const shown = await topLayerId(page);
+  await expect(page.locator('.kvo-layer').last().locator('.kvo-layer-loading')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expectAccessible(page, `${name} screen offline`);
   await page.goBack();
-  await expect(layers(page)).toHaveCount(before);
+  await expect.poll(() => topLayerId(page)).not.toBe(shown);
   return true;
 }
 
@@ -94,15 +100,21 @@ test.describe('offline browser app', () => {
     for (const key of ['navigator.profile', 'navigator.search', 'navigator.notifications']) {
       await visit(app, bottomBar(app).getByRole('button', { name: fi(key) }), fi(key));
     }
+    const menuTitle = app.getByRole('heading', { name: fi('menu.title') });
     await openMenu(app);
     await expect(app.getByRole('alert')).toHaveCount(0);
     await expectAccessible(app, 'menu offline');
     const captions = await app.locator('.kvo-menu-item__text').allTextContents();
     const skip = new Set([fi('menu.home'), fi('menu.logout')]);
+    const opened: string[] = [];
     for (const caption of captions.filter((text) => !skip.has(text))) {
-      await visit(app, menuEntry(app, caption), caption);
-      await expect(app.getByRole('heading', { name: fi('menu.title') })).toBeVisible();
+      // A page opened in the menu's place leads back home.
+      if (!(await menuTitle.isVisible())) await openMenu(app);
+      if (await visit(app, menuEntry(app, caption), caption)) opened.push(caption);
     }
+    // Screens never opened online came from the cache (more join as they are built).
+    expect(opened).toEqual(expect.arrayContaining(['Dokumentit', 'Kyselyt']));
+    if (!(await menuTitle.isVisible())) await openMenu(app);
     await menuEntry(app, fi('menu.home')).click();
     await expect(app.getByRole('heading', { name: fi('menu.title') })).toHaveCount(0);
     await expect(tiles(app)).toBeVisible();
