@@ -45,7 +45,9 @@ export function offlineShell() {
       // The backend's own paths (the API, and the password page it serves) are never the app.
       navigateFallbackDenylist: [/^\/v1\.0(\/|$)/, /^\/password-reset(\/|\?|$)/],
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // The first install serves the page that installed it at once: a screen never opened
+      // before still loads when the network goes. Later versions wait (see offlineShell.ts).
+      clientsClaim: true,
       skipWaiting: false,
       runtimeCaching: [],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
