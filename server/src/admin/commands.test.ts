@@ -89,6 +89,7 @@ describe('admin command', () => {
     [['add-user', 'someone', '--first', 'A', '--last', 'B', '--lang', 'de_DE'], '--lang'],
     [['add-user', 'someone', '--first', 'A', '--last', 'B', '--password', 'short'], 'at least'],
     [['set-password', 'nobody', '--password', 'longenough'], 'no user'],
+    [['set-password', 'demo', '--password', 'p'.repeat(1025)], 'at most 1024'],
     [['publish', String(1), '--title', 'x'], 'no news instance'],
     [['publish', 'abc', '--title', 'x'], 'no news instance'],
   ])('refuses %j', async (words, message) => {

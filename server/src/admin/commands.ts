@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Backend } from '../backend.js';
 import { fullName, normaliseUsername, type UserRow } from '../db/users.js';
 import { parseId } from '../http/form.js';
+import { isOverlong, PASSWORD_MAX } from '../security/credentialLimits.js';
 import { hashPassword } from '../security/passwords.js';
 import { nowSeconds } from '../text/clock.js';
 import { isLanguage, parseLanguageText, pickLanguage } from '../text/languages.js';
@@ -85,6 +86,10 @@ async function chosenPassword(
   const min = backend.settings.minPasswordLength;
   if ([...password].length < min)
     throw new AdminError(`the password must have at least ${min} characters`);
+  // A longer one would be refused at every login.
+  if (isOverlong(password, PASSWORD_MAX)) {
+    throw new AdminError(`the password may have at most ${PASSWORD_MAX} characters`);
+  }
   return { password, generated: false };
 }
 
