@@ -5,5 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts'],
     testTimeout: 20000,
+    // Each file starts and seeds a real server first, which takes long on a busy machine.
+    hookTimeout: 30000,
   },
 });
