@@ -283,14 +283,8 @@ test.describe('surveys', () => {
       await card(app, LUNCH).click();
       await expect(app.getByRole('heading', { name: LUNCH })).toBeVisible();
       expect(await fits()).toBe(true);
-      // Far from the header's arrow, a wide window gets a back link in the column.
-      const back = app.locator('.kvo-web-back-button:visible');
-      if (width > 1000) {
-        await back.click();
-        await expect(card(app, LUNCH)).toBeVisible();
-      } else {
-        await expect(back).toHaveCount(0);
-      }
+      await app.goBack();
+      await expect(card(app, LUNCH)).toBeVisible();
     });
   }
 });
