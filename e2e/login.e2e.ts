@@ -1,6 +1,5 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { startStandIn } from './standIn';
 import {
   homeScreen,
   loginButton,
@@ -78,28 +77,22 @@ test.describe('login screen', () => {
   });
 
   test('after too many wrong passwords the login says how long to wait, not that the password is wrong', async ({
-    page,
+    app,
   }) => {
-    // Its own stand-in, which lets two failures go before it makes the user wait.
-    const standIn = await startStandIn({ LOGIN_RATE_LIMIT: '2' });
-    try {
-      await page.goto(standIn.url + '/');
-      await expect(loginHeading(page)).toBeVisible();
-      for (let i = 0; i < 2; i++) {
-        await submitLogin(page, 'demo', `wrong${i}`);
-        await expect(page.getByText(LOGIN_ERROR)).toBeVisible();
-        await passwordField(page).fill('');
-      }
-      // Even the right password now waits its turn.
-      await submitLogin(page, 'demo', 'demo');
-      const waitText = fi('login.toomanyattempts').replace('[minutes]', '1');
-      await expect(page.getByText(waitText)).toBeVisible();
-      await expect(page.getByText(LOGIN_ERROR)).toHaveCount(0);
-      await expect(passwordField(page)).toHaveAttribute('aria-invalid', 'true');
-      await expectAccessible(page, 'login screen asking to wait');
-    } finally {
-      await standIn.dispose();
+    await expect(loginHeading(app)).toBeVisible();
+    // The stand-in lets ten failures go (LOGIN_RATE_LIMIT) before it makes the user wait.
+    for (let i = 0; i < 10; i++) {
+      await submitLogin(app, 'demo', `wrong${i}`);
+      await expect(app.getByText(LOGIN_ERROR)).toBeVisible();
+      await passwordField(app).fill('');
     }
+    // Even the right password now waits its turn.
+    await submitLogin(app, 'demo', 'demo');
+    const waitText = fi('login.toomanyattempts').replace('[minutes]', '1');
+    await expect(app.getByText(waitText)).toBeVisible();
+    await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);
+    await expect(passwordField(app)).toHaveAttribute('aria-invalid', 'true');
+    await expectAccessible(app, 'login screen asking to wait');
   });
 
   test('while the backend checks the credentials the form is busy; then home takes its place', async ({

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { rebuild } from '../helpers/globals';
-import { lazyScreen } from './lazyScreen';
+import { isScreenReady, lazyScreen, preloadScreen } from './lazyScreen';
 import { useIsTopLayer, useLayer } from './LayerContext';
 import { NavigatorHost } from './NavigatorHost';
 import { bindBrowserHistory } from './browserHistory';
@@ -190,6 +190,27 @@ describe('screens loaded on demand', () => {
     expect(await screen.findByText('hello staff')).toBeInTheDocument();
     expect(attempts).toBe(2);
     errors.mockRestore();
+  });
+});
+
+describe('screens fetched ahead of time', () => {
+  it('a fetch that failed (offline) is tried again by the next fetch, and the screen then shows', async () => {
+    let attempts = 0;
+    const Lazy = lazyScreen<{ who: string }>(() => {
+      attempts += 1;
+      if (attempts === 1) return Promise.reject(new Error('offline'));
+      return Promise.resolve(({ who }: { who: string }) => <p>hello {who}</p>);
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await preloadScreen(Lazy);
+    expect(isScreenReady(Lazy)).toBe(false);
+    await preloadScreen(Lazy);
+    expect(isScreenReady(Lazy)).toBe(true);
+
+    const { stack } = show('home');
+    await act(async () => void stack.push(<Lazy who="staff" />));
+    expect(screen.getByText('hello staff')).toBeInTheDocument();
+    expect(attempts).toBe(2);
   });
 });
 

@@ -31,30 +31,37 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> & { preload(): Promise<ComponentType<P>>; isReady(): boolean } {
   // A screen whose code is already here renders at once instead of suspending for a tick.
   let loading: TrackedLoad<P> | undefined;
+  let failed = false;
 
-  const preload = (): Promise<ComponentType<P>> => {
-    if (!loading) {
-      const started: TrackedLoad<P> = load().then(
-        (component) => {
-          started.status = 'fulfilled';
-          started.value = component;
-          return component;
-        },
-        (error: unknown) => {
-          failedLoads.add(() => {
-            if (loading === started) loading = undefined;
-          });
-          throw error;
-        },
-      );
-      loading = started;
-    }
-    return loading;
+  const start = (): TrackedLoad<P> => {
+    failed = false;
+    const started: TrackedLoad<P> = load().then(
+      (component) => {
+        started.status = 'fulfilled';
+        started.value = component;
+        return component;
+      },
+      (error: unknown) => {
+        if (loading === started) failed = true;
+        failedLoads.add(() => {
+          if (loading === started) loading = undefined;
+        });
+        throw error;
+      },
+    );
+    loading = started;
+    return started;
   };
+
+  // A render keeps a failed load until the layer's retry, or React would load again and again;
+  // a fetch ahead of time (the network may be back) starts a failed one over.
+  const preload = (): Promise<ComponentType<P>> => (loading && !failed ? loading : start());
+
+  const current = (): Promise<ComponentType<P>> => loading ?? start();
 
   function LazyScreen(props: P) {
     // Always through use(), so the hooks of this component are the same on every render.
-    const Screen = use(preload());
+    const Screen = use(current());
     return <Screen {...props} />;
   }
   return Object.assign(LazyScreen, { preload, isReady: () => loading?.status === 'fulfilled' });
