@@ -20,7 +20,7 @@ import {
   type AppLifecycleHandler,
   type AppLifecycleMessage,
 } from './platform/lifecycle';
-import type { PushListener, SubscriptionListener } from './platform/push';
+import { setPushService, type PushListener, type SubscriptionListener } from './platform/push';
 import { postJson, postText, seenPaths, server, setupMswServer } from './test/msw';
 // The login screen is loaded on first use; loading it here keeps that out of the waits below.
 import './screens/login/LoginPage';
@@ -33,7 +33,7 @@ import {
 } from './test/session';
 
 /** The push service as the home shell sees it, driven by the test. */
-const fakePush = vi.hoisted(() => {
+const fakePush = (() => {
   const taps = new Set<PushListener>();
   const changes = new Set<SubscriptionListener>();
   const calls: string[] = [];
@@ -75,9 +75,7 @@ const fakePush = vi.hoisted(() => {
       return taps.size;
     },
   };
-});
-
-vi.mock('./platform/push', () => ({ push: fakePush }));
+})();
 
 // The home screen has its own tests; here it only shows whom and which pages the shell loaded.
 vi.mock('./screens/home/MobileHomePage', async () => {
@@ -127,6 +125,7 @@ let setMessageHandler: ReturnType<typeof vi.spyOn>;
 let network: FakeConnectivity;
 
 beforeEach(() => {
+  setPushService(fakePush);
   network = resetAppState();
   globals.languageTables = undefined;
   globals.refreshOnResume = true;
@@ -149,6 +148,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setPushService(undefined);
   Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });

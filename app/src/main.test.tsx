@@ -1,5 +1,5 @@
 import { globals } from './helpers/globals';
-import type { Device } from './platform/device';
+import { setDevice, type Device } from './platform/device';
 
 const calls = vi.hoisted(() => [] as string[]);
 const orientation = vi.hoisted(() => ({ done: () => undefined as void }));
@@ -10,24 +10,22 @@ vi.mock('react-dom/client', () => ({
   }),
 }));
 vi.mock('./MyApp', () => ({ MyApp: () => null }));
-vi.mock('./platform/device', () => {
-  const device: Device = {
-    keepSplash: async () => void calls.push('keepSplash'),
-    lockPortrait: () =>
-      new Promise((resolve) => {
-        calls.push('lockPortrait');
-        orientation.done = resolve;
-      }),
-    setSystemBars: async (look) =>
-      void calls.push(`setSystemBars ${look.statusBarColor} ${look.navigationBarColor}`),
-    hideSplash: async () => void calls.push('hideSplash'),
-    allowAllOrientations: async () => void calls.push('allowAllOrientations'),
-  };
-  return { device };
-});
+const device: Device = {
+  keepSplash: async () => void calls.push('keepSplash'),
+  lockPortrait: () =>
+    new Promise((resolve) => {
+      calls.push('lockPortrait');
+      orientation.done = resolve;
+    }),
+  setSystemBars: async (look) =>
+    void calls.push(`setSystemBars ${look.statusBarColor} ${look.navigationBarColor}`),
+  hideSplash: async () => void calls.push('hideSplash'),
+  allowAllOrientations: async () => void calls.push('allowAllOrientations'),
+};
 
 describe('start-up', () => {
   it('keeps the splash until portrait is locked and the app is started, then removes it', async () => {
+    setDevice(device);
     document.body.innerHTML = '<div id="root"></div>';
     await import('./main');
     await vi.waitFor(() => expect(calls).toContain('lockPortrait'));

@@ -31,26 +31,43 @@ export interface Globals {
   companyLogoImage: string | undefined;
 }
 
-export const globals: Globals = {
-  environment: 'prod',
-  navigatorKey,
-  storage: new KVOStorage(),
-  appBarKey: 0,
-  currentUser: undefined,
-  languageTables: undefined,
-  modulePlaylist: undefined,
-  pageUnreadCount: new Map(),
-  pageLastPubdates: new Map(),
-  refreshPage: [],
-  mobileSkin: {},
-  lastLoginError: {},
-  isOnline: undefined,
-  unreadNotificationCount: 0,
-  refreshOnResume: true,
-  homeReloadPending: false,
-  noNetworkDialogShown: false,
-  companyLogoImage: undefined,
-};
+/**
+ * A fresh set of globals with their start values: the app makes its one set from it, and
+ * tests start each case from a new one (`resetGlobals`).
+ */
+export function createGlobals({
+  storage = new KVOStorage(),
+  navigator = navigatorKey,
+}: { storage?: KVOStorage; navigator?: NavigatorApi } = {}): Globals {
+  return {
+    environment: 'prod',
+    navigatorKey: navigator,
+    storage,
+    appBarKey: 0,
+    currentUser: undefined,
+    languageTables: undefined,
+    modulePlaylist: undefined,
+    pageUnreadCount: new Map(),
+    pageLastPubdates: new Map(),
+    refreshPage: [],
+    mobileSkin: {},
+    lastLoginError: {},
+    isOnline: undefined,
+    unreadNotificationCount: 0,
+    refreshOnResume: true,
+    homeReloadPending: false,
+    noNetworkDialogShown: false,
+    companyLogoImage: undefined,
+  };
+}
+
+/** The app's globals, shared by reference for the whole process. */
+export const globals: Globals = createGlobals();
+
+/** Puts fresh values into the one globals object (tests); readers keep their reference. */
+export function resetGlobals(fresh: Globals = createGlobals()): void {
+  Object.assign(globals, fresh);
+}
 
 let version = 0;
 const listeners = new Set<() => void>();

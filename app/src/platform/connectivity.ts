@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { platformLayer } from './layer';
 
 /**
  * Whether the phone can reach the network. A web view cannot look host names up, so the
@@ -17,15 +18,13 @@ export const capacitorConnectivity: Connectivity = {
   },
 };
 
-let current: Connectivity = capacitorConnectivity;
+const layer = platformLayer<Connectivity>(capacitorConnectivity);
 
 export function getConnectivity(): Connectivity {
-  return current;
+  return layer.get();
 }
 
-/** Swaps the implementation (tests install a fake); returns the one it replaced. */
-export function setConnectivity(connectivity: Connectivity): Connectivity {
-  const previous = current;
-  current = connectivity;
-  return previous;
+/** Swaps the implementation (tests install a fake); undefined restores the platform's. */
+export function setConnectivity(connectivity: Connectivity | undefined): Connectivity {
+  return layer.set(connectivity);
 }

@@ -2,6 +2,7 @@ import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacito
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { delegateTo, platformLayer } from './layer';
 
 /** How the phone's system bars look. Colours are CSS hex texts, "#RRGGBB". */
 export interface SystemBarsLook {
@@ -96,4 +97,17 @@ export const browserDevice: Device = {
   },
 };
 
-export const device: Device = Capacitor.isNativePlatform() ? capacitorDevice : browserDevice;
+const layer = platformLayer<Device>(Capacitor.isNativePlatform() ? capacitorDevice : browserDevice);
+
+/** Puts another implementation in place (tests); undefined restores the platform's own. */
+export function setDevice(implementation: Device | undefined): Device {
+  return layer.set(implementation);
+}
+
+export const device: Device = delegateTo(layer, [
+  'keepSplash',
+  'hideSplash',
+  'lockPortrait',
+  'allowAllOrientations',
+  'setSystemBars',
+]);

@@ -6,6 +6,7 @@
  * implementation (the Capacitor one unless a test or benchmark sets another).
  */
 import { capacitorFileSystem } from './capacitorFiles';
+import { platformLayer } from './layer';
 
 export interface FileStat {
   type: 'file' | 'directory';
@@ -62,28 +63,30 @@ export function checkPath(path: string, allowRoot = false): string {
   return segments.join('/');
 }
 
-let current: FileSystem = capacitorFileSystem;
+const layer = platformLayer<FileSystem>(capacitorFileSystem);
 
 /** Replaces the implementation (tests, benchmarks); undefined restores the platform's. */
-export function setFileSystem(fileSystem: FileSystem | undefined): void {
-  current = fileSystem ?? capacitorFileSystem;
+export function setFileSystem(fileSystem: FileSystem | undefined): FileSystem {
+  return layer.set(fileSystem);
 }
 
 export function getFileSystem(): FileSystem {
-  return current;
+  return layer.get();
 }
+
+const current = (): FileSystem => layer.get();
 
 /** Every call checks its paths first; a bad path is a rejected promise, never a thrown error. */
 export const files: FileSystem & { exists(path: string): Promise<boolean> } = {
-  readText: async (path) => current.readText(checkPath(path)),
-  readBytes: async (path) => current.readBytes(checkPath(path)),
-  writeText: async (path, text) => current.writeText(checkPath(path), text),
-  writeBytes: async (path, bytes) => current.writeBytes(checkPath(path), bytes),
-  makeDirectory: async (path) => current.makeDirectory(checkPath(path)),
-  stat: async (path) => current.stat(checkPath(path, true)),
-  remove: async (path) => current.remove(checkPath(path)),
-  rename: async (from, to) => current.rename(checkPath(from), checkPath(to)),
-  list: async (path) => current.list(checkPath(path, true)),
-  uri: async (path) => current.uri(checkPath(path)),
-  exists: async (path) => (await current.stat(checkPath(path, true))) !== undefined,
+  readText: async (path) => current().readText(checkPath(path)),
+  readBytes: async (path) => current().readBytes(checkPath(path)),
+  writeText: async (path, text) => current().writeText(checkPath(path), text),
+  writeBytes: async (path, bytes) => current().writeBytes(checkPath(path), bytes),
+  makeDirectory: async (path) => current().makeDirectory(checkPath(path)),
+  stat: async (path) => current().stat(checkPath(path, true)),
+  remove: async (path) => current().remove(checkPath(path)),
+  rename: async (from, to) => current().rename(checkPath(from), checkPath(to)),
+  list: async (path) => current().list(checkPath(path, true)),
+  uri: async (path) => current().uri(checkPath(path)),
+  exists: async (path) => (await current().stat(checkPath(path, true))) !== undefined,
 };

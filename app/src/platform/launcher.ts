@@ -10,6 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { mimeTypeOfName } from '../helpers/file';
 import { files } from './files';
 import { describeError } from '../helpers/errorText';
+import { delegateTo, platformLayer } from './layer';
 
 export type OpenFileResultType =
   'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
@@ -203,4 +204,18 @@ export const browserLauncher: Launcher = {
   },
 };
 
-export const launcher: Launcher = Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher;
+const layer = platformLayer<Launcher>(
+  Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher,
+);
+
+/** Puts another implementation in place (tests); undefined restores the platform's own. */
+export function setLauncher(implementation: Launcher | undefined): Launcher {
+  return layer.set(implementation);
+}
+
+export const launcher: Launcher = delegateTo(layer, [
+  'openFile',
+  'canLaunchUrl',
+  'launchUrl',
+  'openStore',
+]);

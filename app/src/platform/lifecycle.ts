@@ -4,6 +4,7 @@
  * state, in a browser from the page's visibility.
  */
 import { Capacitor } from '@capacitor/core';
+import { delegateTo, platformLayer } from './layer';
 
 export type AppLifecycleMessage =
   | 'AppLifecycleState.resumed'
@@ -46,7 +47,7 @@ export const capacitorAppSource: ActivitySource = {
  * Holds at most one handler, as a message channel does: setting a new one replaces the old.
  * Repeated reports of the same state are delivered once.
  */
-export class AppLifecycle {
+export class AppLifecycle implements LifecycleMessages {
   private handler: AppLifecycleHandler | undefined;
   private listening = false;
   private lastActive: boolean | undefined;
@@ -65,6 +66,18 @@ export class AppLifecycle {
   }
 }
 
-export const appLifecycle = new AppLifecycle(
-  Capacitor.isNativePlatform() ? capacitorAppSource : pageVisibilitySource,
+/** What the app asks of its lifecycle messages. */
+export interface LifecycleMessages {
+  setMessageHandler(handler: AppLifecycleHandler | undefined): void;
+}
+
+const layer = platformLayer<LifecycleMessages>(
+  new AppLifecycle(Capacitor.isNativePlatform() ? capacitorAppSource : pageVisibilitySource),
 );
+
+/** Puts another source of lifecycle messages in place (tests); undefined restores the platform's. */
+export function setAppLifecycle(messages: LifecycleMessages | undefined): LifecycleMessages {
+  return layer.set(messages);
+}
+
+export const appLifecycle: LifecycleMessages = delegateTo(layer, ['setMessageHandler']);

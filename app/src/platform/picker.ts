@@ -6,6 +6,7 @@
  * A cancellation gives undefined; a failure (a refused permission, a camera error) rejects.
  */
 import { Capacitor } from '@capacitor/core';
+import { delegateTo, platformLayer } from './layer';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -76,13 +77,15 @@ export const browserPicker: ImagePickingService = {
   },
 };
 
-let current: ImagePickingService = Capacitor.isNativePlatform() ? capacitorPicker : browserPicker;
+const layer = platformLayer<ImagePickingService>(
+  Capacitor.isNativePlatform() ? capacitorPicker : browserPicker,
+);
 
 /** Puts another service in place (tests); undefined restores the platform's own. */
-export function setImagePickingService(service: ImagePickingService | undefined): void {
-  current = service ?? (Capacitor.isNativePlatform() ? capacitorPicker : browserPicker);
+export function setImagePickingService(
+  service: ImagePickingService | undefined,
+): ImagePickingService {
+  return layer.set(service);
 }
 
-export const picker: ImagePickingService = {
-  pickImage: (source) => current.pickImage(source),
-};
+export const picker: ImagePickingService = delegateTo(layer, ['pickImage']);

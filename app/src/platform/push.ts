@@ -5,6 +5,7 @@
  * is what the backend registers for the signed-in user ("user/set/pushid").
  */
 import { Capacitor } from '@capacitor/core';
+import { delegateTo, platformLayer } from './layer';
 import { KvoConfig } from '../backend/config';
 import type {
   NotificationClickEvent,
@@ -409,6 +410,22 @@ export class NativePushService implements PushService {
   }
 }
 
-export const push: PushService = Capacitor.isNativePlatform()
-  ? new NativePushService()
-  : new BrowserPushService();
+const layer = platformLayer<PushService>(
+  Capacitor.isNativePlatform() ? new NativePushService() : new BrowserPushService(),
+);
+
+/** Puts another service in place (tests); undefined restores the platform's own. */
+export function setPushService(service: PushService | undefined): PushService {
+  return layer.set(service);
+}
+
+export const push: PushService = delegateTo(layer, [
+  'setLogLevel',
+  'initialize',
+  'requestPermission',
+  'clearAll',
+  'getSubscriptionId',
+  'onSubscriptionChange',
+  'onReceive',
+  'onTap',
+]);

@@ -2,8 +2,7 @@
  * A fresh app state for tests of code that reads the globals: an empty store on an in-memory
  * documents directory, a connectivity fake, no user and no playlist.
  */
-import { globals } from '../helpers/globals';
-import { KVOStorage } from '../backend/storage';
+import { createGlobals, globals, resetGlobals } from '../helpers/globals';
 import { sessionState } from '../backend/sessionState';
 import { setFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/testing/memoryFiles';
@@ -36,20 +35,11 @@ export function validToken({ mi = 1, uid = 7 }: { mi?: number; uid?: number } = 
   return makeToken({ mi, uid, expires: Math.floor(Date.now() / 1000) + 3600 });
 }
 
-/** Resets every global the request layer and the operations touch; returns the fake network. */
+/** Resets every global and the session; returns the fake network. */
 export function resetAppState(): FakeConnectivity {
   setFileSystem(new MemoryFileSystem());
-  Object.assign(globals, { storage: new KVOStorage() });
-  globals.environment = 'prod';
-  globals.currentUser = undefined;
-  globals.modulePlaylist = undefined;
-  globals.pageUnreadCount = new Map();
-  globals.pageLastPubdates = new Map();
-  globals.mobileSkin = {};
-  globals.lastLoginError = {};
-  globals.isOnline = undefined;
-  globals.unreadNotificationCount = 0;
-  globals.noNetworkDialogShown = false;
+  // Every global back to its start value, with an empty store; the stack a test installed stays.
+  resetGlobals(createGlobals({ navigator: globals.navigatorKey }));
   // Whatever an earlier test ended, this one starts in an open session.
   sessionState.open();
   const network = new FakeConnectivity();
