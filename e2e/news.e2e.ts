@@ -302,3 +302,53 @@ test.describe('news with a hostile body', () => {
     expect(dialogs).toEqual([]);
   });
 });
+
+test.describe('news offline and at every width', () => {
+  test('an item seen once opens offline with its pictures, and a video seen once plays from its copy', async ({
+    app,
+    context,
+  }) => {
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    await openItem(app, VIDEO);
+    // The first showing streams the clip and keeps a copy for the next one.
+    await expect
+      .poll(() => app.evaluate(async () => (await caches.keys()).includes('kvo-video')))
+      .toBe(true);
+    await expect
+      .poll(() => app.evaluate(async () => (await (await caches.open('kvo-video')).keys()).length))
+      .toBe(1);
+    await back(app);
+    await openItem(app, NEW_OFFICE);
+    await expect(app.locator('.kvo-images__large img')).toHaveAttribute('src', /^blob:/);
+    await back(app);
+
+    await context.setOffline(true);
+    await openItem(app, NEW_OFFICE);
+    await expect(itemBody(app).getByText('hiljaisia huoneita')).toBeVisible();
+    await expect(app.locator('.kvo-images__large img')).toHaveAttribute('src', /^blob:/);
+    await back(app);
+    await openItem(app, VIDEO);
+    await expect(app.locator('.kvo-news-item video')).toHaveAttribute('src', /^blob:/);
+    await expect(app.getByRole('button', { name: fi('video.play') })).toBeVisible();
+  });
+
+  for (const width of [320, 1920]) {
+    test(`items fit a screen ${width} wide`, async ({ app }) => {
+      await app.setViewportSize({ width, height: 900 });
+      await signIn(app, 'demo');
+      await openNewsFromMenu(app, 'Uutiset');
+      for (const title of ['Ravintola: Lounaslista', NEW_OFFICE]) {
+        await openItem(app, title);
+        const card = app.locator('.kvo-news-item__card');
+        const box = await card.boundingBox();
+        expect(box?.width ?? 0).toBeLessThanOrEqual(Math.min(width, 600));
+        expect(
+          await app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+        ).toBe(true);
+        await expectAccessible(app, `news item ${width} wide`);
+        await back(app);
+      }
+    });
+  }
+});
