@@ -5,6 +5,8 @@ import { PictureCodes } from './base64Picture.js';
 import { NoticeCodes } from './noticeboardActions.js';
 import { SurveyCodes } from './surveyActions.js';
 import { PasswordLinkCodes } from '../routes/auth.js';
+import { UNKNOWN_ACTION } from '../routes/moduleaction.js';
+import { NO_ACCESS } from '../playlists/moduleAccess.js';
 
 const langDir = path.resolve(import.meta.dirname, '../../../app/public/assets/lang');
 const tables = ['fi_FI', 'sv_SE', 'en_EN'].map((code) => ({
@@ -18,10 +20,13 @@ const tables = ['fi_FI', 'sv_SE', 'en_EN'].map((code) => ({
 // The app shows these codes through a fixed key prefix; each must have a text of its own.
 const keyed: [string, string][] = [
   ...Object.values(SurveyCodes).map((c): [string, string] => ['survey.error.', c]),
-  ...[...Object.values(NoticeCodes), ...Object.values(PictureCodes)].map((c): [string, string] => [
-    'noticeboard.error.',
-    c,
-  ]),
+  ...[
+    ...Object.values(NoticeCodes),
+    ...Object.values(PictureCodes),
+    // Any module action of the board can meet these.
+    NO_ACCESS,
+    UNKNOWN_ACTION,
+  ].map((c): [string, string] => ['noticeboard.error.', c]),
   ...Object.values(PasswordLinkCodes).map((c): [string, string] => [
     'register.',
     c.toLowerCase().replaceAll('_', ''),
