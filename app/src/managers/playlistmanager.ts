@@ -1,4 +1,5 @@
 import { KVOApi } from '../backend/api';
+import { StoreKeys } from '../backend/storeKeys';
 import { setUnreadCounting } from '../backend/unreadCounting';
 import { globals } from '../helpers/globals';
 import {
@@ -138,7 +139,7 @@ async function getLatestPubDate(page: JsonObject): Promise<number> {
 }
 
 async function hasPlaylistForInstance(id: number): Promise<boolean> {
-  return isJsonObject(await globals.storage.getObject(`playlist-${id}`));
+  return isJsonObject(await globals.storage.getObject(StoreKeys.playlist(id)));
 }
 
 async function notificationItemExists(record: JsonObject): Promise<boolean> {
