@@ -130,6 +130,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // The phone app (another origin) reads how long a throttled login must wait.
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
+    // An OPTIONS request that is no preflight gets an empty answer, not a plain-text error.
+    strictPreflight: false,
   });
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes } });

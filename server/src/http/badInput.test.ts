@@ -199,6 +199,12 @@ describe('paths and requests that cannot be read', () => {
     expect(await res.json()).toEqual({ type: 'error', msg: code });
   });
 
+  it('answers an OPTIONS request that is no preflight without a plain-text error', async () => {
+    const res = await fetch(`${server.baseUrl}/v1.0/health`, { method: 'OPTIONS' });
+    expect(res.status).toBeLessThan(400);
+    expect(await res.text()).toBe('');
+  });
+
   it.each([
     ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400, 'BAD_REQUEST'],
     [
