@@ -19,7 +19,8 @@ export async function cachedFetch<T>(
   if (stored !== undefined && !forceRefresh) return stored;
   const fresh = okBody(await request(), shape);
   if (fresh === undefined) return stored ?? empty();
-  await globals.storage.setObject(key, fresh);
+  // The memory copy holds it at once; the file write is not waited for (writes coalesce).
+  void globals.storage.setObject(key, fresh);
   if (afterStore) await afterStore(fresh);
   return fresh;
 }

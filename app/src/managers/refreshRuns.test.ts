@@ -1,8 +1,16 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KVOApi } from '../backend/api';
 import { globals, subscribeToRebuilds } from '../helpers/globals';
-import { apiUrl, postJson, seenPaths, seenRequests, server, setupMswServer } from '../test/msw';
+import {
+  apiUrl,
+  onPost,
+  postJson,
+  seenPaths,
+  seenRequests,
+  server,
+  setupMswServer,
+} from '../test/msw';
 import { resetAppState, seedStore, validToken, type FakeConnectivity } from '../test/session';
 import { sessionState } from '../backend/sessionState';
 import { KVORefresh } from './refreshRuns';
@@ -148,6 +156,28 @@ describe('refreshBackgroundData', () => {
       'user/get/notifications/',
       'user/get/itemstatelist/',
     ]);
+  });
+
+  it('asks for the user data, the notifications and the item states at once', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const heldJson = (path: string, body: JsonBodyType) =>
+      onPost(path, async () => {
+        await held;
+        return HttpResponse.json(body);
+      });
+    server.use(
+      heldJson('user/get/parameters/', { name: 'Anna' }),
+      heldJson('user/get/notifications/', []),
+      heldJson('user/get/itemstatelist/', []),
+    );
+    const run = KVORefresh.refreshBackgroundData();
+    // All three are on their way before any of them is answered.
+    await vi.waitFor(() => expect(seenRequests).toHaveLength(3));
+    expect(globals.currentUser).toBeUndefined();
+    answer();
+    expect(await run).toBe(true);
+    expect(globals.currentUser?.name).toBe('Anna');
   });
 
   it('is false without a valid session and asks nothing', async () => {

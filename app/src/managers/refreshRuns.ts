@@ -58,12 +58,22 @@ async function refreshBackgroundData(): Promise<boolean> {
     if (!(await tokenPayload())) return false;
     await KVOApi.checkSoftwareUpdate();
     stillIn(generation);
-    const data = await KVOApi.getUserData({ forceRefresh: true });
+    // The three fetches do not depend on each other: they run together, each stored as it
+    // arrives, and all are in before the run goes on.
+    const uidBefore = globals.currentUser?.getUID();
+    const fetched = await Promise.allSettled([
+      KVOApi.getUserData({ forceRefresh: true }),
+      KVOApi.getUserNotifications({ forceRefresh: true }),
+      KVOApi.getUserModuleItemStates({ forceRefresh: true }),
+    ]);
     stillIn(generation);
-    await becomeCurrentUser(data);
-    await KVOApi.getUserNotifications({ forceRefresh: true });
-    stillIn(generation);
-    await KVOApi.getUserModuleItemStates({ forceRefresh: true });
+    // What did arrive keeps its effect when another fetch failed.
+    const [data] = fetched;
+    if (data?.status === 'fulfilled') await becomeCurrentUser(data.value);
+    for (const result of fetched) if (result.status === 'rejected') throw result.reason;
+    const user = globals.currentUser;
+    // Counted before this user was current (a login): counted again for them.
+    if (user?.getUID() !== uidBefore) await KVOPlaylistManager.populateUnreadCount();
     stillIn(generation);
     await KVOApi.getMobileSkin();
     stillIn(generation);
@@ -110,25 +120,38 @@ async function refreshAll({ login = false }: { login?: boolean } = {}): Promise<
     await KVOApi.checkSoftwareUpdate();
     stillIn(generation);
 
-    for (const page of asJsonObjectArray(playlist.pages)) {
-      const instances = pageInstances(page);
-      for (const instance of instances) {
+    const pages = asJsonObjectArray(playlist.pages);
+    // The instance playlists are fetched together; the waited ones are all in before the
+    // page dates are worked out.
+    const waited: Promise<unknown>[] = [];
+    for (const page of pages) {
+      for (const instance of pageInstances(page)) {
         const inBackground =
           login &&
           page.mtype !== 'Calendar' &&
           (await KVOPlaylistManager.hasPlaylistForInstance(instance));
         if (inBackground) refreshInBackground(instance, generation);
-        else await KVOApi.getModulePlaylist(instance, { forceRefresh: true });
-        stillIn(generation);
+        else waited.push(KVOApi.getModulePlaylist(instance, { forceRefresh: true }));
       }
+    }
+    // After a login the user's own data needs nothing of the above: it comes alongside.
+    const userData = login ? KVORefresh.refreshBackgroundData() : undefined;
+    await Promise.all(waited);
+    stillIn(generation);
+    for (const page of pages) {
       const pageId = asWholeNumber(page.id);
-      if (pageId !== undefined && instances.length > 0) {
+      if (pageId !== undefined && pageInstances(page).length > 0) {
         globals.pageLastPubdates.set(pageId, await KVOPlaylistManager.getLatestPubDate(page));
       }
     }
     sortNewestFirst(globals.pageLastPubdates);
 
-    if (login) await KVORefresh.refreshBackgroundData();
+    if (userData) {
+      await userData;
+      stillIn(generation);
+      // The item states may have been counted before the instance playlists were in.
+      await KVOPlaylistManager.populateUnreadCount();
+    }
     return true;
   } catch (error) {
     logFailure('refreshAll', error);

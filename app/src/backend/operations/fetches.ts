@@ -84,7 +84,7 @@ export async function getUserMessagesForInstance(instance: number): Promise<Json
   const reply = await apiCall(apiUrl(`moduleaction/${instance}/usermessages/`), {});
   const fresh = okBody(reply, listShape);
   if (fresh === undefined) return [];
-  await globals.storage.setObject(key, fresh);
+  void globals.storage.setObject(key, fresh);
   return fresh;
 }
 

@@ -34,8 +34,8 @@ export async function getMobileSkin(): Promise<JsonObject> {
     const fresh = reply && okBody(reply, objectShape);
     if (fresh !== undefined) {
       skin = fresh;
-      await globals.storage.setObject(skinKey, skin);
-      await globals.storage.setObject(stampKey, updated);
+      void globals.storage.setObject(skinKey, skin);
+      void globals.storage.setObject(stampKey, updated);
       globals.mobileSkin = skin;
       backendEvents.emit({ type: 'dataRefreshed' });
     }

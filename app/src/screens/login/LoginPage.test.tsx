@@ -254,12 +254,12 @@ describe('processLogin', () => {
     expect(refreshAll).toHaveBeenCalledWith({ login: true });
     expect(signedIn).not.toHaveBeenCalled();
 
+    // The push registration runs alongside the refresh, not after it.
+    expect(setPushID).toHaveBeenCalledTimes(1);
+
     await act(async () => refresh.resolve(true));
     await vi.waitFor(() => expect(signedIn).toHaveBeenCalledTimes(1));
     expect(setPushID).toHaveBeenCalledTimes(1);
-    expect(setPushID.mock.invocationCallOrder[0]).toBeGreaterThan(
-      refreshAll.mock.invocationCallOrder[0]!,
-    );
     // The home shell shows home in the login screen's place: nothing is pushed over it.
     expect(push).not.toHaveBeenCalled();
     expectIdle();

@@ -151,8 +151,10 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
     void globals.storage.setObject(StoreKeys.mobileSkinAtLogin, globals.mobileSkin);
     setProgressText(getLangVar('loadingProgress'));
     await rememberDefaultLocation();
+    // The push registration needs only the token: it runs alongside the refresh.
+    const registering = KVOApi.setPushID();
     const refreshed = await KVORefresh.refreshAll({ login: true });
-    await KVOApi.setPushID();
+    await registering;
     // A failed refresh leaves the screen busy; the login button starts a new run.
     if (!refreshed || closed.current) return;
     setBusy(false);
