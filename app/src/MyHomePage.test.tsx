@@ -333,7 +333,8 @@ describe('initOneSignalForApp', () => {
     const warn = vi.spyOn(console, 'warn').mockReturnValue();
     showHomeShell();
     await loginHeading();
-    expect(warn).toHaveBeenCalledWith('Push set-up failed: no service');
+    // The set-up is not waited for: its failure may be told after the screen shows.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Push set-up failed: no service'));
   });
 });
 
