@@ -41,6 +41,12 @@ test.describe('home screen', () => {
       'Henkilöstö: Tiimipäivä Nuuksiossa',
       'Vuosikertomus 2025 on julkaistu',
     ]);
+    // Each row's link names its item, for a screen reader's list of links.
+    for (const title of await rowTitles(news)) {
+      await expect(
+        news.getByRole('button', { name: `${fi('global.readmore')}: ${title}`, exact: true }),
+      ).toBeVisible();
+    }
     await expect(news.locator('.kvo-service__unread')).toHaveText(/^\d+ lukematonta$/);
     expect(await unreadCount(news)).toBeGreaterThan(1);
     expect(await unreadCount(tile(app, 'Dokumentit'))).toBe(0);

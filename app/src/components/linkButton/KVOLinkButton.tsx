@@ -21,6 +21,8 @@ export interface KVOLinkButtonProps {
   /** Where text and arrow sit in the button's width. */
   alignment?: 'start' | 'center';
   useDefaultColors?: boolean;
+  /** The name screen readers give the button when its text alone does not say what it opens. */
+  ariaLabel?: string;
 }
 
 /** A text link that acts as a button. */
@@ -33,6 +35,7 @@ export function KVOLinkButton({
   textAlign = 'left',
   alignment = 'start',
   useDefaultColors = false,
+  ariaLabel,
 }: KVOLinkButtonProps) {
   useRebuild();
   const linkColor = useDefaultColors ? DEFAULT_GOLD : KVOColorsHelper.linkColor();
@@ -49,6 +52,7 @@ export function KVOLinkButton({
       className="kvo-link-button"
       style={style}
       disabled={disabled}
+      aria-label={ariaLabel}
       onClick={disabled ? undefined : onPressed}
     >
       <span className="kvo-link-button__text">{text}</span>

@@ -88,9 +88,10 @@ describe('PagePreview fields', () => {
   it.each([
     [undefined, fi['global.readmore']],
     ['Näytä kaikki', 'Näytä kaikki'],
-  ])('link text %j reads %j', (linkText, shown) => {
+  ])('link text %j reads %j, and its name adds the title', (linkText, shown) => {
     renderCard({ linkText });
-    expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
+    const link = screen.getByRole('button', { name: `${shown}: Kevätjuhla` });
+    expect(link).toHaveTextContent(shown);
   });
 
   it.each([
@@ -137,14 +138,32 @@ describe('PagePreview taps', () => {
 
   it('a tap on the link runs the action once', async () => {
     const { onPressed } = renderCard();
-    await userEvent.click(screen.getByRole('button', { name: fi['global.readmore'] }));
+    await userEvent.click(
+      screen.getByRole('button', { name: `${fi['global.readmore']}: Kevätjuhla` }),
+    );
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('the link is reachable by keyboard', async () => {
-    const { onPressed } = renderCard();
-    await userEvent.tab();
-    await userEvent.keyboard('{Enter}');
-    expect(onPressed).toHaveBeenCalledTimes(1);
+  it('in a list, each card is one keyboard stop named by its own title', async () => {
+    const opened: string[] = [];
+    const titles = ['Kevätjuhla', 'Uusi toimisto', 'Kevätjuhla siirtyy'];
+    render(
+      <div>
+        {titles.map((title) => (
+          <PagePreview
+            key={title}
+            title={title}
+            icon={NEWSPAPER}
+            onPressed={() => opened.push(title)}
+          />
+        ))}
+      </div>,
+    );
+    for (const title of titles) {
+      await userEvent.tab();
+      expect(document.activeElement).toHaveAccessibleName(`${fi['global.readmore']}: ${title}`);
+      await userEvent.keyboard('{Enter}');
+    }
+    expect(opened).toEqual(titles);
   });
 });

@@ -97,7 +97,13 @@ export function PagePreview({
         {message !== '' ? <p className="kvo-preview__excerpt">{previewExcerpt(message)}</p> : null}
         {/* The card runs the action for the link's tap too; it must run once. */}
         <span className="kvo-preview__link" onClick={(event) => event.stopPropagation()}>
-          <KVOLinkButton text={link} showArrow onPressed={onPressed} />
+          {/* Named with the title, so a list of cards is not a row of identical links. */}
+          <KVOLinkButton
+            text={link}
+            ariaLabel={`${link}: ${title}`}
+            showArrow
+            onPressed={onPressed}
+          />
         </span>
       </div>
       {unread ? (

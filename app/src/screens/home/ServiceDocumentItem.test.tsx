@@ -88,7 +88,9 @@ describe('a document row', () => {
     expect(row.querySelector('img')?.getAttribute('src')).toMatch(
       /assets\/icons\/Ikonit_PDF\.png$/,
     );
-    expect(within(row).getByRole('button', { name: 'Lataa dokumentti' })).toBeInTheDocument();
+    expect(
+      within(row).getByRole('button', { name: 'Lataa dokumentti: Henkilöstökäsikirja.pdf' }),
+    ).toHaveTextContent('Lataa dokumentti');
     expect(within(row).getByText('noin tunti sitten')).toBeInTheDocument();
   });
 
