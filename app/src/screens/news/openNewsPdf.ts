@@ -12,11 +12,6 @@ import { launcher } from '../../platform/launcher';
 /** The folder of the documents directory that keeps news files. */
 export const NEWS_FOLDER = 'news';
 
-/** Error replies are saved aside by the download, never as the file itself. */
-function isErrorReply(path: string): boolean {
-  return path.includes('/.error/');
-}
-
 /** fetch() tells a request that reached no server by a TypeError. */
 function isTransportFailure(error: unknown): boolean {
   return error instanceof KVOFileDownloadError && error.cause instanceof TypeError;
@@ -60,8 +55,10 @@ export async function openNewsPdf(news: KVONewsItem): Promise<void> {
   let path: string;
   try {
     if (url === '') throw new Error('the item has no PDF address');
-    path = await KVOFile.getFileFromUrl(url, name, NEWS_FOLDER, { forceDownload: false });
-    if (isErrorReply(path)) throw new Error('the backend refused the file');
+    path = await KVOFile.getFileFromUrl(url, name, NEWS_FOLDER, {
+      forceDownload: false,
+      rejectErrorReply: true,
+    });
   } catch (error) {
     console.warn(`News PDF could not be fetched: ${describeError(error)}`);
     if (isTransportFailure(error)) KVOApi.showNoNetworkError();
