@@ -152,7 +152,7 @@ test.describe('home screen', () => {
     {
       username: 'demo.sv',
       lang: 'sv_SE',
-      tiles: ['Meddelanden', 'Nyheter', 'Dokument', 'Enkäter'],
+      tiles: ['Tillkännagivanden', 'Nyheter', 'Dokument', 'Enkäter'],
       name: 'Nyheter',
     },
     {

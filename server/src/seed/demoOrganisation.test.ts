@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { loadSettings, type Settings } from '../settings.js';
-import { ApiClient, errorOf } from '../test/client.js';
+import { ApiClient, errorOf, tokenPayload } from '../test/client.js';
 
 describe('first start', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-seed-'));
@@ -61,6 +61,23 @@ describe('first start', () => {
     await withServer({}, async (client) => {
       // A restart keeps the organisation, its key and so its sessions.
       expect((await client.call('user/get/itemstatelist/', token)).status).toBe(200);
+    });
+  });
+
+  it('gives no two pages of a demo menu the same name in any language', async () => {
+    await withServer({}, async (client) => {
+      for (const username of ['demo', 'demo.sv', 'demo.en']) {
+        // The folder was seeded by the first test, with its password.
+        const token = await client.login(username, 'salainen-demo');
+        const mi = String(tokenPayload(token).mi);
+        const playlist = (await client.call(`playlist/mobilemodule/${mi}`, token)).json as {
+          pages: { name: Record<string, string> }[];
+        };
+        for (const lang of ['fi_FI', 'sv_SE', 'en_EN']) {
+          const names = playlist.pages.map((page) => page.name[lang]);
+          expect([username, lang, new Set(names).size]).toEqual([username, lang, names.length]);
+        }
+      }
     });
   });
 

@@ -51,7 +51,7 @@ export async function ensureDemoOrganisation(backend: Backend): Promise<boolean>
         l('Yleiset uutiset', 'Allmänna nyheter', 'General news'),
       ),
       staffNews: m.insert(orgId, 'News', l('Henkilöstöuutiset', 'Personalnyheter', 'Staff news')),
-      announcements: m.insert(orgId, 'News', l('Tiedotteet', 'Meddelanden', 'Announcements')),
+      announcements: m.insert(orgId, 'News', l('Tiedotteet', 'Tillkännagivanden', 'Announcements')),
       noticeboard: m.insert(
         orgId,
         'NoticeBoard',
@@ -95,7 +95,7 @@ export async function ensureDemoOrganisation(backend: Backend): Promise<boolean>
         {
           orgId,
           type: 'news',
-          name: l('Tiedotteet', 'Meddelanden', 'Announcements'),
+          name: l('Tiedotteet', 'Tillkännagivanden', 'Announcements'),
           icon: 'fa-bell',
           fpic: 2,
           defaultSofp: true,

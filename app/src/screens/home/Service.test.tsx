@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/assets/lang/en_EN.json';
 import fi from '../../../public/assets/lang/fi_FI.json';
+import sv from '../../../public/assets/lang/sv_SE.json';
 import { globals } from '../../helpers/globals';
 import { screenTable, type SurveyFormScreenProps } from '../../managers/screenTable';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
@@ -216,6 +218,18 @@ describe('a survey row', () => {
     expect(within(rowOf('Työtyytyväisyys')).getByText('Vastaa kyselyyn')).toBeInTheDocument();
     await userEvent.setup().click(rowOf('Työtyytyväisyys'));
     expect(stack.layers).toHaveLength(1);
+  });
+
+  it.each([
+    ['fi_FI', 'Vastaa kyselyyn'],
+    ['sv_SE', sv['survey.answerlink']],
+    ['en_EN', en['survey.answerlink']],
+  ])('in %s the answer link reads %j', async (lang, text) => {
+    globals.languageTables = { fi_FI: fi, sv_SE: sv, en_EN: en };
+    globals.currentUser = new KVOUser({ lang, uid: 7 });
+    showTile({ page: surveyPage });
+    await screen.findByRole('region', { name: 'Kyselyt' });
+    expect(within(rowOf('Työtyytyväisyys')).getByText(text)).toBeInTheDocument();
   });
 
   it('after the answers: refreshes the home screen, closes the form and says thanks', async () => {

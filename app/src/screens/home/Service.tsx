@@ -142,7 +142,7 @@ function ServiceEntry({
           dateText={relativeTime(row.time)}
           unread={row.unread}
           icon={icon}
-          linkText="Vastaa kyselyyn"
+          linkText={KVOLang.get('survey.answerlink')}
           last={row.last}
           onPressed={() => onSurvey(row)}
         />

@@ -2,10 +2,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/assets/lang/en_EN.json';
 import fi from '../../../public/assets/lang/fi_FI.json';
+import sv from '../../../public/assets/lang/sv_SE.json';
 import { backendEvents } from '../../backend/events';
 import { FA_DEFAULT_ICON } from '../../helpers/fontawesome';
 import { globals } from '../../helpers/globals';
+import { KVOUser } from '../../objects/core/user';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
 import type { JsonObject } from '../../objects/json';
@@ -92,6 +95,17 @@ describe('a document row', () => {
       within(row).getByRole('button', { name: 'Lataa dokumentti: Henkilöstökäsikirja.pdf' }),
     ).toHaveTextContent('Lataa dokumentti');
     expect(within(row).getByText('noin tunti sitten')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['fi_FI', 'Lataa dokumentti'],
+    ['sv_SE', sv['documents.downloadlink']],
+    ['en_EN', en['documents.downloadlink']],
+  ])('in %s the download link reads %j', (lang, text) => {
+    globals.languageTables = { fi_FI: fi, sv_SE: sv, en_EN: en };
+    globals.currentUser = new KVOUser({ lang });
+    const row = showRow();
+    expect(within(row).getByRole('button', { name: text })).toBeInTheDocument();
   });
 
   it('downloads once, opens the saved copy each time and records every download', async () => {

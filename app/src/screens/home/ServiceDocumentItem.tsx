@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KvoConfig } from '../../backend/config';
 import { PagePreview } from '../../components/page/PagePreview';
 import { assetUrl } from '../../helpers/assets';
+import { KVOLang } from '../../helpers/kvolang';
 import type { FaGlyph } from '../../helpers/fontawesome';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { openDocument } from '../documents/openDocument';
@@ -66,7 +67,7 @@ export function ServiceDocumentItem({ file, picture, last, icon }: ServiceDocume
       }
       useCustomLeadingView
       loading={busy}
-      linkText="Lataa dokumentti"
+      linkText={KVOLang.get('documents.downloadlink')}
       last={last}
       onPressed={() => void open()}
     />

@@ -73,7 +73,7 @@ export function SurveyPreview({ survey, page, answered, onOpen }: SurveyPreviewP
           <span className="kvo-survey-card__availability">{surveyAvailability(survey)}</span>
           {mayAnswer ? (
             <span className="kvo-survey-card__answer" style={{ color: link }}>
-              Vastaa kyselyyn
+              {KVOLang.get('survey.answerlink')}
               <FaIcon icon={ARROW} size={12} color={KVOColorsHelper.linkColor()} />
             </span>
           ) : null}
