@@ -241,7 +241,7 @@ test.describe('surveys', () => {
       await expect(success).toBeVisible();
       await success.getByRole('button', { name: text(lang, 'global.ok') }).click();
       // Still open for another answer.
-      await expect(card(app, title)).toContainText('Vastaa kyselyyn');
+      await expect(card(app, title)).toContainText(text(lang, 'survey.answerlink'));
     });
   }
 
