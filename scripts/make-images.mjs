@@ -4,6 +4,8 @@
  * repository under app/public/assets/images/.
  *
  * - "notice-board.png", the picture of an empty list: a cork board with a few pinned notes;
+ * - "no-notifications.png" and "no-search.png", of an empty notification list and search: a bell
+ *   and a magnifying glass on a soft round backdrop;
  * - "login-background.png", behind the login screen: a dark backdrop with soft gold and slate light,
  *   also as "login-background.avif" and "login-background.webp", a few KB instead of 340 (made
  *   with avifenc and cwebp when they are installed: apt-get install libavif-bin webp);
@@ -17,7 +19,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { MARK } from './brand-mark.mjs';
+import { MARK, markOnSquare } from './brand-mark.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = path.join(root, 'app/public/assets/images');
@@ -189,14 +191,7 @@ const NAVY = '#0f172a';
 
 /** The mark centred on a `size` square, `share` of it wide, on navy. */
 function appIcon(size, share) {
-  const scale = (size * share) / 76;
-  const x = (size - 76 * scale) / 2 - 4 * scale;
-  const y = (size - 72 * scale) / 2 - 12 * scale;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-  <rect width="${size}" height="${size}" fill="${NAVY}"/>
-  <g transform="translate(${x} ${y}) scale(${scale})">${MARK}</g>
-</svg>
-`;
+  return markOnSquare(size, share, NAVY);
 }
 
 // "maskable": the platform crops it to its own shape, so the mark keeps to the middle 60 %.
@@ -207,11 +202,39 @@ const appIcons = [
   ['apple-touch-icon.png', 180, 0.56],
 ];
 
+// ---- no-notifications.png and no-search.png: 150 x 150, empty notifications and searches --
+
+/** A soft round backdrop in the app's slate and gold, behind `mark`. */
+function emptyPicture(mark) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
+  <circle cx="75" cy="75" r="66" fill="#f4f6f9"/>
+  <circle cx="75" cy="75" r="66" fill="none" stroke="#e2e8f0" stroke-width="2"/>
+  ${mark}
+</svg>
+`;
+}
+
+// A bell with its clapper and a small gold dot of a new message gone quiet.
+const noNotifications = emptyPicture(`
+  <path d="M75 36 a6 6 0 0 1 6 6 v2.5 c14 3.5 22 15 22 30 v14 l8 11 H39 l8 -11 v-14 c0 -15 8 -26.5 22 -30 V42 a6 6 0 0 1 6 -6 Z" fill="#5e758d"/>
+  <path d="M64 104 a11 11 0 0 0 22 0 Z" fill="#5e758d"/>
+  <circle cx="100" cy="46" r="9" fill="#deb065"/>`);
+
+// A magnifying glass over two lines of text.
+const noSearch = emptyPicture(`
+  <rect x="38" y="52" width="46" height="6" rx="3" fill="#cbd5e1"/>
+  <rect x="38" y="66" width="32" height="6" rx="3" fill="#cbd5e1"/>
+  <circle cx="72" cy="68" r="22" fill="none" stroke="#5e758d" stroke-width="9"/>
+  <path d="M88 84 L108 104" stroke="#5e758d" stroke-width="12" stroke-linecap="round"/>
+  <circle cx="72" cy="68" r="17.5" fill="#deb065" opacity="0.25"/>`);
+
 // ---- Rendering -------------------------------------------------------------------------------
 
 /** `width`: the width the picture is shown at, in points. */
 const pictures = [
   { file: 'notice-board.png', svg: noticeBoard, width: SIZE },
+  { file: 'no-notifications.png', svg: noNotifications, width: SIZE },
+  { file: 'no-search.png', svg: noSearch, width: SIZE },
   {
     file: 'login-background.png',
     svg: loginBackground,

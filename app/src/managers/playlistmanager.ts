@@ -4,16 +4,14 @@ import { setUnreadCounting } from '../backend/unreadCounting';
 import { globals } from '../helpers/globals';
 import {
   asJsonArray,
-  asJsonObject,
   asJsonObjectArray,
   asWholeNumber,
   isJsonObject,
-  parseJson,
-  readText,
   type JsonObject,
   type JsonValue,
 } from '../objects/json';
 import { KVOMessageModule } from '../objects/messages';
+import { notificationData } from '../objects/notification';
 import { countUnread, readStateKeys, type ReadStateKeys } from './unreadcount';
 
 /** The instance ids of a page object's "instances", skipping anything that is not an id. */
@@ -143,7 +141,7 @@ async function hasPlaylistForInstance(id: number): Promise<boolean> {
 }
 
 async function notificationItemExists(record: JsonObject): Promise<boolean> {
-  const data = asJsonObject(parseJson(readText(record, 'data') ?? ''));
+  const data = notificationData(record);
   const mi = asWholeNumber(data?.mi);
   if (!data || mi === undefined) return false;
   if (data.m === 'News') {

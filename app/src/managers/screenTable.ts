@@ -79,9 +79,20 @@ export const screenTable: ScreenTable = {
     survey: lazyScreen(() =>
       import('../screens/survey/SurveyPage').then((module) => module.SurveyPage),
     ),
+    personsearch: lazyScreen(() =>
+      import('../screens/personsearch/PersonSearchPage').then((module) => module.PersonSearchPage),
+    ),
   },
   newsItem: lazyScreen(() =>
     import('../screens/news/NewsItemPage').then((module) => module.NewsItemPage),
+  ),
+  search: lazyScreen(() =>
+    import('../screens/searchPage/SearchPage').then((module) => module.SearchPage),
+  ),
+  notifications: lazyScreen(() =>
+    import('../screens/notificationsPage/NotificationsPage').then(
+      (module) => module.NotificationsPage,
+    ),
   ),
   surveyForm: lazyScreen(() =>
     import('../screens/survey/SurveyFormPage').then((module) => module.SurveyFormPage),

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PictureCodes } from './base64Picture.js';
 import { NoticeCodes } from './noticeboardActions.js';
 import { SurveyCodes } from './surveyActions.js';
+import { UserActionCodes } from './userActions.js';
 import { PasswordLinkCodes } from '../routes/auth.js';
 import { UNKNOWN_ACTION } from '../routes/moduleaction.js';
 import { NO_ACCESS } from '../playlists/moduleAccess.js';
@@ -27,6 +28,10 @@ const keyed: [string, string][] = [
     NO_ACCESS,
     UNKNOWN_ACTION,
   ].map((c): [string, string] => ['noticeboard.error.', c]),
+  ...[UserActionCodes.searchTooShort, UserActionCodes.searchTooLong].map((c): [string, string] => [
+    'personsearch.error.',
+    c,
+  ]),
   ...Object.values(PasswordLinkCodes).map((c): [string, string] => [
     'register.',
     c.toLowerCase().replaceAll('_', ''),

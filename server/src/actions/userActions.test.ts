@@ -126,7 +126,7 @@ describe('user module actions', () => {
           LastName: 'Korhonen',
           Title: 'HR-päällikkö',
           Email: 'aino.korhonen@brevok.example',
-          Phone: '040 123 4567',
+          Phone: '+358 40 123 4567',
           ProfilePicture: expect.stringMatching(/^[1-9]\d*$/),
         },
       ]);

@@ -1,18 +1,13 @@
 /** Marking items read and notifications clicked. */
-import {
-  asJsonObject,
-  asWholeNumber,
-  parseJson,
-  readText,
-  type JsonObject,
-} from '../../objects/json';
+import { asWholeNumber, type JsonObject } from '../../objects/json';
+import { notificationData } from '../../objects/notification';
 import { apiCall, apiUrl } from '../apiCall';
 import { backendEvents } from '../events';
 import { getUserModuleItemStates, getUserNotifications } from './fetches';
 
 /** Whether a notification record is about item `item` of instance `mi` and not yet clicked. */
 export function isUnclickedNotificationFor(record: JsonObject, mi: number, item: number): boolean {
-  const data = asJsonObject(parseJson(readText(record, 'data') ?? ''));
+  const data = notificationData(record);
   return (
     data !== undefined &&
     asWholeNumber(data.mi) === mi &&
