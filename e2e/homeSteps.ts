@@ -87,8 +87,8 @@ export async function pullDown(
   by: 'touch' | 'mouse',
   list: Locator = page.locator('ion-content'),
 ): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('The home list is not shown');
+  const box = await list.first().boundingBox();
+  if (!box) throw new Error('The list is not shown');
   const x = box.x + box.width / 2;
   const top = box.y + 20;
   const steps = 20;

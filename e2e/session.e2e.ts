@@ -1,6 +1,7 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { homeScreen, leaveAndReturn, loginHeading, signInAsDemo } from './signIn';
+import { fi } from './texts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EXPIRED_TEXT = 'Istuntosi on vanhentunut. Kirjaudu uudelleen sisään.';
@@ -72,7 +73,7 @@ test.describe('session', () => {
     await expect(app.getByText(EXPIRED_TEXT)).toHaveCount(0);
   });
 
-  test('a push shows a browser notification; a click on it while signed in fetches the notifications', async ({
+  test('a push shows a browser notification; a click on it while signed in opens the notifications page', async ({
     app,
     context,
     standIn,
@@ -121,6 +122,8 @@ test.describe('session', () => {
       notification?.onclick?.(new Event('click'));
     });
     await fetched;
-    await expect(homeScreen(app)).toBeVisible();
+    await expect(
+      app.getByRole('heading', { level: 1, name: fi('navigator.notifications') }),
+    ).toBeVisible();
   });
 });

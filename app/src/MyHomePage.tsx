@@ -10,6 +10,7 @@ import { globals, rebuild, useRebuild } from './helpers/globals';
 import { KVOLang } from './helpers/kvolang';
 import { requestPageRefresh } from './helpers/pageRefresh';
 import { KVOPageManager } from './managers/pagemanager';
+import { refreshNotifications } from './managers/notifications';
 import { KVORefresh } from './managers/refreshRuns';
 import { screenTable } from './managers/screenTable';
 import { KVOSession } from './managers/session';
@@ -218,7 +219,7 @@ class HomeShell {
     // Checked now: a login since the last check has made the token valid.
     this.tokenValid = await Token.isValid();
     if (!this.tokenValid) return;
-    await KVOApi.getUserNotifications({ forceRefresh: true });
+    await refreshNotifications();
     KVOPageManager.openNotificationsPage();
   }
 }

@@ -16,6 +16,7 @@ import {
   getUserMessagesForInstance,
   getUserModuleItemStates,
   getUserNotifications,
+  recountNotifications,
 } from './operations/fetches';
 import {
   registerNotificationClick,
@@ -47,6 +48,7 @@ export const KVOApi = {
   getModulePlaylist,
   getUserData,
   getUserNotifications,
+  recountNotifications,
   getUserModuleItemStates,
   getUserMessagesForInstance,
   getUserMessageModules,

@@ -62,6 +62,11 @@ export function getUserNotifications({ forceRefresh = false }: RefreshOption = {
   );
 }
 
+/** Counts the unread notifications of the stored list again, after their targets changed. */
+export async function recountNotifications(): Promise<void> {
+  await recountUnreadNotifications(await getUserNotifications());
+}
+
 export function getUserModuleItemStates({ forceRefresh = false }: RefreshOption = {}): Promise<
   JsonObject[]
 > {

@@ -10,6 +10,7 @@ import { cssColor } from '../../helpers/hexcolor';
 import { KVODateHelper } from '../../helpers/kvodate';
 import { KVOLang } from '../../helpers/kvolang';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
+import { refreshNotifications } from '../../managers/notifications';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
 import { screenTable } from '../../managers/screenTable';
@@ -21,7 +22,8 @@ import './notificationsPage.css';
 
 /** The stored list without the notifications whose target is gone, one record at a time. */
 async function loadNotifications(forceRefresh: boolean): Promise<KVONotification[]> {
-  const records = await KVOApi.getUserNotifications({ forceRefresh });
+  if (forceRefresh) await refreshNotifications();
+  const records = await KVOApi.getUserNotifications();
   const kept: KVONotification[] = [];
   for (const record of records) {
     if (await KVOPlaylistManager.notificationItemExists(record)) {
@@ -111,7 +113,10 @@ export function NotificationsPage() {
     content = <div aria-busy="true" />;
   } else if (notifications.length === 0) {
     content = (
-      <KVONoItems picture={NO_NOTIFICATIONS_PICTURE} message={KVOLang.get('notifications.noitems')} />
+      <KVONoItems
+        picture={NO_NOTIFICATIONS_PICTURE}
+        message={KVOLang.get('notifications.noitems')}
+      />
     );
   } else {
     content = (

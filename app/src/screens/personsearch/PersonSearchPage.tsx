@@ -50,7 +50,6 @@ export function PersonSearchPage({ page }: PageScreenProps) {
     else if (reply.type === 'error') showSearchError(readText(reply, 'msg') ?? '');
   };
 
-
   return (
     <KVOPage
       title={variantTextOrFinnish(page.name, KVOLang.getUserLang())}

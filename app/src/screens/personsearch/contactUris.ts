@@ -7,7 +7,8 @@
 // An optional leading "+" and digits, once "-" and blanks are gone.
 const PHONE = /^\+?\d{3,20}$/;
 // One address: no blanks, separators, brackets or quotes that could add recipients or headers.
-const EMAIL = /^[^\s@,;:<>()[\]"\\?&=%#/]+@[^\s@,;:<>()[\]"\\?&=%#/]+\.[^\s@,;:<>()[\]"\\?&=%#/.]+$/;
+const EMAIL =
+  /^[^\s@,;:<>()[\]"\\?&=%#/]+@[^\s@,;:<>()[\]"\\?&=%#/]+\.[^\s@,;:<>()[\]"\\?&=%#/.]+$/;
 
 /** "tel://" and the number without "-" and blanks; undefined when it is not a phone number. */
 export function telUri(phone: string): string | undefined {

@@ -19,7 +19,8 @@ export function openSearchHit(target: SearchTarget): void {
     case 'notice': {
       // Opened from the search: the notice alone, without its owner's controls.
       const NoticeItem = screenTable.noticeItem;
-      if (NoticeItem) void KVOPageManager.goToPage(createElement(NoticeItem, { notice: target.notice }));
+      if (NoticeItem)
+        void KVOPageManager.goToPage(createElement(NoticeItem, { notice: target.notice }));
       return;
     }
     case 'survey':

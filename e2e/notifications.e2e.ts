@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { bottomBar, newsInstance, notificationBadge, pullDown, signIn, tiles } from './homeSteps';
+import { submitLogin } from './signIn';
+import { fi } from './texts';
+
+const OFFICE = 'Uusi toimisto avataan keväällä';
+const WITHDRAWN = 'Saunailta perjantaina';
+const CLICKED = 'Tiimipäivä Nuuksiossa';
+
+function group(page: Page, heading: string) {
+  return page.getByRole('region', { name: heading, exact: true });
+}
+
+function card(page: Page, title: string) {
+  return page
+    .locator('.kvo-notifications .kvo-preview')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+async function openNotifications(page: Page) {
+  await bottomBar(page)
+    .getByRole('button', { name: new RegExp(`^${fi('navigator.notifications')}`) })
+    .click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: fi('navigator.notifications') }),
+  ).toBeVisible();
+}
+
+test.describe('notifications', () => {
+  test('unread and read ones, a withdrawn target left out; a tap opens the news item and moves it to the read ones', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await expect(notificationBadge(app)).toHaveText('3');
+    await openNotifications(app);
+
+    const unread = group(app, fi('global.unread'));
+    const read = group(app, fi('global.read'));
+    await expect(unread.locator('.kvo-preview')).toHaveCount(3);
+    await expect(read.locator('.kvo-preview')).toHaveCount(1);
+    await expect(read.getByRole('heading', { name: CLICKED })).toBeVisible();
+    await expect(app.getByText(WITHDRAWN)).toHaveCount(0);
+    // The message shows as text: no tags.
+    await expect(card(app, OFFICE)).toContainText('Muutamme huhtikuussa uusiin tiloihin.');
+    await expectAccessible(app, 'notifications');
+
+    await card(app, OFFICE).click();
+    await expect(app.locator('.kvo-news-item__title')).toHaveText(OFFICE);
+    await app
+      .locator('.kvo-header')
+      .getByRole('button', { name: fi('global.back') })
+      .last()
+      .click();
+    await expect(read.getByRole('heading', { name: OFFICE })).toBeVisible();
+    await expect(unread.locator('.kvo-preview')).toHaveCount(2);
+    await expect(notificationBadge(app)).toHaveText('2');
+  });
+
+  test('a notification sent by the admin command shows up unread after a pull, with the badge', async ({
+    app,
+    context,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    await openNotifications(app);
+    const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    const published = await standIn.admin(
+      'publish',
+      instance,
+      '--title',
+      'Kahvit tarjolla',
+      '--no-notify',
+    );
+    const item = /published news item (\d+)/.exec(published)?.[1];
+    expect(item).toBeDefined();
+    await standIn.admin('notify', 'demo', instance, item!, '--title', 'Kahvit tarjolla');
+    await pullDown(app, context, 'mouse', app.locator('.kvo-notifications ion-content'));
+    const unread = group(app, fi('global.unread'));
+    await expect(unread.getByRole('heading', { name: 'Kahvit tarjolla' })).toBeVisible();
+    await expect(notificationBadge(app)).toHaveText('4');
+  });
+
+  test('a new colleague without notifications is told so, in English', async ({ app, standIn }) => {
+    await standIn.admin(
+      'add-user',
+      'uusi.kollega',
+      '--first',
+      'Uusi',
+      '--last',
+      'Kollega',
+      '--lang',
+      'en_EN',
+      '--password',
+      'uusi-salasana-1',
+    );
+    await submitLogin(app, 'uusi.kollega', 'uusi-salasana-1');
+    await expect(tiles(app, 'en_EN')).toBeVisible();
+    await bottomBar(app)
+      .getByRole('button', { name: /^Notifications/ })
+      .click();
+    await expect(app.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
+    await expect(app.getByText('No notifications.')).toBeVisible();
+    await expect(app.locator('.kvo-notifications .kvo-preview')).toHaveCount(0);
+    await expectAccessible(app, 'no notifications');
+  });
+});
