@@ -100,7 +100,7 @@ test.describe('documents', () => {
     const picture = (name: string) =>
       row(app, name).locator('img.kvo-documents-row__kind').getAttribute('src');
     expect(await picture('Pohjapiirros.png')).toMatch(/Ikonit_IMG\.png$/);
-    expect(await picture('Toimistokartta.svg')).toMatch(/Ikonit_IMG\.png$/);
+    expect(await picture('Toimisto-ja-pysäköintikartta.svg')).toMatch(/Ikonit_IMG\.png$/);
     expect(await picture('Vierasverkko.txt')).toMatch(/Icons_UNKNOWN\.png$/);
     await app.goBack();
     await walk(app, 'Talous');

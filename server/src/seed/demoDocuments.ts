@@ -60,7 +60,7 @@ const tree: DemoFolder[] = [
       { asset: 'floor-plan.png', name: 'Pohjapiirros.png', age: 3 * DAY, creator: 'sami.nieminen' },
       {
         asset: 'office-map.svg',
-        name: 'Toimistokartta.svg',
+        name: 'Toimisto-ja-pysäköintikartta.svg',
         age: 5 * DAY,
         creator: 'sami.nieminen',
       },

@@ -266,7 +266,7 @@ export function seedNews(seed: SeedContext, demo: DemoOrganisation): DemoNews {
     priority: 3,
     pubdate: now - 10 * DAY,
     langdata: versions(
-      ['Pysäköintihallin siivous', '<p>Siirrä autosi pois hallista keskiviikkona.</p>'],
+      ['Pysäköintihallin siivous', '<p>Siirrä autosi pois pysäköintihallista keskiviikkona.</p>'],
       ['Städning av parkeringshallen', '<p>Flytta bilen ut ur hallen på onsdag.</p>'],
       ['Cleaning of the car park', '<p>Move your car out of the car park on Wednesday.</p>'],
     ),

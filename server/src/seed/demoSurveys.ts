@@ -166,9 +166,9 @@ const itServices: DemoSurvey = {
 const parking: DemoSurvey = {
   title: l('Pysäköintikysely', 'Parkeringsenkät', 'Parking survey'),
   desc: l(
-    '<p>Miten tulet töihin? Kysely kerää yhden vastauksen kultakin.</p>',
-    '<p>Hur tar du dig till jobbet? Enkäten samlar ett svar av var och en.</p>',
-    '<p>How do you get to work? The survey takes one answer from each person.</p>',
+    '<p>Miten tulet töihin, ja tarvitsetko pysäköintipaikan? Kysely kerää yhden vastauksen kultakin.</p>',
+    '<p>Hur tar du dig till jobbet, och behöver du en parkeringsplats? Enkäten samlar ett svar av var och en.</p>',
+    '<p>How do you get to work, and do you need a parking space? The survey takes one answer from each person.</p>',
   ),
   // A value other than 1: listed with the open surveys, but answered once only.
   multipleResponses: 0,

@@ -92,7 +92,7 @@ export function PagePreview({
       </span>
       <div className="kvo-preview__column">
         {label !== '' ? <p className="kvo-preview__label">{label.toLocaleUpperCase()}</p> : null}
-        <h3 className="kvo-preview__title">{title}</h3>
+        {title !== '' ? <h3 className="kvo-preview__title">{title}</h3> : null}
         {dateText !== '' ? <p className="kvo-preview__date">{dateText}</p> : null}
         {message !== '' ? <p className="kvo-preview__excerpt">{previewExcerpt(message)}</p> : null}
         {/* The card runs the action for the link's tap too; it must run once. */}
