@@ -3,7 +3,6 @@ import { StoreKeys } from '../backend/storeKeys';
 import { setUnreadCounting } from '../backend/unreadCounting';
 import { globals } from '../helpers/globals';
 import {
-  asJsonArray,
   asJsonObjectArray,
   asWholeNumber,
   isJsonObject,
@@ -14,15 +13,9 @@ import { KVOMessageModule } from '../objects/messages';
 import { notificationData } from '../objects/notification';
 import { countUnread, readStateKeys, type ReadStateKeys } from './unreadcount';
 
-/** The instance ids of a page object's "instances", skipping anything that is not an id. */
-export function pageInstances(page: JsonObject): number[] {
-  const ids: number[] = [];
-  for (const value of asJsonArray(page.instances)) {
-    const id = asWholeNumber(value);
-    if (id !== undefined) ids.push(id);
-  }
-  return ids;
-}
+import { pageInstances } from '../objects/page';
+
+export { pageInstances };
 
 /** Seconds from a time member; absent, false or anything not a number counts as undefined. */
 function seconds(value: JsonValue | undefined): number | undefined {

@@ -15,7 +15,7 @@ import {
   documentFiles,
   documentFolders,
 } from '../../objects/documents';
-import { pageInstances } from '../../managers/playlistmanager';
+import { pageInstances } from '../../objects/page';
 
 /** The shortest query that is searched. */
 export const MIN_QUERY_LENGTH = 3;
