@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../helpers/globals';
+import { postJson, seenPaths, server, setupMswServer } from '../test/msw';
+import { resetAppState, seedStore, validToken } from '../test/session';
+import { refreshNotifications } from './notifications';
+
+setupMswServer();
+
+const news = (mi: number | string, item: string, clicked = 0, id = Number(item)) => ({
+  id,
+  clicked,
+  title: `Uutinen ${item}`,
+  message: '',
+  updatedAt: '2026-12-01T10:00:00Z',
+  data: JSON.stringify({ m: 'News', mi, item }),
+});
+
+beforeEach(async () => {
+  resetAppState();
+  await seedStore({
+    token: validToken(),
+    'playlist-10': { type: 'News', instance: 10, items: [{ id: '1' }] },
+    'playlist-20': { type: 'News', instance: 20, items: [] },
+  });
+});
+
+describe('refreshing the notifications', () => {
+  it('fetches the news an unread notification is about once when the stored copy lacks it, and counts it', async () => {
+    server.use(
+      postJson('user/get/notifications/', [
+        news(10, '1'),
+        news('10', '2'),
+        news(10, '3'),
+        // Read already: its target is not fetched for it.
+        news(20, '4', 1),
+      ]),
+      postJson('playlist/mobilemodule/10', {
+        type: 'News',
+        instance: 10,
+        items: [{ id: '1' }, { id: '2' }],
+      }),
+    );
+    await refreshNotifications();
+    expect(seenPaths()).toEqual(['user/get/notifications/', 'playlist/mobilemodule/10']);
+    // Items 1 and 2 exist now; item 3 was withdrawn.
+    expect(globals.unreadNotificationCount).toBe(2);
+  });
+
+  it('fetches no playlist when every target is known', async () => {
+    server.use(postJson('user/get/notifications/', [news(10, '1')]));
+    await refreshNotifications();
+    expect(seenPaths()).toEqual(['user/get/notifications/']);
+    expect(globals.unreadNotificationCount).toBe(1);
+  });
+});
