@@ -164,7 +164,7 @@ test.describe('documents', () => {
         'Perehdytys.pptx: saved',
         'Pohjapiirros.png: tab',
         'Tiimikuva.jpg: tab',
-        'Toimistokartta.svg: saved',
+        'Toimisto-ja-pysäköintikartta.svg: saved',
         'Vierasverkko.txt: saved',
         'Vuosikertomus 2025.pdf: tab',
         'Yhteystiedot.csv: saved',
