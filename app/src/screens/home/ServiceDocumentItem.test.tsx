@@ -105,7 +105,9 @@ describe('a document row', () => {
     globals.languageTables = { fi_FI: fi, sv_SE: sv, en_EN: en };
     globals.currentUser = new KVOUser({ lang });
     const row = showRow();
-    expect(within(row).getByRole('button', { name: text })).toBeInTheDocument();
+    expect(
+      within(row).getByRole('button', { name: `${text}: Henkilöstökäsikirja.pdf` }),
+    ).toHaveTextContent(text);
   });
 
   it('downloads once, opens the saved copy each time and records every download', async () => {
