@@ -79,6 +79,11 @@ test.describe('search', () => {
     await expect(field(app)).toHaveValue(WORD);
     await expect(hits(app)).toHaveCount(found.length);
 
+    // A notice opens alone, without its owner's controls.
+    await hits(app).filter({ hasText: 'Pysäköintihallista löytyi avainnippu' }).first().click();
+    await expect(app.locator('.kvo-notice')).toContainText('Pysäköintihallista löytyi avainnippu');
+    await back(app);
+
     await hits(app)
       .filter({ hasText: /pysäköintikysely/i })
       .first()
