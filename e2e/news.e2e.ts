@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { menuEntry, newsInstance, openMenu, signIn, tile } from './homeSteps';
+import { menuEntry, newsInstance, openMenu, pullDown, signIn, tile } from './homeSteps';
 import { fi, text, type Language } from './texts';
 
 const NEW_OFFICE = 'Uusi toimisto avataan keväällä';
@@ -85,6 +85,19 @@ test.describe('news', () => {
     await expect(card(app, 'Sähkökatko torstaina klo 8–10')).toBeVisible();
     // One instance: no module label.
     await expect(cards(app).locator('.kvo-preview__label')).toHaveCount(0);
+  });
+
+  test('pulling the list down fetches the news again', async ({ app, context, standIn }) => {
+    await signIn(app, 'demo');
+    await openNewsFromMenu(app, 'Uutiset');
+    const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    await standIn.admin('publish', instance, '--title', 'Juuri julkaistu', '--no-notify');
+    await expect(card(app, 'Juuri julkaistu')).toHaveCount(0);
+    await pullDown(app, context, 'touch', app.locator('.kvo-news-list'));
+    await expect(card(app, 'Juuri julkaistu')).toBeVisible();
+    await expect(
+      card(app, 'Juuri julkaistu').getByRole('img', { name: fi('global.unread') }),
+    ).toBeVisible();
   });
 
   test('an opened item loses its dot, on the list and on its home tile', async ({ app }) => {
