@@ -8,6 +8,23 @@ import type { FileStore } from './fileStore.js';
 const INLINE =
   /^(image\/(png|jpeg|gif|webp|svg\+xml)|application\/pdf|video\/[a-z0-9.+-]+|text\/plain)$/;
 
+/**
+ * How a reply names its file: the file's own name, for the browser's tab and save dialog. The
+ * plain `filename` is an ASCII stand-in for clients that do not read the UTF-8 `filename*`.
+ */
+export function contentDisposition(disposition: 'inline' | 'attachment', name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `${disposition}; filename="${ascii}"; filename*=UTF-8''${encodeRfc5987(name)}`;
+}
+
+/** Percent-encoding of RFC 5987 values: encodeURIComponent leaves a few it must not. */
+function encodeRfc5987(text: string): string {
+  return encodeURIComponent(text).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
 /** A single byte range of a Range header ("bytes=a-b", "bytes=a-", "bytes=-n"). */
 function byteRange(
   header: string,
@@ -40,10 +57,7 @@ export function sendFile(
   const inline = INLINE.test(file.mime);
   reply
     .header('content-type', file.mime)
-    .header(
-      'content-disposition',
-      `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
-    )
+    .header('content-disposition', contentDisposition(inline ? 'inline' : 'attachment', file.name))
     .header('x-content-type-options', 'nosniff')
     .header('accept-ranges', 'bytes')
     // A file's bytes never change under its id; a new picture gets a new id.

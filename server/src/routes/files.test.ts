@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentDisposition } from '../files/sendFile.js';
 import { ApiClient, asArray, asObject, errorOf } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
@@ -43,6 +44,43 @@ describe('files', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe(document.mime);
     expect((await reply.arrayBuffer()).byteLength).toBe(document.size);
+  });
+
+  it('names the served file by its own name, for the tab and the save dialog', async () => {
+    const reply = await fetch(url(`filebyuuid/get/${document.fileuuid}`), {
+      headers: { Authorization: token },
+    });
+    const header = reply.headers.get('content-disposition') ?? '';
+    const name = asArray(
+      asObject((await client.call(`playlist/mobilemodule/${demo.documents}`, token)).json)
+        .collections,
+    )
+      .flatMap((c) => asArray(asObject(c).files).map(asObject))
+      .find((f) => f.fileuuid === document.fileuuid)?.name;
+    expect(typeof name).toBe('string');
+    expect(header).toContain(`filename*=UTF-8''${encodeURIComponent(String(name))}`);
+    expect(header).toMatch(/^inline; filename="[^"]+"; /);
+  });
+
+  it.each([
+    [
+      'Vuosikertomus 2025.pdf',
+      'filename="Vuosikertomus 2025.pdf"',
+      "UTF-8''Vuosikertomus%202025.pdf",
+    ],
+    [
+      'Henkilöstökäsikirja.pdf',
+      'filename="Henkil_st_k_sikirja.pdf"',
+      "UTF-8''Henkil%C3%B6st%C3%B6k%C3%A4sikirja.pdf",
+    ],
+    [
+      'Muistio "luonnos" (1).txt',
+      'filename="Muistio _luonnos_ (1).txt"',
+      "UTF-8''Muistio%20%22luonnos%22%20%281%29.txt",
+    ],
+  ])('a file named %j is sent as %s and %s', (fileName, plain, utf8) => {
+    const header = contentDisposition('attachment', fileName);
+    expect(header).toBe(`attachment; ${plain}; filename*=${utf8}`);
   });
 
   it('serves two documents of the same name in different folders as their own files', async () => {
