@@ -41,6 +41,10 @@ export function offlineShell() {
     workbox: {
       // woff2 only: every browser with service workers takes it before the woff fallbacks.
       globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,webp,avif,svg,ico,json}'],
+      // Only the build's own output is named by its content. The files copied in as they are
+      // (assets/lang/, assets/images/, ...) keep their names across releases, so they are
+      // precached by revision, or a new release would keep the old language files.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
       navigateFallback: 'index.html',
       // The backend's own paths (the API, and the password page it serves) are never the app.
       navigateFallbackDenylist: [/^\/v1\.0(\/|$)/, /^\/password-reset(\/|\?|$)/],
