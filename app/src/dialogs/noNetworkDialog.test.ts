@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../helpers/globals';
+import { rootStack } from '../navigation/navigatorKey';
 import { KVOLang } from '../helpers/kvolang';
 import { resetAppState } from '../test/session';
 import type { KVOErrorDialogContentProps } from './dialogcontent';
@@ -50,5 +51,21 @@ describe('the no-network dialog', () => {
     void showNoNetworkDialog();
     await vi.advanceTimersByTimeAsync(1000);
     expect(showDialog).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the no-network dialog of a stack that has gone', () => {
+  it('is not shown on the stack that took its place', async () => {
+    void showNoNetworkDialog();
+    const replacement = { ...globals.navigatorKey, showDialog: vi.fn() };
+    Object.assign(globals, { navigatorKey: replacement });
+    try {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(replacement.showDialog).not.toHaveBeenCalled();
+      expect(showDialog).not.toHaveBeenCalled();
+      expect(globals.noNetworkDialogShown).toBe(false);
+    } finally {
+      Object.assign(globals, { navigatorKey: rootStack });
+    }
   });
 });

@@ -13,8 +13,11 @@ const NO_NETWORK_DIALOG_DELAY_MS = 1_000;
 export async function showNoNetworkDialog(): Promise<void> {
   if (globals.noNetworkDialogShown) return;
   globals.noNetworkDialogShown = true;
+  // The stack the failure happened on; a test that has put up another one meanwhile gets none.
+  const stack = globals.navigatorKey;
   try {
     await new Promise((resolve) => setTimeout(resolve, NO_NETWORK_DIALOG_DELAY_MS));
+    if (globals.navigatorKey !== stack) return;
     await showKVODialog({
       heading: '',
       hideClose: true,
