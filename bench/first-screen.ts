@@ -43,7 +43,9 @@ async function recordLoads(page: Page): Promise<() => Loaded[]> {
       fromCache:
         servedFromCache.has(event.requestId) ||
         event.response.fromDiskCache === true ||
-        event.response.fromPrefetchCache === true,
+        event.response.fromPrefetchCache === true ||
+        // The offline shell's worker answers from its own cache.
+        event.response.fromServiceWorker === true,
     });
   });
   // Sent before the response itself.

@@ -10,6 +10,7 @@ import { KVORefresh } from './managers/refreshRuns';
 import { PUSH_APP_ID } from './backend/config';
 import { globals } from './helpers/globals';
 import { KVOPageManager } from './managers/pagemanager';
+import { screenTable } from './managers/screenTable';
 import { MyHomePage } from './MyHomePage';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { NavigationStack } from './navigation/stack';
@@ -206,6 +207,21 @@ describe('signing in', () => {
     expect(screen.getByTestId('home-screen')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Kirjaudu sisään' })).toBeNull();
   }, 20_000);
+});
+
+describe("the home screen's code", () => {
+  it('is fetched once the user starts signing in, not with the login screen', async () => {
+    const preload = vi.spyOn(
+      screenTable.home as unknown as { preload(): Promise<unknown> },
+      'preload',
+    );
+    showHomeShell();
+    await loginHeading();
+    await settle();
+    expect(preload).not.toHaveBeenCalled();
+    await userEvent.setup().click(screen.getByPlaceholderText(fi['login.username']));
+    expect(preload).toHaveBeenCalled();
+  });
 });
 
 describe('load', () => {

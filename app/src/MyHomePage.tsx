@@ -15,7 +15,6 @@ import { KVORefresh } from './managers/refreshRuns';
 import { screenTable } from './managers/screenTable';
 import { KVOSession } from './managers/session';
 import { preloadScreen, whenScreenReady } from './navigation/lazyScreen';
-import { whenIdle } from './helpers/whenIdle';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from './objects/json';
 import { appLifecycle, type AppLifecycleMessage } from './platform/lifecycle';
 import { push, type Unsubscribe } from './platform/push';
@@ -150,15 +149,13 @@ class HomeShell {
   }
 
   /**
-   * The screen's code is fetched before the spinner goes, so no second indicator flashes; on
-   * the login screen the home screen's code follows while the user signs in.
+   * The screen's code is fetched before the spinner goes, so no second indicator flashes.
    */
   private async preloadScreen(): Promise<void> {
     if (this.tokenValid) {
       await preloadScreen(screenTable.home);
     } else {
       await preloadScreen(screenTable.login);
-      whenIdle(() => void preloadScreen(screenTable.home));
     }
   }
 
@@ -247,5 +244,12 @@ export function MyHomePage(_props: MyHomePageProps) {
       shell.signedIn();
       setSignedIn(true);
     });
-  return <LoginPage lang="fi_FI" onSignedIn={onSignedIn} />;
+  // The home screen's code is fetched once the user starts signing in (a field or a button is
+  // touched or focused), so the login screen itself loads no more than it shows.
+  const signingIn = () => void preloadScreen(MobileHomePage);
+  return (
+    <div className="kvo-home-shell" onFocus={signingIn} onPointerDown={signingIn}>
+      <LoginPage lang="fi_FI" onSignedIn={onSignedIn} />
+    </div>
+  );
 }
