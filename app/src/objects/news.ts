@@ -1,7 +1,7 @@
 import { KvoConfig } from '../backend/config';
 import { globals } from '../helpers/globals';
 import { KVOLang } from '../helpers/kvolang';
-import { pageInstances } from '../managers/playlistmanager';
+import { pageInstances } from './page';
 import {
   asJsonArray,
   asJsonObject,
