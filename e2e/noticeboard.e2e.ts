@@ -1,6 +1,6 @@
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { signIn } from './homeSteps';
+import { pullDown, signIn } from './homeSteps';
 import {
   background,
   BOARD_NAME,
@@ -203,6 +203,9 @@ test.describe('noticeboard, choices and refusals', () => {
     standIn,
   }) => {
     const message = `Lost umbrella at the canteen ${Date.now()}`;
+    // Another user has the board open before the notice is posted.
+    const other = await boardAs(browser, standIn, 'demo');
+    await expect(card(other, 'Myydään hyväkuntoinen')).toBeVisible();
     await signIn(app, 'demo.en', 'en_EN');
     await openBoard(app, 'en_EN');
     await app
@@ -227,7 +230,9 @@ test.describe('noticeboard, choices and refusals', () => {
     await app.getByRole('button', { name: en('noticeboard.toggle.general') }).click();
     await expect(card(app, 'Myydään hyväkuntoinen')).toBeVisible();
 
-    const other = await boardAs(browser, standIn, 'demo');
+    // Pulling the board down fetches it again.
+    await expect(card(other, message)).toHaveCount(0);
+    await pullDown(other, other.context(), 'touch', other.locator('.kvo-noticeboard__list'));
     await expect(card(other, message)).toHaveCount(1);
     await expect(card(other, message).getByRole('heading', { level: 3 })).toHaveText(
       `(${fi('noticeboard.preview.namehidden')})`,
