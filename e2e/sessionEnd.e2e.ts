@@ -7,8 +7,10 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import {
   bottomBar,
+  menuEntry,
   newsInstance,
   notificationBadge,
+  openMenu,
   pullDown,
   signIn,
   tileNames,
@@ -43,6 +45,30 @@ async function watchAppearances(page: Page): Promise<void> {
     },
     { expired: EXPIRED_TEXT, offline: fi('global.nointernet') },
   );
+}
+
+/** The local store's file as the browser keeps it (the file layer's IndexedDB). */
+async function storeFile(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const entry = (all.result as { path: string; content?: string }[]).find((e) =>
+              e.path.endsWith('/kvomobile3'),
+            );
+            // Text is kept as Base64 of its UTF-8 bytes.
+            const bytes = Uint8Array.from(atob(entry?.content ?? ''), (c) => c.charCodeAt(0));
+            resolve(new TextDecoder().decode(bytes));
+          };
+        };
+      }),
+  );
+  return JSON.parse(text) as Record<string, unknown>;
 }
 
 function seen(page: Page) {
@@ -132,5 +158,34 @@ test.describe('requests and the end of a session', () => {
     await expect(dialog).toHaveCount(0);
     await app.reload();
     await expect(loginHeading(app)).toBeVisible();
+  });
+
+  test("after a logout the store holds nothing of the user's own data; the phone's settings stay", async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await expect.poll(async () => Object.keys(await storeFile(app))).toContain('userparameters');
+    const before = await storeFile(app);
+    expect(Object.keys(before).some((key) => key.startsWith('playlist-'))).toBe(true);
+
+    await openMenu(app);
+    await menuEntry(app, fi('menu.logout')).click();
+    await app
+      .locator('.kvo-kvodialog')
+      .getByRole('button', { name: fi('global.yes'), exact: true })
+      .click();
+    await expect(loginHeading(app)).toBeVisible();
+    await expectAccessible(app, 'login screen after logout');
+
+    const after = await storeFile(app);
+    expect(after.token).toBe('');
+    const userKeys = Object.keys(after).filter(
+      (key) =>
+        key.startsWith('playlist-') ||
+        key.startsWith('userMessages-') ||
+        ['userparameters', 'userNotifications', 'moduleItemStates'].includes(key),
+    );
+    expect(userKeys).toEqual([]);
+    expect(after.defaultLocation).toBe(before.defaultLocation);
   });
 });
