@@ -1,13 +1,29 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expectAccessible } from './axe';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { fi } from './texts';
 
-/** The control gallery over a fresh stand-in. */
-async function openGallery(app: Page, url: string): Promise<void> {
-  await app.goto(url + '/#/gallery');
-  await expect(app.getByRole('heading', { name: fi('gallery.title') })).toBeVisible();
-  await expectAccessible(app, 'control gallery');
+/** The control page's own words (a developer's tool: English only, not in the language files). */
+const devTexts = JSON.parse(
+  fs.readFileSync(
+    path.join(import.meta.dirname, '../app/src/screens/devControls/devTexts.json'),
+    'utf8',
+  ),
+) as Record<string, string>;
+
+function devText(key: string): string {
+  const found = devTexts[key];
+  if (found === undefined) throw new Error(`No control page text ${key}`);
+  return found;
+}
+
+/** The developer's control page over a fresh stand-in. */
+async function openControls(app: Page, url: string): Promise<void> {
+  await app.goto(url + '/#/controls');
+  await expect(app.getByRole('heading', { name: devText('title') })).toBeVisible();
+  await expectAccessible(app, 'control page');
 }
 
 /** A tap on the scrim beside the dialog, once the dialog has finished coming in. */
@@ -16,16 +32,16 @@ async function tapOutside(app: Page): Promise<void> {
 }
 
 const reported = async (app: Page) =>
-  JSON.parse((await app.getByTestId('gallery-values').textContent()) ?? '{}') as Record<
+  JSON.parse((await app.getByTestId('dev-control-values').textContent()) ?? '{}') as Record<
     string,
     unknown
   >;
 
-test.describe('controls and dialogs in the gallery', () => {
+test.describe('controls and dialogs on the control page', () => {
   test('the controls take input and report it', async ({ app, standIn }) => {
-    await openGallery(app, standIn.url);
+    await openControls(app, standIn.url);
 
-    const text = app.getByLabel(fi('gallery.text'));
+    const text = app.getByLabel(devText('text'));
     await text.fill('Hei');
     const clear = app.getByRole('button', { name: fi('input.clear') });
     await clear.click();
@@ -41,11 +57,11 @@ test.describe('controls and dialogs in the gallery', () => {
     await app.getByRole('button', { name: fi('input.hidepassword') }).click();
     await expect(password).toHaveAttribute('type', 'password');
 
-    const number = app.getByLabel(fi('gallery.number'));
+    const number = app.getByLabel(devText('number'));
     await number.pressSequentially('12a-3');
     await expect(number).toHaveValue('123');
 
-    await app.getByText(fi('gallery.checkbox')).click();
+    await app.getByText(devText('checkbox')).click();
     await app.getByRole('button', { name: fi('noticeboard.toggle.personal') }).click();
     await app
       .getByRole('combobox', { name: fi('global.language') })
@@ -66,37 +82,37 @@ test.describe('controls and dialogs in the gallery', () => {
   });
 
   test('each kind of dialog opens over the page and closes', async ({ app, standIn }) => {
-    await openGallery(app, standIn.url);
+    await openControls(app, standIn.url);
     const dialog = app.getByRole('dialog');
 
     // Confirm: "yes" runs the action, then the dialog goes.
-    await app.getByRole('button', { name: fi('gallery.openconfirm') }).click();
-    await expect(dialog).toContainText(fi('gallery.confirmmessage'));
+    await app.getByRole('button', { name: devText('openconfirm') }).click();
+    await expect(dialog).toContainText(devText('confirmmessage'));
     await expectAccessible(app, 'confirm dialog');
     await dialog.getByRole('button', { name: fi('global.yes') }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(app.getByRole('status')).toHaveText(fi('gallery.confirmed'));
+    await expect(app.getByRole('status')).toHaveText(devText('confirmed'));
 
     // Confirm: "no" only closes.
-    await app.getByRole('button', { name: fi('gallery.openconfirm') }).click();
+    await app.getByRole('button', { name: devText('openconfirm') }).click();
     await dialog.getByRole('button', { name: fi('global.no') }).click();
     await expect(dialog).toHaveCount(0);
 
     // Error: a tap outside closes it, and so does the browser's back.
-    await app.getByRole('button', { name: fi('gallery.openerror') }).click();
+    await app.getByRole('button', { name: devText('openerror') }).click();
     await expect(dialog).toContainText(fi('global.error.unknown'));
     await expectAccessible(app, 'error dialog');
     await tapOutside(app);
     await expect(dialog).toHaveCount(0);
-    await app.getByRole('button', { name: fi('gallery.openerror') }).click();
+    await app.getByRole('button', { name: devText('openerror') }).click();
     await expect(dialog).toBeVisible();
     await app.goBack();
     await expect(dialog).toHaveCount(0);
-    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toBeVisible();
+    await expect(app.getByRole('heading', { name: devText('title') })).toBeVisible();
 
     // Success: the close button of the title row.
-    await app.getByRole('button', { name: fi('gallery.opensuccess') }).click();
-    await expect(dialog).toContainText(fi('gallery.successmessage'));
+    await app.getByRole('button', { name: devText('opensuccess') }).click();
+    await expect(dialog).toContainText(devText('successmessage'));
     await expectAccessible(app, 'success dialog');
     await dialog.getByRole('button', { name: fi('global.close') }).click();
     await expect(dialog).toHaveCount(0);
@@ -106,8 +122,8 @@ test.describe('controls and dialogs in the gallery', () => {
     app,
     standIn,
   }) => {
-    await openGallery(app, standIn.url);
-    await app.getByRole('button', { name: fi('gallery.sessionexpired') }).click();
+    await openControls(app, standIn.url);
+    await app.getByRole('button', { name: devText('sessionexpired') }).click();
     const dialog = app.getByRole('dialog');
     await expect(dialog).toContainText(fi('logout.expired'));
     await expect(dialog.getByRole('button')).toHaveText([fi('global.ok')]);
@@ -118,14 +134,14 @@ test.describe('controls and dialogs in the gallery', () => {
 
     await dialog.getByRole('button', { name: fi('global.ok') }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: devText('title') })).toHaveCount(0);
   });
 
   test('a manual logout shows its notice, then only a new home shell, and back does not return', async ({
     app,
     standIn,
   }) => {
-    await openGallery(app, standIn.url);
+    await openControls(app, standIn.url);
     // The notice may be brief (it goes once the store is cleared), so the page itself watches.
     await app.evaluate((text: string) => {
       const seen: { value: boolean } = { value: false };
@@ -136,7 +152,7 @@ test.describe('controls and dialogs in the gallery', () => {
       }).observe(document.body, { subtree: true, childList: true });
     }, fi('logout.loggingout'));
     await app.getByRole('button', { name: fi('menu.logout') }).click();
-    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: devText('title') })).toHaveCount(0);
     await expect(app.getByRole('dialog')).toHaveCount(0);
     expect(
       await app.evaluate(
@@ -145,8 +161,8 @@ test.describe('controls and dialogs in the gallery', () => {
     ).toBe(true);
 
     await app.goBack();
-    // The app runs, with one layer, and it is not the gallery.
+    // The app runs, with one layer, and it is not the control page.
     await expect(app.locator('.kvo-layer')).toHaveCount(1);
-    await expect(app.getByRole('heading', { name: fi('gallery.title') })).toHaveCount(0);
+    await expect(app.getByRole('heading', { name: devText('title') })).toHaveCount(0);
   });
 });

@@ -3,7 +3,11 @@ import { observeAppWidth } from './components/page/screenWidth';
 import { MyHomePage } from './MyHomePage';
 import { KVOSession } from './managers/session';
 import { NavigatorHost } from './navigation/NavigatorHost';
-import { GalleryPage, isGalleryRoute, watchGalleryRoute } from './screens/gallery/galleryRoute';
+import {
+  DevControlsPage,
+  isDevControlsRoute,
+  watchDevControlsRoute,
+} from './screens/devControls/devControlsRoute';
 import './MyApp.css';
 
 /** The window and task title. */
@@ -34,14 +38,16 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  useEffect(() => watchGalleryRoute(), []);
+  useEffect(() => watchDevControlsRoute(), []);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current ? observeAppWidth(root.current) : undefined), []);
   return (
     <div className="kvo-app" ref={root}>
       <div className="kvo-app__stage">
         <NavigatorHost
-          initialView={isGalleryRoute() ? <GalleryPage /> : <MyHomePage title="Home page" />}
+          initialView={
+            isDevControlsRoute() ? <DevControlsPage /> : <MyHomePage title="Home page" />
+          }
         />
       </div>
       <div className="kvo-app__navigation-bar" />

@@ -17,7 +17,8 @@ import { showKVODialog } from '../../dialogs/kvodialog';
 import { globals, rebuild, useRebuild } from '../../helpers/globals';
 import { KVOLang, LANGUAGE_CODES } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
-import './gallery.css';
+import devTexts from './devTexts.json';
+import './devControls.css';
 
 /** What the controls have reported, shown so that a browser test can read it. */
 interface Reported {
@@ -44,8 +45,13 @@ const initial: Reported = {
   confirmed: false,
 };
 
+/** The page's own words: it is a developer's tool, not part of the product, so English only. */
+function devText(key: keyof typeof devTexts): string {
+  return devTexts[key];
+}
+
 /** Every input control and every standard dialog over one page. */
-export function GalleryPage() {
+export function DevControlsPage() {
   useRebuild();
   const [reported, setReported] = useState(initial);
   const report = (change: Partial<Reported>) => setReported((r) => ({ ...r, ...change }));
@@ -57,11 +63,11 @@ export function GalleryPage() {
 
   const languages = new Map(LANGUAGE_CODES.map((code) => [code, KVOLang.get(`lang.${code}`)]));
   return (
-    <main className="kvo-gallery">
-      <h1>{KVOLang.get('gallery.title')}</h1>
-      <section className="kvo-gallery__section">
+    <main className="kvo-dev-controls">
+      <h1>{devText('title')}</h1>
+      <section className="kvo-dev-controls__section">
         <InputField
-          label={KVOLang.get('gallery.text')}
+          label={devText('text')}
           clearable
           value={reported.text}
           onChanged={(text) => report({ text })}
@@ -73,12 +79,12 @@ export function GalleryPage() {
         />
         <InputField
           type={InputType.number}
-          label={KVOLang.get('gallery.number')}
+          label={devText('number')}
           onChanged={(number) => report({ number })}
         />
         <InputField
           type={InputType.pincode}
-          label={KVOLang.get('gallery.pincode')}
+          label={devText('pincode')}
           onChanged={(pincode) => report({ pincode })}
         />
         <InputField
@@ -86,7 +92,7 @@ export function GalleryPage() {
           hint={KVOLang.get('login.emailPlaceholder')}
           required
           hasError
-          errorText={KVOLang.get('gallery.error')}
+          errorText={devText('error')}
           onChanged={() => undefined}
         />
         <InputField
@@ -102,7 +108,7 @@ export function GalleryPage() {
         />
         <KVOCheckbox
           value={false}
-          label={KVOLang.get('gallery.checkbox')}
+          label={devText('checkbox')}
           backgroundTheme="light"
           onChanged={(remember) => report({ remember })}
         />
@@ -132,17 +138,17 @@ export function GalleryPage() {
         <KVOButton text={KVOLang.get('global.delete')} type={ButtonType.delete} fullWidth />
       </section>
 
-      <h2>{KVOLang.get('gallery.dialogs')}</h2>
-      <section className="kvo-gallery__section">
+      <h2>{devText('dialogs')}</h2>
+      <section className="kvo-dev-controls__section">
         <KVOButton
-          text={KVOLang.get('gallery.openconfirm')}
+          text={devText('openconfirm')}
           fullWidth
           onPressed={() =>
             void showKVODialog({
               hideClose: true,
               content: (
                 <KVOConfirmDialogContent
-                  messageText={KVOLang.get('gallery.confirmmessage')}
+                  messageText={devText('confirmmessage')}
                   onConfirm={() => report({ confirmed: true })}
                 />
               ),
@@ -150,7 +156,7 @@ export function GalleryPage() {
           }
         />
         <KVOButton
-          text={KVOLang.get('gallery.openerror')}
+          text={devText('openerror')}
           fullWidth
           onPressed={() =>
             void showKVODialog({
@@ -159,18 +165,16 @@ export function GalleryPage() {
           }
         />
         <KVOButton
-          text={KVOLang.get('gallery.opensuccess')}
+          text={devText('opensuccess')}
           fullWidth
           onPressed={() =>
             void showKVODialog({
-              content: (
-                <KVOSuccessDialogContent messageText={KVOLang.get('gallery.successmessage')} />
-              ),
+              content: <KVOSuccessDialogContent messageText={devText('successmessage')} />,
             })
           }
         />
         <KVOButton
-          text={KVOLang.get('gallery.sessionexpired')}
+          text={devText('sessionexpired')}
           type={ButtonType.delete}
           fullWidth
           onPressed={() => KVOPageManager.displaySessionExpired()}
@@ -181,9 +185,9 @@ export function GalleryPage() {
           fullWidth
           onPressed={() => void KVOPageManager.logout({ manual: true })}
         />
-        {reported.confirmed ? <p role="status">{KVOLang.get('gallery.confirmed')}</p> : null}
+        {reported.confirmed ? <p role="status">{devText('confirmed')}</p> : null}
       </section>
-      <pre className="kvo-gallery__values" data-testid="gallery-values">
+      <pre className="kvo-dev-controls__values" data-testid="dev-control-values">
         {JSON.stringify(reported)}
       </pre>
     </main>
