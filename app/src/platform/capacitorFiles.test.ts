@@ -67,6 +67,7 @@ const plugin = vi.hoisted(() => {
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
+  Encoding: { UTF8: 'utf8' },
   Filesystem: plugin.Filesystem,
 }));
 
@@ -97,6 +98,17 @@ describe('the Capacitor documents directory', () => {
     expect(await fs.readText('kvomobile3')).toBe('{"name":"Åsa Öberg 😀"}');
     await fs.writeBytes('news/a.pdf', new Uint8Array([0, 255, 37, 80]));
     expect([...(await fs.readBytes('news/a.pdf'))]).toEqual([0, 255, 37, 80]);
+  });
+
+  it('stores text as text, with no Base64 on top', async () => {
+    await fs.writeText('kvomobile3', '{"name":"Åsa"}');
+    expect(plugin.entries.get('kvomobile3')?.data).toBe('{"name":"Åsa"}');
+  });
+
+  it('reads a store file that an earlier build wrote as Base64', async () => {
+    const earlier = btoa(String.fromCharCode(...new TextEncoder().encode('{"name":"Åsa"}')));
+    plugin.entries.set('kvomobile3', { type: 'file', data: earlier });
+    expect(await fs.readText('kvomobile3')).toBe('{"name":"Åsa"}');
   });
 
   it('refuses to read bytes that are not UTF-8 as text', async () => {

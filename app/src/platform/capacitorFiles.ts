@@ -2,8 +2,9 @@
  * The documents directory through @capacitor/filesystem: the app's private data directory
  * on the phone, IndexedDB in a browser.
  */
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { decodeBase64, decodeUtf8, encodeBase64, encodeUtf8 } from '../helpers/base64';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { decodeBase64, decodeUtf8, encodeBase64 } from '../helpers/base64';
 import type { DirectoryEntry, FileStat, FileSystem } from './files';
 
 // Directory.Documents is the shared, public Documents folder on Android; Data is the app's
@@ -24,6 +25,11 @@ async function dataToBytes(data: string | Blob): Promise<Uint8Array> {
   const bytes = decodeBase64(data);
   if (!bytes) throw new Error('The platform returned file data that is not Base64');
   return bytes;
+}
+
+/** Whether a stored text is Base64 (standard alphabet, padded), as the plugin writes bytes. */
+function looksLikeBase64(data: string): boolean {
+  return data.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(data);
 }
 
 async function listEntries(path: string): Promise<DirectoryEntry[]> {
@@ -74,11 +80,27 @@ export const capacitorFileSystem: FileSystem = {
   readBytes,
   writeBytes,
   async readText(path) {
-    const text = decodeUtf8(await readBytes(path));
+    const { data } = await Filesystem.readFile({ path, directory });
+    // The browser's store hands back what was written: text written as text comes back as it
+    // is. Files written as bytes (and the store files of earlier builds) come back as Base64,
+    // as everything does on a phone; a JSON text never looks like Base64.
+    if (typeof data === 'string' && Capacitor.getPlatform() === 'web' && !looksLikeBase64(data)) {
+      return data;
+    }
+    const text = decodeUtf8(await dataToBytes(data));
     if (text === undefined) throw new Error(`${path} is not valid UTF-8 text`);
     return text;
   },
-  writeText: (path, text) => writeBytes(path, encodeUtf8(text)),
+  // As text: no Base64 on top (a third larger, and coded and decoded on every write).
+  writeText: async (path, text) => {
+    await Filesystem.writeFile({
+      path,
+      directory,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  },
   async makeDirectory(path) {
     const existing = await statEntry(path);
     if (existing?.type === 'directory') return;
