@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { KvoConfig } from '../../backend/config';
 import { FaIcon } from '../../components/icon/FaIcon';
 import { LoadingSpinner } from '../../components/loading/LoadingSpinner';
@@ -10,10 +9,10 @@ import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import type { KVODocumentFile } from '../../objects/documents';
 import { KVOColor } from '../../style/palette';
-import { openDocument } from './openDocument';
 import { FORWARD_ARROW } from './DocumentsFolder';
 import { showFileInfoDialog } from './fileInfoDialog';
 import { getMimeIcon } from './getMimeIcon';
+import { useOpenDocument } from './useOpenDocument';
 import './documents.css';
 
 const INFO = faSolid(0xf05a);
@@ -37,34 +36,12 @@ export function documentFileUrl(file: KVODocumentFile): string {
  */
 export function DocumentsFile({ file, instance }: DocumentsFileProps) {
   useRebuild();
-  const [opening, setOpening] = useState(false);
-  const busy = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const open = async () => {
-    // A second tap while the first is under way would fetch the file twice.
-    if (busy.current) return;
-    busy.current = true;
-    setOpening(true);
-    try {
-      await openDocument({
-        url: documentFileUrl(file),
-        name: file.name,
-        instance,
-        item: file.item,
-      });
-    } finally {
-      // Cleared whatever happened, failures included: the row never stays busy.
-      busy.current = false;
-      if (shown.current) setOpening(false);
-    }
-  };
+  const [opening, open] = useOpenDocument(() => ({
+    url: documentFileUrl(file),
+    name: file.name,
+    instance,
+    item: file.item,
+  }));
 
   return (
     <li className="kvo-documents-row" onClick={() => void open()}>

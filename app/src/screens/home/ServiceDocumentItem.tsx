@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import { KvoConfig } from '../../backend/config';
 import { PagePreview } from '../../components/page/PagePreview';
 import { assetUrl } from '../../helpers/assets';
 import { KVOLang } from '../../helpers/kvolang';
 import type { FaGlyph } from '../../helpers/fontawesome';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
-import { openDocument } from '../documents/openDocument';
+import { useOpenDocument } from '../documents/useOpenDocument';
 import { relativeTime } from '../../helpers/relativeTime';
 
 export interface ServiceDocumentItemProps {
@@ -25,36 +24,15 @@ function itemText(value: unknown): string | undefined {
 
 /** A document row of a home tile: a tap fetches the file once and opens it outside the app. */
 export function ServiceDocumentItem({ file, picture, last, icon }: ServiceDocumentItemProps) {
-  const [busy, setBusy] = useState(false);
-  const opening = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const name = typeof file.name === 'string' ? file.name : '';
   const created = file.created;
 
-  const open = async () => {
-    // A second tap while the first is under way would fetch the file twice.
-    if (opening.current) return;
-    opening.current = true;
-    setBusy(true);
-    try {
-      await openDocument({
-        url: typeof file.url === 'string' ? KvoConfig.getImageUrlFromOldStructure(file.url) : '',
-        name,
-        instance: asWholeNumber(file.instance),
-        item: itemText(file.item),
-      });
-    } finally {
-      opening.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const [busy, open] = useOpenDocument(() => ({
+    url: typeof file.url === 'string' ? KvoConfig.getImageUrlFromOldStructure(file.url) : '',
+    name,
+    instance: asWholeNumber(file.instance),
+    item: itemText(file.item),
+  }));
 
   return (
     <PagePreview
