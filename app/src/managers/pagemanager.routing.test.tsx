@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import fi from '../../public/assets/lang/fi_FI.json';
 import { FA_DEFAULT_ICON, faRegular, faSolid } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
@@ -179,13 +179,18 @@ describe('the fixed screens', () => {
     await vi.waitFor(() => expect(settled).toBe(true));
   });
 
-  it.each(['openSearchPage', 'openNotificationsPage'] as const)(
-    '%s opens nothing while the app has no such screen',
-    (operation) => {
-      act(() => KVOPageManager[operation]());
-      expect(shown()).toBe(1);
-    },
-  );
+  it.each([
+    ['openSearchPage', 'search'],
+    ['openNotificationsPage', 'notifications'],
+  ] as const)('%s opens nothing while the app has no such screen', (operation, entry) => {
+    const real = screenTable[entry];
+    delete screenTable[entry];
+    onTestFinished(() => {
+      screenTable[entry] = real;
+    });
+    act(() => KVOPageManager[operation]());
+    expect(shown()).toBe(1);
+  });
 });
 
 describe('screens whose code loads on first use', () => {

@@ -112,7 +112,7 @@ describe('the menu', () => {
 });
 
 describe('choosing an entry', () => {
-  it.each(['Kalenteri', 'Henkilöhaku'])(
+  it.each(['Kalenteri'])(
     'a page without a screen (%s) does nothing and the menu stays',
     async (name) => {
       showMenu();
