@@ -9,6 +9,7 @@ import { FaIcon } from '../icon/FaIcon';
 import { KVOLinkButton } from '../linkButton/KVOLinkButton';
 import { LoadingSpinner } from '../loading/LoadingSpinner';
 import { previewExcerpt } from './previewExcerpt';
+import '../../style/iconBadge.css';
 import './page.css';
 
 export interface PagePreviewProps {
@@ -82,7 +83,7 @@ export function PagePreview({
       }}
       onClick={onPressed}
     >
-      <span className="kvo-preview__badge" aria-busy={loading || undefined}>
+      <span className="kvo-preview__badge kvo-icon-badge" aria-busy={loading || undefined}>
         <BadgeContent
           loading={loading}
           useCustomLeadingView={useCustomLeadingView}

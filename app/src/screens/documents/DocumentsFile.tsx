@@ -13,6 +13,7 @@ import { FORWARD_ARROW } from './DocumentsFolder';
 import { showFileInfoDialog } from './fileInfoDialog';
 import { getMimeIcon } from './getMimeIcon';
 import { useOpenDocument } from './useOpenDocument';
+import '../../style/iconBadge.css';
 import './documents.css';
 
 const INFO = faSolid(0xf05a);
@@ -54,7 +55,7 @@ export function DocumentsFile({ file, instance }: DocumentsFileProps) {
           void open();
         }}
       >
-        <span className="kvo-documents-row__badge">
+        <span className="kvo-icon-badge">
           {opening ? (
             <LoadingSpinner size={16} color={cssColor(KVOColorsHelper.iconColor())} />
           ) : (

@@ -5,6 +5,7 @@ import { useRebuild } from '../../helpers/globals';
 import { KVOPageManager } from '../../managers/pagemanager';
 import type { KVODocumentCollection } from '../../objects/documents';
 import { KVOColor } from '../../style/palette';
+import '../../style/iconBadge.css';
 import './documents.css';
 
 export const FORWARD_ARROW = faSolid(0xf105);
@@ -26,7 +27,7 @@ export function DocumentsFolder(props: DocumentsFolderProps) {
   return (
     <li className="kvo-documents-row">
       <button type="button" className="kvo-documents-row__main" onClick={() => onOpen(props)}>
-        <span className="kvo-documents-row__badge">
+        <span className="kvo-icon-badge">
           <FaIcon
             icon={KVOPageManager.getPageIconForModule(instance)}
             size={16}

@@ -12,6 +12,7 @@ import { KVOLang } from '../../helpers/kvolang';
 import type { JsonObject } from '../../objects/json';
 import type { KVOSurvey } from '../../objects/survey';
 import { surveyAvailability } from './surveyAvailability';
+import '../../style/iconBadge.css';
 import './survey.css';
 
 const ARROW = faSolid(0xf105);
@@ -59,7 +60,7 @@ export function SurveyPreview({ survey, page, answered, onOpen }: SurveyPreviewP
         className="kvo-survey-card"
         onClick={() => (mayAnswer ? onOpen(survey) : showAlreadyAnswered())}
       >
-        <span className="kvo-survey-card__badge">
+        <span className="kvo-icon-badge">
           <FaIcon
             icon={FontAwesomeHelper.getIcon(page.icon)}
             size={18}
