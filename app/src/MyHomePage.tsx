@@ -104,10 +104,14 @@ class HomeShell {
   }
 
   async load(): Promise<void> {
+    let screenCode: Promise<void> | undefined;
     try {
-      await this.loadLangs();
-      this.tokenValid = await Token.isValid();
+      // The language files and the stored token are read together.
+      const [, tokenValid] = await Promise.all([this.loadLangs(), Token.isValid()]);
+      this.tokenValid = tokenValid;
       this.loadBackgroundRefresh();
+      // The first screen's code comes while the session loads.
+      screenCode = this.preloadScreen();
       if (this.tokenValid) await this.loadSession();
     } catch (error) {
       // Whatever failed, the shell must leave its spinner: it shows what it has.
@@ -115,7 +119,7 @@ class HomeShell {
     }
     // Push set-up waits for the push channel: the first screen does not wait for it.
     void this.initOneSignalForApp();
-    await this.preloadScreen();
+    await (screenCode ?? this.preloadScreen());
     this.loaded = true;
     this.onLoaded?.();
   }
