@@ -61,9 +61,14 @@ async function storeFile(page: Page): Promise<Record<string, unknown>> {
             const entry = (all.result as { path: string; content?: string }[]).find((e) =>
               e.path.endsWith('/kvomobile3'),
             );
-            // Text is kept as Base64 of its UTF-8 bytes.
-            const bytes = Uint8Array.from(atob(entry?.content ?? ''), (c) => c.charCodeAt(0));
-            resolve(new TextDecoder().decode(bytes));
+            const content = entry?.content ?? '';
+            // Plain text, or (files of earlier builds) Base64 of its UTF-8 bytes.
+            if (content.trimStart().startsWith('{')) {
+              resolve(content);
+            } else {
+              const bytes = Uint8Array.from(atob(content), (c) => c.charCodeAt(0));
+              resolve(new TextDecoder().decode(bytes));
+            }
           };
         };
       }),
