@@ -118,6 +118,30 @@ test.describe('controls and dialogs on the control page', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('by keyboard a dialog is named, holds the focus and gives it back on close', async ({
+    app,
+    standIn,
+  }) => {
+    await openControls(app, standIn.url);
+    const opener = app.getByRole('button', { name: devText('openconfirm') });
+    await opener.focus();
+    await app.keyboard.press('Enter');
+    const dialog = app.getByRole('dialog');
+    await expect(dialog).toHaveAccessibleName(devText('confirmmessage'));
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toBeFocused();
+    // Round and round the dialog's buttons, never out to the page below.
+    const inDialog = () =>
+      app.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await app.keyboard.press(key);
+      expect(await inDialog(), key).toBe(true);
+    }
+    await app.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
   test('the session-expired dialog ignores taps outside; its OK ends the session', async ({
     app,
     standIn,

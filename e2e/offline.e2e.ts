@@ -65,6 +65,8 @@ test.describe('offline browser app', () => {
     context,
     standIn,
   }) => {
+    // It walks every screen of the app, with an accessibility check on each.
+    test.slow();
     await signIn(app, 'demo');
     await offlineReady(app);
     await expect.poll(() => tileNames(app)).toHaveLength(4);
@@ -85,7 +87,7 @@ test.describe('offline browser app', () => {
     await expect(homeScreen(app)).toBeVisible();
     await expect(loginHeading(app)).toHaveCount(0);
     // The same tiles from the cache (their order is the next refresh's to set).
-    expect((await tileNames(app)).sort()).toEqual(names.sort());
+    await expect.poll(async () => (await tileNames(app)).sort()).toEqual([...names].sort());
     await expect(tile(app, 'Uutiset')).toBeVisible();
     // The refresh of the start finds no network and says so once.
     const dialog = app.getByRole('dialog');
