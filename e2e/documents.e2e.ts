@@ -1,7 +1,8 @@
 import type { Download, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { menuEntry, openMenu, signIn, tile } from './homeSteps';
+import { menuEntry, openMenu, openViewAll, signIn } from './homeSteps';
+import { rowNamed, TOP } from './screenSteps';
 import { text, type Language } from './texts';
 
 const TOP_FOLDER_NAMES: Record<Language, string[]> = {
@@ -11,24 +12,17 @@ const TOP_FOLDER_NAMES: Record<Language, string[]> = {
 };
 const TOP_FOLDERS = TOP_FOLDER_NAMES.fi_FI;
 
-/** The screen on top; the ones below stay in the page, inert. */
-const TOP = '.kvo-layer:not([inert])';
-
 /** The rows of the folder view on top: folders and files, by their names. */
 function rows(page: Page): Locator {
   return page.locator(`${TOP} .kvo-documents-row .kvo-documents-row__name`);
 }
 
 function row(page: Page, name: string): Locator {
-  return page.locator(`${TOP} .kvo-documents-row`).filter({
-    has: page.locator('.kvo-documents-row__name', { hasText: new RegExp(`^${name}$`) }),
-  });
+  return rowNamed(page, `${TOP} .kvo-documents-row`, '.kvo-documents-row__name', name);
 }
 
 async function openDocuments(page: Page, lang: Language = 'fi_FI', name = 'Dokumentit') {
-  await tile(page, name)
-    .getByRole('button', { name: text(lang, 'home.viewall') })
-    .click();
+  await openViewAll(page, name, lang);
   await expect(rows(page)).toHaveText(TOP_FOLDER_NAMES[lang]);
 }
 

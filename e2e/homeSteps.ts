@@ -1,6 +1,7 @@
 /** Steps and views of the home screen and the main menu that their journeys share. */
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { StandIn } from './fixtures';
+import { rowNamed } from './screenSteps';
 import { loginHeading, submitLogin } from './signIn';
 import { text, type Language } from './texts';
 
@@ -19,6 +20,13 @@ export function tiles(page: Page, lang: Language = 'fi_FI'): Locator {
 /** The tile of a page, by the page's name. */
 export function tile(page: Page, name: string): Locator {
   return page.getByRole('region', { name, exact: true });
+}
+
+/** Opens the whole list behind a tile, by the page's name. */
+export async function openViewAll(page: Page, name: string, lang: Language = 'fi_FI') {
+  await tile(page, name)
+    .getByRole('button', { name: text(lang, 'home.viewall') })
+    .click();
 }
 
 /** The names of the tiles, top to bottom. */
@@ -64,9 +72,7 @@ export async function openMenu(page: Page, lang: Language = 'fi_FI'): Promise<vo
 
 /** The menu's entry of a page or command, by its caption. */
 export function menuEntry(page: Page, caption: string): Locator {
-  return page.locator('.kvo-menu-item__button').filter({
-    has: page.locator('.kvo-menu-item__text', { hasText: new RegExp(`^${caption}$`) }),
-  });
+  return rowNamed(page, '.kvo-menu-item__button', '.kvo-menu-item__text', caption);
 }
 
 /** The id of a news instance, by its name in the admin command's list. */

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { pullDown, rowTitles, signIn, tile, unreadCount } from './homeSteps';
+import { openViewAll, pullDown, rowTitles, signIn, tile, unreadCount } from './homeSteps';
+import { rowNamed, TOP } from './screenSteps';
 import { text, type Language } from './texts';
 
 const WELLBEING = 'Työhyvinvointikysely 2026';
@@ -9,9 +10,6 @@ const LUNCH = 'Lounaspalaute';
 const PARTY = 'Pikkujoulut 2026: ilmoittautuminen';
 const IT = 'IT-palvelujen arviointi';
 const PARKING = 'Pysäköintikysely';
-
-/** The screen on top; the ones below stay in the page, inert. */
-const TOP = '.kvo-layer:not([inert])';
 
 /** The list's sections with their cards' titles, top to bottom. */
 async function sections(page: Page): Promise<Record<string, string[]>> {
@@ -24,15 +22,11 @@ async function sections(page: Page): Promise<Record<string, string[]>> {
 }
 
 function card(page: Page, title: string): Locator {
-  return page.locator(`${TOP} .kvo-survey-card`).filter({
-    has: page.locator('.kvo-survey-card__title', { hasText: new RegExp(`^${title}$`) }),
-  });
+  return rowNamed(page, `${TOP} .kvo-survey-card`, '.kvo-survey-card__title', title);
 }
 
 async function openSurveys(page: Page, lang: Language = 'fi_FI', name = 'Kyselyt') {
-  await tile(page, name)
-    .getByRole('button', { name: text(lang, 'home.viewall') })
-    .click();
+  await openViewAll(page, name, lang);
   await expect(page.locator('.kvo-survey-list__section').first()).toBeVisible();
 }
 
