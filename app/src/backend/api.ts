@@ -8,7 +8,14 @@
 import { globals } from '../helpers/globals';
 import type { JsonObject } from '../objects/json';
 import { apiCall, showNoNetworkError } from './apiCall';
-import { moduleAction, reqPassLink, savePass, saveSettings } from './operations/actions';
+import {
+  deleteProfilePicture,
+  moduleAction,
+  reqPassLink,
+  savePass,
+  saveSettings,
+  setProfilePicture,
+} from './operations/actions';
 import {
   getModulePlaylist,
   getUserData,
@@ -61,4 +68,6 @@ export const KVOApi = {
   saveSettings,
   savePass,
   reqPassLink,
+  setProfilePicture,
+  deleteProfilePicture,
 };

@@ -19,7 +19,14 @@ import {
   sessionVerdict,
 } from './sessionRules';
 import { Token } from './token';
-import { RequestTimeout, TransportFailure, pathOf, postForm, type ApiReply } from './transport';
+import {
+  RequestTimeout,
+  TransportFailure,
+  pathOf,
+  postForm,
+  type ApiReply,
+  type FilePart,
+} from './transport';
 import { CLIENT_MARKER_FIELD } from './wireNames';
 
 export interface ApiCallOptions {
@@ -27,6 +34,8 @@ export interface ApiCallOptions {
   customToken?: string;
   /** The request needs no session (a password link asked for on the login screen). */
   anonymous?: boolean;
+  /** Sends the fields as multipart/form-data with this file part. */
+  file?: FilePart;
 }
 
 const noNetworkReply = (): ApiReply => ({ statusCode: 408, body: '{}' });
@@ -49,7 +58,7 @@ export function apiUrl(path: string): string {
 export async function apiCall(
   url: string,
   body: Record<string, string>,
-  { customToken, anonymous = false }: ApiCallOptions = {},
+  { customToken, anonymous = false, file }: ApiCallOptions = {},
 ): Promise<ApiReply> {
   // Once a logout has begun nothing goes out with the old token or with the empty one.
   const started = sessionState.generation;
@@ -79,7 +88,7 @@ export async function apiCall(
     body.Platform = 'android';
     body.pv = await KvoConfig.getVersion();
     body[CLIENT_MARKER_FIELD] = 'true';
-    reply = await postForm(url, body);
+    reply = await postForm(url, body, file);
     if (reply.statusCode === 403 && !asJsonObject(parseJson(reply.body))) {
       throw new Error('The 403 reply is not a JSON object');
     }

@@ -70,11 +70,32 @@ export function pathOf(url: string): string {
   }
 }
 
+/** A file sent as one part of a multipart request, beside the text fields. */
+export interface FilePart {
+  /** The part's field name, such as "file". */
+  field: string;
+  fileName: string;
+  bytes: Blob;
+}
+
+/** The text fields and the file as multipart/form-data; the file goes as plain bytes. */
+function multipartBody(fields: Record<string, string>, file: FilePart): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const bytes = new Blob([file.bytes], { type: 'application/octet-stream' });
+  form.append(file.field, bytes, file.fileName);
+  return form;
+}
+
 /**
- * POSTs form fields (UTF-8) and reads the whole reply within the time limit. Throws
+ * POSTs form fields (UTF-8), or with a file part as multipart/form-data, and reads the whole reply within the time limit. Throws
  * `RequestTimeout` when the limit runs out and `TransportFailure` when no reply came.
  */
-export async function postForm(url: string, fields: Record<string, string>): Promise<ApiReply> {
+export async function postForm(
+  url: string,
+  fields: Record<string, string>,
+  file?: FilePart,
+): Promise<ApiReply> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -89,8 +110,12 @@ export async function postForm(url: string, fields: Record<string, string>): Pro
     try {
       response = await fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-        body: new URLSearchParams(fields),
+        ...(file
+          ? { body: multipartBody(fields, file) }
+          : {
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+              body: new URLSearchParams(fields),
+            }),
         signal: controller.signal,
       });
       bytes = await response.arrayBuffer();

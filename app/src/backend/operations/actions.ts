@@ -28,3 +28,26 @@ export async function reqPassLink(email: string, passlang: string): Promise<ApiR
   const reply = await apiCall(apiUrl('auth/reqpasslink'), { email, passlang }, { anonymous: true });
   return asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
 }
+
+/** Status 200 is success; the reply body is not needed. */
+function statusResult(reply: { statusCode: number; body: string }): ApiResult {
+  return reply.statusCode === 200
+    ? { type: 'success' }
+    : resultOf(reply, { emptyIsSuccess: false });
+}
+
+/** Uploads a new profile picture as the multipart part "file". */
+export async function setProfilePicture(
+  instance: number,
+  bytes: Blob,
+  fileName: string,
+): Promise<ApiResult> {
+  const url = apiUrl(`moduleaction/${instance}/setprofilepicture/`);
+  const reply = await apiCall(url, {}, { file: { field: 'file', fileName, bytes } });
+  return statusResult(reply);
+}
+
+export async function deleteProfilePicture(instance: number): Promise<ApiResult> {
+  const url = apiUrl(`moduleaction/${instance}/deleteprofilepicture/`);
+  return statusResult(await apiCall(url, {}));
+}
