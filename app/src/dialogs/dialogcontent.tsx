@@ -122,10 +122,12 @@ export function KVOErrorDialogContent({ errorMessage, onOk }: KVOErrorDialogCont
 
 export interface KVOSuccessDialogContentProps {
   messageText: string;
+  /** Run by OK before the dialog closes; closing it otherwise runs nothing. */
+  onOk?: () => void;
 }
 
 /** A success message with one OK button. */
-export function KVOSuccessDialogContent({ messageText }: KVOSuccessDialogContentProps) {
+export function KVOSuccessDialogContent({ messageText, onOk }: KVOSuccessDialogContentProps) {
   useRebuild();
   const closeAfter = useCloseAfter();
   return (
@@ -138,7 +140,7 @@ export function KVOSuccessDialogContent({ messageText }: KVOSuccessDialogContent
         text={KVOLang.get('global.ok')}
         type={ButtonType.save}
         fullWidth
-        onPressed={() => closeAfter()}
+        onPressed={() => closeAfter(onOk)}
       />
     </DialogMessage>
   );

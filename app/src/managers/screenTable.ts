@@ -107,6 +107,9 @@ export const screenTable: ScreenTable = {
   menu: lazyScreen(() =>
     import('../screens/menu/KVOMenuPage').then((module) => module.KVOMenuPage),
   ),
+  settings: lazyScreen(() =>
+    import('../screens/settings/SettingsPage').then((module) => module.SettingsPage),
+  ),
   softwareUpdate: lazyScreen(() =>
     import('../screens/softwareUpdate/KVOSoftwareUpdatePage').then(
       (module) => module.KVOSoftwareUpdatePage,

@@ -39,6 +39,23 @@ export interface OfflineShell {
   takeWaitingUpdate(): Promise<boolean>;
   /** Registers the service worker and looks for new versions on each return. Never rejects. */
   register(): Promise<void>;
+  /**
+   * Fetches the newest version of the app now and reloads into it (the browser's counterpart of
+   * the store's update). Reloads in any case, so the user is never left waiting. Never rejects.
+   */
+  updateNow(): Promise<void>;
+}
+
+/** Settles once the worker being installed is installed (or gave up), or after `ms`. */
+function installedOrTimedOut(worker: ServiceWorker | null | undefined, ms: number): Promise<void> {
+  if (!worker) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      if (worker.state !== 'installing') resolve();
+    };
+    worker.addEventListener('statechange', done);
+    setTimeout(resolve, ms);
+  });
 }
 
 const SKIP_WAITING = { type: 'SKIP_WAITING' };
@@ -93,6 +110,28 @@ export function createOfflineShell(setup: OfflineShellSetup): OfflineShell {
       } catch (error) {
         console.warn('service worker registration failed', error);
       }
+    },
+
+    async updateNow() {
+      try {
+        if (enabled && container) {
+          const registration = await container.getRegistration(setup.scope);
+          await registration?.update();
+          await installedOrTimedOut(registration?.installing, takeOverMs * 5);
+          const waiting = registration?.waiting;
+          if (waiting && container.controller) {
+            const tookOver = new Promise<void>((resolve) => {
+              container.addEventListener('controllerchange', () => resolve());
+              setTimeout(resolve, takeOverMs);
+            });
+            waiting.postMessage(SKIP_WAITING);
+            await tookOver;
+          }
+        }
+      } catch (error) {
+        console.warn('service worker update failed', error);
+      }
+      reloadOnce();
     },
   };
 }

@@ -15,6 +15,8 @@ import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import type { LoginScreenProps } from '../../managers/screenTable';
 import { asWholeNumber, readText } from '../../objects/json';
+import { KVOPageManager } from '../../managers/pagemanager';
+import { RegistrationPageMode } from '../registration/RegistrationPageMode';
 import { LoginProgressBar } from './LoginProgressBar';
 import './login.css';
 
@@ -35,11 +37,28 @@ export function waitingMinutes(seconds: number): number {
   return Math.max(1, Math.ceil(seconds / 60));
 }
 
-// The password-link, privacy-policy and licence screens are not part of the app yet: their
-// links stay in place and open nothing until those screens are added here.
-function openPasswordLinkRequest(_lang: string): void {}
-function openPrivacyPolicy(_lang: string): void {}
-function openEula(_lang: string): void {}
+// The linked screens come with their own code, fetched when a link is first used.
+function openPasswordLinkRequest(lang: string): void {
+  void import('../registration/RegisterPage').then(({ RegisterPage }) =>
+    KVOPageManager.goToPage(
+      <RegisterPage
+        lang={lang}
+        mode={RegistrationPageMode.passwordLost}
+        fromPasswordChange={false}
+      />,
+    ),
+  );
+}
+function openPrivacyPolicy(lang: string): void {
+  void import('../settings/PrivacyPolicy').then(({ PrivacyPolicy }) =>
+    KVOPageManager.goToPage(<PrivacyPolicy lang={lang} fromLogin />),
+  );
+}
+function openEula(lang: string): void {
+  void import('../settings/EulaPage').then(({ EulaPage }) =>
+    KVOPageManager.goToPage(<EulaPage lang={lang} fromLogin />),
+  );
+}
 
 /** The signed-in user's id from the stored token, as decimal text; undefined without one. */
 async function storedUserId(): Promise<string | undefined> {

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { KVOApi } from '../../backend/api';
+import { ButtonType } from '../../components/button/ButtonType';
+import { KVOButton } from '../../components/button/KVOButton';
+import { InputField } from '../../components/inputField/InputField';
+import { InputType } from '../../components/inputField/InputType';
+import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
+import { KVOPage } from '../../components/page/KVOPage';
+import { KVOWebBackButton } from '../../components/webbackbutton/KVOWebBackButton';
+import { KVOConfirmDialogContent } from '../../dialogs/dialogcontent';
+import { showKVODialog } from '../../dialogs/kvodialog';
+import { faSolid } from '../../helpers/fontawesome';
+import { useRebuild } from '../../helpers/globals';
+import { KVOLang } from '../../helpers/kvolang';
+import { KVOPageManager } from '../../managers/pagemanager';
+import { RegisterPage } from '../registration/RegisterPage';
+import { RegistrationPageMode } from '../registration/RegistrationPageMode';
+import { PasswordChangedDialog } from './PasswordChangedDialog';
+
+const LOCK = faSolid(0xf023);
+
+type Field = 'current' | 'new' | 'confirmation';
+
+/** Where each of the backend's codes shows, and with which text. */
+const ERRORS: Readonly<Record<string, { field: Field; key: string }>> = {
+  CURRENT_PASSWORD_EMPTY: { field: 'current', key: 'changePassword.error.entercurrent' },
+  CURRENT_PASSWORD_FAILED: { field: 'current', key: 'changePassword.error.currentfail' },
+  NEWPASSWORD_TOOSHORT: { field: 'new', key: 'changePassword.error.newtooshort' },
+  NEWPASS_SAMEAS_CURRENT: { field: 'new', key: 'changePassword.error.sameasold' },
+  PASSWORD_MISMATCH: { field: 'confirmation', key: 'changePassword.error.passwordmismatch' },
+  UKNONW_ERROR: { field: 'current', key: 'global.error.unknown' },
+};
+
+/** The error shown now: at most one field has one. */
+interface FieldError {
+  field: Field;
+  message: string;
+}
+
+/** The password change: three fields sent as typed; the backend's code shows at its field. */
+export function ChangePassword() {
+  useRebuild();
+  const [current, setCurrent] = useState('');
+  const [newPass, setNewPass] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState<FieldError | undefined>();
+  const [formKey, setFormKey] = useState(0);
+
+  const changePassword = async () => {
+    const reply = await KVOApi.savePass({ cpass: current, npass1: newPass, npass2: confirmation });
+    if (reply.type === 'success') {
+      setCurrent('');
+      setNewPass('');
+      setConfirmation('');
+      setError(undefined);
+      setFormKey((key) => key + 1);
+      void showKVODialog({ heading: '', content: <PasswordChangedDialog /> });
+      return;
+    }
+    const msg = typeof reply.msg === 'string' ? reply.msg : '';
+    const known = Object.hasOwn(ERRORS, msg) ? ERRORS[msg] : undefined;
+    if (known) setError({ field: known.field, message: KVOLang.get(known.key) });
+  };
+
+  const confirmAndSend = async () => {
+    let confirmed = false;
+    await showKVODialog({
+      heading: '',
+      content: (
+        <KVOConfirmDialogContent
+          messageText={KVOLang.get('changePassword.afterChange')}
+          onConfirm={() => {
+            confirmed = true;
+          }}
+        />
+      ),
+    });
+    if (confirmed) await changePassword();
+  };
+
+  const field = (which: Field, labelKey: string, value: string, onChanged: (t: string) => void) => (
+    <InputField
+      key={`${which}:${formKey}`}
+      type={InputType.password}
+      label={KVOLang.get(labelKey)}
+      hint={KVOLang.get('changePassword.password')}
+      icon={LOCK}
+      showIcon
+      maxLines={1}
+      backgroundTheme="light"
+      clearable={false}
+      hasError={error?.field === which}
+      errorText={error?.field === which ? error.message : ''}
+      value={value}
+      onChanged={onChanged}
+    />
+  );
+
+  const body = (
+    <div className="kvo-settings-form">
+      <KVOWebBackButton />
+      <h2 className="kvo-settings-form__heading">{KVOLang.get('settings.changepasstitle')}</h2>
+      <p className="kvo-settings-form__description">{KVOLang.get('settings.changepassdesc')}</p>
+      <div className="kvo-settings-form__box">
+        {field('current', 'changePassword.current', current, setCurrent)}
+        {field('new', 'changePassword.newPass', newPass, setNewPass)}
+        {field('confirmation', 'changePassword.confirmPass', confirmation, setConfirmation)}
+        <KVOButton
+          text={KVOLang.get('changePassword.savePass')}
+          type={ButtonType.save}
+          onPressed={confirmAndSend}
+        />
+        <KVOLinkButton
+          text={KVOLang.get('changePassword.forgotpassword')}
+          textAlign="center"
+          alignment="center"
+          onPressed={() =>
+            void KVOPageManager.goToPage(
+              <RegisterPage
+                lang={KVOLang.getUserLang()}
+                mode={RegistrationPageMode.passwordLost}
+                fromPasswordChange
+              />,
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+
+  return <KVOPage title={KVOLang.get('settings.changepass')} navigatorIndex={1} body={body} />;
+}
