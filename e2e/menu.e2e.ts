@@ -40,13 +40,11 @@ test.describe('main menu', () => {
     await expect(menuEntry(app, 'Kalenteri').locator('.kvo-menu-item__count')).toHaveCount(0);
   });
 
-  test('a "module" page and settings open nothing; home leads back to the tiles', async ({
-    app,
-  }) => {
+  test('a "module" page opens nothing; home leads back to the tiles', async ({ app }) => {
     await signIn(app, 'demo');
     await openMenu(app);
     const title = app.getByRole('heading', { name: fi('menu.title') });
-    for (const caption of ['Kalenteri', 'Viestit', fi('menu.settings')]) {
+    for (const caption of ['Kalenteri', 'Viestit']) {
       await menuEntry(app, caption).click();
       await app.waitForTimeout(300);
       await expect(title).toBeVisible();

@@ -9,7 +9,7 @@ import { KVOPage } from '../../components/page/KVOPage';
 import { profilePictureSource } from '../../components/profilepicture/ProfilePicture';
 import { KVOSuccessDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
-import { describeError } from '../../helpers/errorText';
+import { decodeBase64 } from '../../helpers/base64';
 import { globals, rebuild, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVORefresh } from '../../managers/refreshRuns';
@@ -61,11 +61,13 @@ export function ProfilePictureEditor() {
     ) : undefined,
   );
   const [pickedPath, setPickedPath] = useState<string | undefined>();
+  const [pickedBytes, setPickedBytes] = useState<Uint8Array | undefined>();
   const [deleted, setDeleted] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
-  const onPicked = (_image: ReactElement, _base64: string, path: string) => {
+  const onPicked = (_image: ReactElement, base64: string, path: string) => {
     setPickedPath(path);
+    setPickedBytes(decodeBase64(base64));
     setDeleted(false);
   };
 
@@ -84,19 +86,14 @@ export function ProfilePictureEditor() {
 
   const onRemove = () => {
     setPickedPath(undefined);
+    setPickedBytes(undefined);
     setDeleted(true);
     void deleteProfilePicture();
   };
 
   const save = async () => {
-    if (deleted || pickedPath === undefined) return;
-    let bytes: Blob;
-    try {
-      bytes = await (await fetch(pickedPath)).blob();
-    } catch (error) {
-      console.warn(`Picked picture unreadable: ${describeError(error)}`);
-      return;
-    }
+    if (deleted || pickedPath === undefined || pickedBytes === undefined) return;
+    const bytes = new Blob([pickedBytes as Uint8Array<ArrayBuffer>]);
     const before = profilePictureSource(globals.currentUser)?.url;
     const result = await KVOApi.setProfilePicture(profileInstance(), bytes, fileNameOf(pickedPath));
     if (result.type !== 'success') return;
@@ -117,7 +114,7 @@ export function ProfilePictureEditor() {
         <KVOButton
           text={KVOLang.get('global.save')}
           type={ButtonType.save}
-          disabled={deleting || deleted || pickedPath === undefined}
+          disabled={deleting || deleted || pickedBytes === undefined}
           onPressed={save}
         />
       </div>

@@ -51,7 +51,14 @@ export function LegalTextPage({
   const body = (
     <div className="kvo-legal">
       <KVOWebBackButton />
-      <div className="kvo-legal__box" lang={language.slice(0, 2)}>
+      {/* Focusable, so that a keyboard can scroll a long text. */}
+      <div
+        className="kvo-legal__box"
+        lang={language.slice(0, 2)}
+        role="region"
+        aria-label={KVOLang.get(titleKey, language)}
+        tabIndex={0}
+      >
         {document}
       </div>
     </div>
