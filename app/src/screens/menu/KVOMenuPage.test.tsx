@@ -147,13 +147,15 @@ describe('choosing an entry', () => {
   });
 });
 
-describe('logout', () => {
+// Two dialogs' worth of clicks and transitions: room for a busy machine.
+describe('logout', { timeout: 20_000 }, () => {
   it('asks first; no keeps the session and the menu', async () => {
     const logout = vi.spyOn(KVOPageManager, 'logout').mockResolvedValue();
     showMenu();
     const user = userEvent.setup();
     await user.click(entry(fi['menu.logout']));
-    const dialog = screen.getByRole('dialog');
+    // The dialog comes in through the page transition, which may take a frame.
+    const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(fi['menu.logoutconfirm']);
     expect(within(dialog).queryByRole('button', { name: fi['global.close'] })).toBeNull();
 
@@ -169,7 +171,7 @@ describe('logout', () => {
     const user = userEvent.setup();
     await user.click(entry(fi['menu.logout']));
     await user.click(
-      within(screen.getByRole('dialog')).getByRole('button', { name: fi['global.yes'] }),
+      within(await screen.findByRole('dialog')).getByRole('button', { name: fi['global.yes'] }),
     );
     expect(logout).toHaveBeenCalledWith({ manual: true });
   });
