@@ -1,0 +1,88 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/assets/lang/en_EN.json';
+import fi from '../../../public/assets/lang/fi_FI.json';
+import sv from '../../../public/assets/lang/sv_SE.json';
+import { globals } from '../../helpers/globals';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { NavigationStack } from '../../navigation/stack';
+import { postJson, seenRequests, server, setupMswServer } from '../../test/msw';
+import { resetAppState } from '../../test/session';
+import { RegisterPage } from './RegisterPage';
+import { RegistrationPageMode } from './RegistrationPageMode';
+import { registerErrorKey } from './registrationTexts';
+
+setupMswServer();
+vi.setConfig({ testTimeout: 30_000 });
+
+const rootNavigator = globals.navigatorKey;
+let stack: NavigationStack;
+
+beforeEach(() => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi, sv_SE: sv, en_EN: en };
+  globals.currentUser = undefined;
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+});
+
+function show(lang: string, fromPasswordChange: boolean) {
+  stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+  render(<NavigatorHost stack={stack} systemBack={null} initialView={<p>Kirjaudu</p>} />);
+  void stack.push(
+    <RegisterPage
+      lang={lang}
+      mode={RegistrationPageMode.passwordLost}
+      fromPasswordChange={fromPasswordChange}
+    />,
+  );
+}
+
+describe('the error key', () => {
+  it.each([
+    ['EMAIL_EMPTY', 'register.emailempty'],
+    ['TOO_MANY_REQUESTS', 'register.toomanyrequests'],
+    ['UKNONW_ERROR', 'register.uknonwerror'],
+    [undefined, 'register.'],
+  ])('%s reads %s', (code, key) => {
+    expect(registerErrorKey(code)).toBe(key);
+  });
+});
+
+describe('the password link request', () => {
+  it('shows the refusal under the field in Swedish, then thanks in Swedish and leads back', async () => {
+    server.use(postJson('auth/reqpasslink', { type: 'error', msg: 'INVALID_EMAIL' }, 403));
+    show('sv_SE', false);
+    const email = await screen.findByLabelText(sv['global.email'], { selector: 'input' });
+    await userEvent.type(email, 'ei-osoite');
+    await userEvent.click(screen.getByRole('button', { name: sv['global.send'] }));
+    expect(await screen.findByText(sv['register.invalidemail'])).toBeInTheDocument();
+    expect(seenRequests[0]?.fields).toMatchObject({ email: 'ei-osoite', passlang: 'sv_SE' });
+
+    server.use(postJson('auth/reqpasslink', { type: 'success' }));
+    await userEvent.click(screen.getByRole('button', { name: sv['global.send'] }));
+    expect(
+      await screen.findByRole('heading', { name: sv['register.thankyou.title'] }),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(sv['register.invalidemail'])).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: sv['register.thankyou.tologin'] }));
+    await waitFor(() => expect(stack.layers).toHaveLength(1));
+    expect(screen.getByText('Kirjaudu')).toBeInTheDocument();
+  });
+
+  it('an unknown code shows the error look with no text rather than a key', async () => {
+    server.use(postJson('auth/reqpasslink', { type: 'error', msg: 'SOMETHING_NEW' }, 403));
+    show('fi_FI', true);
+    await userEvent.click(await screen.findByRole('button', { name: fi['global.send'] }));
+    const email = screen.getByLabelText(fi['global.email'], { selector: 'input' });
+    await waitFor(() => expect(email).toHaveAttribute('aria-invalid', 'true'));
+    expect(screen.queryByText(/register\./)).toBeNull();
+    // Opened from the password change, the link says back (beside the back arrow).
+    expect(screen.getAllByRole('button', { name: fi['global.back'] })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: fi['login.login'] })).toBeNull();
+  });
+});

@@ -1,0 +1,128 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fi from '../../../public/assets/lang/fi_FI.json';
+import { globals } from '../../helpers/globals';
+import { KVOPageManager } from '../../managers/pagemanager';
+import { NavigatorHost } from '../../navigation/NavigatorHost';
+import { NavigationStack } from '../../navigation/stack';
+import { KVOUser } from '../../objects/core/user';
+import { postJson, seenRequests, server, setupMswServer } from '../../test/msw';
+import { resetAppState, seedStore, validToken } from '../../test/session';
+import { ChangePassword } from './ChangePassword';
+
+setupMswServer();
+vi.setConfig({ testTimeout: 30_000 });
+
+const rootNavigator = globals.navigatorKey;
+
+beforeEach(async () => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi };
+  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
+  await seedStore({ token: validToken({ uid: 7 }) });
+});
+
+afterEach(() => {
+  Object.assign(globals, { navigatorKey: rootNavigator });
+  vi.restoreAllMocks();
+});
+
+function show() {
+  const stack = new NavigationStack();
+  Object.assign(globals, { navigatorKey: stack });
+  render(<NavigatorHost stack={stack} systemBack={null} initialView={<ChangePassword />} />);
+}
+
+const field = (key: keyof typeof fi) => screen.getByLabelText(fi[key], { selector: 'input' });
+const save = () => screen.getByRole('button', { name: fi['changePassword.savePass'] });
+
+async function sendConfirmed(answer: 'global.yes' | 'global.no' = 'global.yes') {
+  await userEvent.click(save());
+  await userEvent.click(await screen.findByRole('button', { name: fi[answer] }));
+}
+
+/** The error text of every field in the error state, by the field's label key. */
+function errorsByField(): Record<string, string> {
+  const shown: Record<string, string> = {};
+  for (const key of [
+    'changePassword.current',
+    'changePassword.newPass',
+    'changePassword.confirmPass',
+  ] as const) {
+    const input = field(key);
+    const described = input.getAttribute('aria-describedby') ?? '';
+    const texts = described
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .filter((text) => text !== '');
+    if (input.getAttribute('aria-invalid') === 'true') shown[key] = texts.join(' ');
+  }
+  return shown;
+}
+
+describe('the password change', () => {
+  it.each([
+    ['CURRENT_PASSWORD_EMPTY', 'changePassword.current', 'changePassword.error.entercurrent'],
+    ['CURRENT_PASSWORD_FAILED', 'changePassword.current', 'changePassword.error.currentfail'],
+    ['NEWPASSWORD_TOOSHORT', 'changePassword.newPass', 'changePassword.error.newtooshort'],
+    ['NEWPASS_SAMEAS_CURRENT', 'changePassword.newPass', 'changePassword.error.sameasold'],
+    ['PASSWORD_MISMATCH', 'changePassword.confirmPass', 'changePassword.error.passwordmismatch'],
+    ['UKNONW_ERROR', 'changePassword.current', 'global.error.unknown'],
+  ] as const)('shows %s at its field only', async (code, fieldKey, messageKey) => {
+    server.use(postJson('user/set/password', { type: 'error', msg: code }, 403));
+    show();
+    await sendConfirmed();
+    await waitFor(() => expect(errorsByField()).toEqual({ [fieldKey]: fi[messageKey] }));
+    expect(seenRequests[0]?.fields).toMatchObject({ cpass: '', npass1: '', npass2: '' });
+  });
+
+  it('moves the error from the first field to the third', async () => {
+    server.use(
+      postJson('user/set/password', { type: 'error', msg: 'CURRENT_PASSWORD_FAILED' }, 403),
+    );
+    show();
+    await sendConfirmed();
+    await waitFor(() =>
+      expect(errorsByField()).toEqual({
+        'changePassword.current': fi['changePassword.error.currentfail'],
+      }),
+    );
+    server.use(postJson('user/set/password', { type: 'error', msg: 'PASSWORD_MISMATCH' }, 403));
+    await sendConfirmed();
+    await waitFor(() =>
+      expect(errorsByField()).toEqual({
+        'changePassword.confirmPass': fi['changePassword.error.passwordmismatch'],
+      }),
+    );
+  });
+
+  it('sends the three texts as typed, only after yes', async () => {
+    server.use(postJson('user/set/password', { type: 'error', msg: 'NEWPASSWORD_TOOSHORT' }, 403));
+    show();
+    await userEvent.type(field('changePassword.current'), 'vanha');
+    await userEvent.type(field('changePassword.newPass'), ' uusi ');
+    await userEvent.type(field('changePassword.confirmPass'), 'toinen');
+    await sendConfirmed('global.no');
+    expect(seenRequests).toHaveLength(0);
+    await sendConfirmed();
+    await waitFor(() => expect(seenRequests).toHaveLength(1));
+    expect(seenRequests[0]?.fields).toMatchObject({
+      cpass: 'vanha',
+      npass1: ' uusi ',
+      npass2: 'toinen',
+    });
+  });
+
+  it('after success empties the form and OK signs the user out', async () => {
+    server.use(postJson('user/set/password', { type: 'success' }));
+    const logout = vi.spyOn(KVOPageManager, 'logout').mockResolvedValue(undefined);
+    show();
+    await userEvent.type(field('changePassword.current'), 'vanha');
+    await sendConfirmed();
+    expect(await screen.findByText(fi['changePassword.sucess.message'])).toBeInTheDocument();
+    expect(field('changePassword.current')).toHaveValue('');
+    await userEvent.click(screen.getByRole('button', { name: fi['global.ok'] }));
+    expect(logout).toHaveBeenCalledWith();
+  });
+});
