@@ -19,6 +19,11 @@ export function openNewsItem(news: KVONewsItem, onMarked: () => void): void {
       console.warn(`News item could not be marked read: ${describeError(error)}`),
     );
   }
+  showNewsItemPage(news);
+}
+
+/** Pushes the item page alone, marking nothing (a search hit, a notification). */
+export function showNewsItemPage(news: KVONewsItem): void {
   const NewsItemPage = screenTable.newsItem;
   if (NewsItemPage) void KVOPageManager.goToPage(createElement(NewsItemPage, { news }));
 }

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { KVONoItems, NO_NOTIFICATIONS_PICTURE } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
@@ -13,10 +13,10 @@ import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { refreshNotifications } from '../../managers/notifications';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
-import { screenTable } from '../../managers/screenTable';
 import { asJsonObjectArray, readText } from '../../objects/json';
 import { KVONewsItem } from '../../objects/news';
 import { KVONotification } from '../../objects/notification';
+import { showNewsItemPage } from '../news/openNewsItem';
 import { CustomNotification } from './CustomNotification';
 import './notificationsPage.css';
 
@@ -39,12 +39,8 @@ async function openTarget(notification: KVONotification): Promise<void> {
   if (notification.module !== 'News' || instance === undefined) return;
   const item = readText(notification.data, 'item');
   const playlist = await KVOApi.getModulePlaylist(instance);
-  const NewsItemPage = screenTable.newsItem;
-  if (!NewsItemPage) return;
   for (const candidate of asJsonObjectArray(playlist.items)) {
-    if (candidate.id !== item) continue;
-    const news = KVONewsItem.fromJson(candidate, instance);
-    void KVOPageManager.goToPage(createElement(NewsItemPage, { news }));
+    if (candidate.id === item) showNewsItemPage(KVONewsItem.fromJson(candidate, instance));
   }
 }
 
