@@ -164,9 +164,8 @@ test.describe('news', () => {
     const shown = gallery.locator(
       '.kvo-fullscreen-gallery__slide[data-current] .kvo-fullscreen-gallery__picture',
     );
-    const box = await shown.boundingBox();
-    if (!box) throw new Error('No picture shown');
-    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // hover waits until the step's slide animation has settled under the pointer.
+    await shown.hover();
     for (let step = 0; step < 10; step++) await app.mouse.wheel(0, -400);
     await expect
       .poll(async () => Number(await shown.getAttribute('data-scale')))
