@@ -152,6 +152,14 @@ async function signIn(context: BrowserContext, url: string, latencyMs: number): 
   });
   const onPath = calls.filter((c) => c.start >= origin + tap && c.end <= origin + tiles);
   const keys = onPath.map((c) => c.key);
+  // BENCH_TRACE=1 lists the requests on the path, to see what the chain is made of.
+  if (process.env.BENCH_TRACE) {
+    const first = Math.min(...onPath.map((c) => c.start));
+    for (const c of [...onPath].sort((a, b) => a.start - b.start))
+      console.log(
+        `  ${(c.start - first).toFixed(0).padStart(5)} - ${(c.end - first).toFixed(0).padStart(5)} ms  ${c.key.slice(0, 90)}`,
+      );
+  }
   return {
     ms: tiles - tap,
     requests: onPath.length,
