@@ -66,6 +66,7 @@ describe('the password change', () => {
     ['CURRENT_PASSWORD_EMPTY', 'changePassword.current', 'changePassword.error.entercurrent'],
     ['CURRENT_PASSWORD_FAILED', 'changePassword.current', 'changePassword.error.currentfail'],
     ['NEWPASSWORD_TOOSHORT', 'changePassword.newPass', 'changePassword.error.newtooshort'],
+    ['NEWPASSWORD_TOOLONG', 'changePassword.newPass', 'changePassword.error.newtoolong'],
     ['NEWPASS_SAMEAS_CURRENT', 'changePassword.newPass', 'changePassword.error.sameasold'],
     ['PASSWORD_MISMATCH', 'changePassword.confirmPass', 'changePassword.error.passwordmismatch'],
     ['UKNONW_ERROR', 'changePassword.current', 'global.error.unknown'],

@@ -26,6 +26,8 @@ const ERRORS: Readonly<Record<string, { field: Field; key: string }>> = {
   CURRENT_PASSWORD_EMPTY: { field: 'current', key: 'changePassword.error.entercurrent' },
   CURRENT_PASSWORD_FAILED: { field: 'current', key: 'changePassword.error.currentfail' },
   NEWPASSWORD_TOOSHORT: { field: 'new', key: 'changePassword.error.newtooshort' },
+  // The stand-in refuses passwords past the longest it looks at.
+  NEWPASSWORD_TOOLONG: { field: 'new', key: 'changePassword.error.newtoolong' },
   NEWPASS_SAMEAS_CURRENT: { field: 'new', key: 'changePassword.error.sameasold' },
   PASSWORD_MISMATCH: { field: 'confirmation', key: 'changePassword.error.passwordmismatch' },
   UKNONW_ERROR: { field: 'current', key: 'global.error.unknown' },
