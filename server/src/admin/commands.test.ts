@@ -98,14 +98,18 @@ describe('admin command', () => {
     expect(result.err).toContain(message);
   });
 
-  it('sets a password read from standard input', async () => {
+  it('sets a password read from standard input and signs the old sessions out', async () => {
+    const before = await client.login('pekka.makinen');
     const result = await admin(
       ['set-password', 'pekka.makinen', '--password-stdin'],
       'vaihdettu-salasana\n',
     );
     expect(result.status).toBe(0);
     expect(result.out).not.toContain('vaihdettu-salasana');
-    await expect(client.login('pekka.makinen', 'vaihdettu-salasana')).resolves.toBeTruthy();
+    expect(errorOf(await client.call('user/get/itemstatelist/', before))).toBe('SCREEN_MISMATCH');
+    const after = await client.login('pekka.makinen', 'vaihdettu-salasana');
+    expect(after).toBeTruthy();
+    expect(errorOf(await client.call('user/get/itemstatelist/', after))).toBeUndefined();
   });
 
   it("ends a user's sessions: the old token gets SCREEN_MISMATCH", async () => {

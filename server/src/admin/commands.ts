@@ -31,7 +31,8 @@ Commands:
                                          Without a password one is generated and printed.
   remove-user <username>                 Remove a user; their sessions end at once.
   set-password <username> [--password <text> | --password-stdin]
-                                         Set a user's password (generated when not given).
+                                         Set a user's password (generated when not given);
+                                         their sessions end.
   end-sessions <username>                End every session of a user: the app signs out.
   publish <instance> --title <text> [--message <html>] [--priority 1-4] [--no-notify]
                                          Publish a news item to a news instance and notify
@@ -167,8 +168,13 @@ const commands: Record<string, Command> = {
   async 'set-password'(backend, args, io) {
     const user = activeUser(backend, positional(args, 0, 'the user name'));
     const { password, generated } = await chosenPassword(backend, args, io);
-    backend.store.users.setPasswordHash(user.id, await hashPassword(password));
-    io.out(`password of ${user.username} set`);
+    const hash = await hashPassword(password);
+    backend.store.transaction(() => {
+      backend.store.users.setPasswordHash(user.id, hash);
+      // Whoever had the old password is signed out, as after the password link.
+      backend.store.users.endSessions(user.id);
+    });
+    io.out(`password of ${user.username} set; every session of the user ended`);
     if (generated) io.out(`password: ${password}`);
   },
 
