@@ -62,6 +62,8 @@ export class KVOFileDownloadError extends Error {
     readonly url: string,
     cause: unknown,
     readonly status?: number,
+    /** No reply came at all: the server was out of reach. */
+    readonly unreachable = false,
   ) {
     const reason = cause instanceof Error ? cause.message : String(cause);
     super(`Download of ${url} failed: ${reason}`, { cause });
@@ -135,7 +137,7 @@ async function download(url: string): Promise<{ ok: boolean; status: number; byt
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { ok: response.ok, status: response.status, bytes };
   } catch (error) {
-    throw new KVOFileDownloadError(url, error);
+    throw new KVOFileDownloadError(url, error, undefined, true);
   }
 }
 

@@ -1,12 +1,12 @@
-import { createElement } from 'react';
 import { KVOApi } from '../../backend/api';
-import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
-import { showKVODialog } from '../../dialogs/kvodialog';
-import { KVOFile, KVOFileDownloadError } from '../../helpers/file';
-import { globals, rebuild } from '../../helpers/globals';
-import { KVOLang } from '../../helpers/kvolang';
-import { launcher, type OpenFileResult } from '../../platform/launcher';
 import { describeError } from '../../helpers/errorText';
+import { KVOFile } from '../../helpers/file';
+import {
+  launchUrlInstead,
+  openInViewer,
+  showFileFetchFailure,
+  showUnknownFileError,
+} from '../../helpers/fileOpening';
 
 export interface DocumentToOpen {
   /** Where the file is fetched from. */
@@ -18,49 +18,12 @@ export interface DocumentToOpen {
   item: string | undefined;
 }
 
-/**
- * Why a fetch failed, told to the user: no reply at all is the missing network; an error
- * reply, or anything else, the unknown error.
- */
-function showFetchFailure(error: unknown): void {
-  if (error instanceof KVOFileDownloadError && error.status === undefined) {
-    // Out of reach, whatever the phone says: the offline strip shows too.
-    globals.isOnline = false;
-    rebuild();
-    void KVOApi.showNoNetworkError();
-  } else {
-    showUnknownError();
-  }
-}
-
-function showUnknownError(): void {
-  void showKVODialog({
-    heading: '',
-    hideClose: true,
-    content: createElement(KVOErrorDialogContent, {
-      errorMessage: KVOLang.get('global.error.unknown'),
-    }),
-  });
-}
-
 /** Tells the backend the file was downloaded; nobody waits for it or reads the answer. */
 function recordDownload(instance: number | undefined, item: string | undefined): void {
   if (instance === undefined || item === undefined) return;
   void KVOApi.moduleAction(instance, 'dnld', { item }).catch((error: unknown) => {
     console.warn(`Download record failed: ${describeError(error)}`);
   });
-}
-
-async function openSaved(path: string): Promise<OpenFileResult> {
-  // Coming back from the outside viewer is no return from the background.
-  globals.refreshOnResume = false;
-  try {
-    return await launcher.openFile(path);
-  } catch (error) {
-    return { type: 'error', message: describeError(error) };
-  } finally {
-    globals.refreshOnResume = true;
-  }
 }
 
 /**
@@ -80,19 +43,18 @@ export async function openDocument({ url, name, instance, item }: DocumentToOpen
     });
   } catch (error) {
     console.warn(`Document could not be fetched: ${describeError(error)}`);
-    showFetchFailure(error);
+    showFileFetchFailure(error);
     return;
   }
-  const opened = openSaved(path);
+  const opened = openInViewer(path);
   recordDownload(instance, item);
   const result = await opened;
   if (result.type === 'done') return;
   if (result.type !== 'noAppToOpen') {
     console.warn(`Document could not be opened (${result.type}): ${result.message}`);
-    showUnknownError();
+    showUnknownFileError();
     return;
   }
   console.log(url);
-  if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url);
-  else console.log(`Cannot launch ${url}`);
+  await launchUrlInstead(url);
 }

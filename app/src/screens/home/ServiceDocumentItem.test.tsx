@@ -12,6 +12,7 @@ import { KVOUser } from '../../objects/core/user';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
 import type { JsonObject } from '../../objects/json';
+import { getFileSystem } from '../../platform/files';
 import { launcher, type OpenFileResult } from '../../platform/launcher';
 import { apiUrl, onPost, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
@@ -176,16 +177,26 @@ describe('a document row', () => {
       case: 'the backend answers with an error page',
       row: file,
       reply: () => new HttpResponse('<h1>Not found</h1>', { status: 404 }),
-      text: fi['global.error.unknown'],
     },
     {
       case: 'the file has no address',
       row: { ...file, url: 'no-id-here' },
       reply: () => new HttpResponse('never asked'),
-      text: fi['global.error.unknown'],
     },
-  ])('says why and stops being busy when $case', async ({ row, reply, text }) => {
+  ])('says why and stops being busy when $case', async ({ row, reply }) => {
     server.use(http.post(apiUrl('file/get/55'), reply));
+    await showsUnknownError(row);
+  });
+
+  it('tells a file that could not be saved from a missing network', async () => {
+    globals.isOnline = true;
+    vi.spyOn(getFileSystem(), 'writeBytes').mockRejectedValue(new Error('disk full'));
+    await showsUnknownError(file);
+    expect(globals.isOnline).toBe(true);
+  });
+
+  async function showsUnknownError(row: JsonObject): Promise<void> {
+    const text = fi['global.error.unknown'];
     const openFile = vi.spyOn(launcher, 'openFile').mockResolvedValue(done);
     const article = showRow(row);
 
@@ -196,7 +207,7 @@ describe('a document row', () => {
     expect(openFile).not.toHaveBeenCalled();
     expect(downloadRecords()).toHaveLength(0);
     expect(globals.refreshOnResume).toBe(true);
-  });
+  }
 
   it('shows the unknown-error dialog when the viewer fails', async () => {
     vi.spyOn(launcher, 'openFile').mockResolvedValue({ type: 'error', message: 'broken' });

@@ -1,47 +1,11 @@
-import { createElement } from 'react';
-import { KVOApi } from '../../backend/api';
-import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
-import { showKVODialog } from '../../dialogs/kvodialog';
 import { describeError } from '../../helpers/errorText';
-import { KVOFile, KVOFileDownloadError } from '../../helpers/file';
-import { globals } from '../../helpers/globals';
+import { KVOFile } from '../../helpers/file';
+import { launchUrlInstead, openInViewer, showFileFetchFailure } from '../../helpers/fileOpening';
 import { KVOLang } from '../../helpers/kvolang';
 import type { KVONewsItem } from '../../objects/news';
-import { launcher } from '../../platform/launcher';
 
 /** The folder of the documents directory that keeps news files. */
 export const NEWS_FOLDER = 'news';
-
-/** fetch() tells a request that reached no server by a TypeError. */
-function isTransportFailure(error: unknown): boolean {
-  return error instanceof KVOFileDownloadError && error.cause instanceof TypeError;
-}
-
-function showUnknownError(): void {
-  void showKVODialog({
-    heading: '',
-    hideClose: true,
-    content: createElement(KVOErrorDialogContent, {
-      errorMessage: KVOLang.get('global.error.unknown'),
-    }),
-  });
-}
-
-/** Hands the saved file to the outside viewer; when no app takes PDFs, its address instead. */
-async function openSaved(path: string, url: string): Promise<void> {
-  globals.refreshOnResume = false;
-  let answer;
-  try {
-    answer = await launcher.openFile(path);
-  } catch (error) {
-    answer = { type: 'error', message: describeError(error) };
-  } finally {
-    globals.refreshOnResume = true;
-  }
-  if (answer.type !== 'noAppToOpen') return;
-  if (await launcher.canLaunchUrl(url)) await launcher.launchUrl(url);
-  else console.log(`Cannot launch ${url}`);
-}
 
 /**
  * Fetches the item's PDF once (a copy saved under the same name is reused) and opens it.
@@ -61,9 +25,11 @@ export async function openNewsPdf(news: KVONewsItem): Promise<void> {
     });
   } catch (error) {
     console.warn(`News PDF could not be fetched: ${describeError(error)}`);
-    if (isTransportFailure(error)) KVOApi.showNoNetworkError();
-    else showUnknownError();
+    showFileFetchFailure(error);
     return;
   }
-  void openSaved(path, url);
+  // Not waited for: the page is done once the file is handed over.
+  void openInViewer(path).then((answer) =>
+    answer.type === 'noAppToOpen' ? launchUrlInstead(url) : undefined,
+  );
 }
