@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import {
@@ -116,6 +117,11 @@ test.describe('home screen', () => {
     await expect(
       bottomBar(app).getByRole('button', { name: `${fi('navigator.notifications')} (3)` }),
     ).toBeVisible();
+    // A voice command says what is written on the button: its name holds the visible text.
+    const { violations } = await new AxeBuilder({ page: app })
+      .withRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
 
     const instance = await newsInstance(standIn, 'Tiedotteet');
     await standIn.admin('publish', instance, '--title', 'Hissihuolto maanantaina');

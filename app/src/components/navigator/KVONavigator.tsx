@@ -112,6 +112,9 @@ export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
               aria-label={withBadge === undefined ? label : `${label} (${withBadge})`}
               onClick={() => _onItemTapped(index)}
             >
+              {/* The label comes first and the icon is drawn above it: so the visible text
+                  reads as the name does, the label and then the count. */}
+              <span className="kvo-bottom-bar__label">{label}</span>{' '}
               <span className="kvo-bottom-bar__icon">
                 <FaIcon icon={item.icon} size={22} />
                 {withBadge !== undefined ? (
@@ -120,7 +123,6 @@ export function KVONavigator({ selectedIndex }: KVONavigatorProps) {
                   </span>
                 ) : null}
               </span>
-              <span className="kvo-bottom-bar__label">{label}</span>
             </button>
           );
         })}
