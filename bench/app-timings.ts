@@ -107,7 +107,12 @@ function recordApi(page: Page): ApiCall[] {
   return calls;
 }
 
-/** The most requests that ran strictly one after another: the round trips that could not overlap. */
+/**
+ * The most requests that ran strictly one after another: the round trips that could not overlap.
+ * Told apart only where a round trip costs something: on this machine's loopback with the CPU
+ * slowed, the stand-in answers a request before the page has sent the next of a batch it sent
+ * together, so at 0 ms added the figure counts the page's sending speed, not waiting.
+ */
 function longestChain(calls: ApiCall[]): number {
   const sorted = [...calls].sort((a, b) => a.end - b.end);
   const chain: number[] = [];
@@ -215,7 +220,7 @@ async function main(): Promise<boolean> {
       await other.close();
       console.log(
         `round ${round + 1}: sign-in ${first.ms.toFixed(0)} ms (${first.requests} requests, chain ${first.chain}), ` +
-          `with latency ${delayed.at(-1)?.ms.toFixed(0)} ms, menu ${menus.at(-1)?.toFixed(0)} ms, ` +
+          `with latency ${delayed.at(-1)?.ms.toFixed(0)} ms (chain ${delayed.at(-1)?.chain}), menu ${menus.at(-1)?.toFixed(0)} ms, ` +
           `cached start tiles ${starts.at(-1)?.tiles.toFixed(0)} ms, menu ${starts.at(-1)?.menu.toFixed(0)} ms`,
       );
     }
@@ -238,15 +243,20 @@ async function main(): Promise<boolean> {
       budget: 1500,
     },
     {
-      name: 'sign-in: API round trips one after another',
-      value: mid(plain.map((s) => s.chain)),
+      name: `sign-in: API round trips one after another (${ADDED_LATENCY_MS} ms each)`,
+      value: mid(delayed.map((s) => s.chain)),
       unit: '',
       budget: 4,
+    },
+    {
+      name: '... counted at 0 ms added (no budget: loopback, see the script)',
+      value: mid(plain.map((s) => s.chain)),
+      unit: '',
     },
     { name: 'sign-in: API requests', value: mid(plain.map((s) => s.requests)), unit: '' },
     {
       name: 'sign-in: repeated API requests',
-      value: Math.max(...plain.map((s) => s.repeats)),
+      value: Math.max(...[...plain, ...delayed].map((s) => s.repeats)),
       unit: '',
       budget: 0,
     },

@@ -33,12 +33,16 @@ function currentUid(): number | undefined {
   return globals.currentUser?.getUID();
 }
 
+/** The instance ids of the messaging pages, in page order. */
+function messagingInstances(): number[] {
+  return asJsonObjectArray(globals.modulePlaylist?.pages)
+    .filter((page) => page.type === 'module' && page.mtype === 'Messaging')
+    .flatMap(pageInstances);
+}
+
 async function getPlaylistForModules(): Promise<JsonObject[]> {
   const playlists: JsonObject[] = [];
-  for (const page of asJsonObjectArray(globals.modulePlaylist?.pages)) {
-    if (page.type !== 'module' || page.mtype !== 'Messaging') continue;
-    for (const id of pageInstances(page)) playlists.push(await KVOApi.getModulePlaylist(id));
-  }
+  for (const id of messagingInstances()) playlists.push(await KVOApi.getModulePlaylist(id));
   return playlists;
 }
 
@@ -153,6 +157,25 @@ async function notificationItemExists(record: JsonObject): Promise<boolean> {
   return false;
 }
 
+/**
+ * Asks for the user's messages when counting these notification records will read them (an
+ * unclicked one about a discussion), so that a run fetching the playlists has them come
+ * alongside rather than after.
+ */
+async function fetchMessagesCountedBy(records: readonly JsonObject[]): Promise<void> {
+  const asksForMessages = records.some((record) => {
+    if (asWholeNumber(record.clicked) !== 0) return false;
+    const data = notificationData(record);
+    return (
+      data?.m === 'Messages' &&
+      data.discussion !== undefined &&
+      asWholeNumber(data.mi) !== undefined
+    );
+  });
+  if (!asksForMessages) return;
+  await Promise.all(messagingInstances().map((id) => KVOApi.getUserMessagesForInstance(id)));
+}
+
 /** Pages, instances, unread counts, latest dates and notification targets. Keeps no state. */
 export const KVOPlaylistManager = {
   getPlaylistForModules,
@@ -164,6 +187,7 @@ export const KVOPlaylistManager = {
   getLatesFileUpdate,
   hasPlaylistForInstance,
   notificationItemExists,
+  fetchMessagesCountedBy,
 };
 
 // The fetch operations recount through the manager (calls go through the object, so tests

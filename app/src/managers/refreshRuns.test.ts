@@ -15,6 +15,8 @@ import { resetAppState, seedStore, validToken, type FakeConnectivity } from '../
 import { sessionState } from '../backend/sessionState';
 import { KVORefresh } from './refreshRuns';
 import { KVOSession } from './session';
+import { KVOPlaylistManager } from './playlistmanager';
+import type { JsonObject } from '../objects/json';
 
 setupMswServer();
 
@@ -122,15 +124,165 @@ describe('refreshAll', () => {
       }),
       postJson('playlist/mobilemodule/11', { instance: 11, items: [{ pubdatenix: 300 }] }),
       postJson('playlist/mobilemodule/12', { instance: 12 }),
+      ...userReplies({ name: 'Anna' }, [], []),
     );
     expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
     // The date of page 1 came from the stored playlist; its refresh is still running.
     expect(globals.pageLastPubdates.get(1)).toBe(100);
-    expect(KVORefresh.refreshBackgroundData).toHaveBeenCalledTimes(1);
+    expect(globals.currentUser?.name).toBe('Anna');
     release();
     await vi.waitFor(async () =>
       expect(await stored('playlist-10')).toEqual({ instance: 10, items: [{ pubdatenix: 500 }] }),
     );
+  });
+});
+
+/** Replies to the user-data run's three fetches. */
+function userReplies(user: JsonBodyType, notifications: JsonBodyType, states: JsonBodyType) {
+  return [
+    postJson('user/get/parameters/', user),
+    postJson('user/get/notifications/', notifications),
+    postJson('user/get/itemstatelist/', states),
+  ];
+}
+
+describe('refreshAll at login, with the user data alongside', () => {
+  const news = (instance: number, ids: number[]) => ({
+    type: 'News',
+    instance,
+    items: ids.map((id) => ({ id, pubdatenix: 100 * id })),
+  });
+  const mainPlaylist = {
+    pages: [
+      { id: 1, type: 'news', instances: [10] },
+      { id: 2, type: 'module', mtype: 'Messaging', instances: [20] },
+    ],
+  };
+  const unclicked = (data: JsonObject) => ({ id: 1, clicked: 0, data: JSON.stringify(data) });
+
+  beforeEach(() => {
+    vi.spyOn(KVOApi, 'getMobileSkin').mockResolvedValue({});
+  });
+
+  /** A handler whose reply waits until `open` is called. */
+  function gate() {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const held = (path: string, body: JsonBodyType, status = 200) =>
+      onPost(path, async () => {
+        await opened;
+        return HttpResponse.json(body, { status });
+      });
+    return { open, held };
+  }
+
+  it('asks for everything the first screen needs in two rounds, and counts over the new playlists', async () => {
+    const main = gate();
+    const instances = gate();
+    server.use(
+      main.held(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      instances.held('playlist/mobilemodule/10', news(10, [1, 2, 3])),
+      instances.held('playlist/mobilemodule/20', { type: 'Messages', instance: 20 }),
+      instances.held('moduleaction/20/usermessages/', [{ id: 5, items: [] }]),
+      ...userReplies(
+        { name: 'Anna' },
+        [
+          unclicked({ mi: 10, m: 'News', item: 2 }),
+          { ...unclicked({ mi: 20, m: 'Messages', discussion: 5 }), id: 2 },
+        ],
+        [{ instance: 10, item: 1, read: 1 }],
+      ),
+    );
+    const run = KVORefresh.refreshAll({ login: true });
+    // The user's own data goes out with the main playlist ...
+    await vi.waitFor(() => expect(seenRequests).toHaveLength(4));
+    expect(new Set(seenPaths())).toEqual(
+      new Set([
+        `playlist/mobilemodule/${MI}`,
+        'user/get/parameters/',
+        'user/get/notifications/',
+        'user/get/itemstatelist/',
+      ]),
+    );
+    main.open();
+    // ... and the messages the notifications need go out with the instance playlists.
+    await vi.waitFor(() => expect(seenRequests).toHaveLength(7));
+    expect(seenPaths().slice(4).sort()).toEqual([
+      'moduleaction/20/usermessages/',
+      'playlist/mobilemodule/10',
+      'playlist/mobilemodule/20',
+    ]);
+    // Nothing is counted before the playlists it counts over are in.
+    expect(globals.pageUnreadCount.get(1)).toBeUndefined();
+    instances.open();
+    expect(await run).toBe(true);
+    expect(globals.currentUser?.name).toBe('Anna');
+    expect(globals.pageUnreadCount.get(1)).toBe(2);
+    expect(globals.unreadNotificationCount).toBe(2);
+    expect(seenRequests).toHaveLength(7);
+  });
+
+  it('asks for no messages when no unclicked notification is about a discussion', async () => {
+    server.use(
+      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      postJson('playlist/mobilemodule/10', news(10, [1])),
+      postJson('playlist/mobilemodule/20', { type: 'Messages', instance: 20 }),
+      ...userReplies(
+        { name: 'Anna' },
+        [{ id: 1, clicked: 1, data: JSON.stringify({ mi: 20, m: 'Messages', discussion: 5 }) }],
+        [],
+      ),
+    );
+    expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
+    expect(seenPaths()).not.toContain('moduleaction/20/usermessages/');
+  });
+
+  it('lets what arrived take effect when one of the user’s fetches fails', async () => {
+    const getMobileSkin = vi.mocked(KVOApi.getMobileSkin);
+    server.use(
+      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      postJson('playlist/mobilemodule/10', news(10, [1, 2])),
+      postJson('playlist/mobilemodule/20', { type: 'Messages', instance: 20 }),
+      postJson('user/get/parameters/', { name: 'Anna' }),
+      postJson('user/get/notifications/', { type: 'error' }, 500),
+      postJson('user/get/itemstatelist/', [{ instance: 10, item: 2, read: 1 }]),
+    );
+    expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
+    expect(globals.currentUser?.name).toBe('Anna');
+    expect(globals.pageUnreadCount.get(1)).toBe(1);
+    expect(getMobileSkin).toHaveBeenCalled();
+    expect(globals.pageLastPubdates.get(1)).toBe(200);
+  });
+
+  it('makes no user and counts nothing when the main playlist does not come', async () => {
+    server.use(
+      http.post(apiUrl(`playlist/mobilemodule/${MI}`), () => HttpResponse.error()),
+      ...userReplies({ name: 'Anna' }, [], [{ instance: 10, item: 1, read: 1 }]),
+    );
+    vi.spyOn(KVOPlaylistManager, 'populateUnreadCount');
+    expect(await KVORefresh.refreshAll({ login: true })).toBe(false);
+    expect(globals.modulePlaylist).toBeUndefined();
+    expect(globals.currentUser).toBeUndefined();
+    expect(KVOPlaylistManager.populateUnreadCount).not.toHaveBeenCalled();
+    expect(KVOApi.getMobileSkin).not.toHaveBeenCalled();
+  });
+
+  it('stops everything when the session ends while the main playlist is on its way', async () => {
+    const main = gate();
+    server.use(
+      main.held(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      ...userReplies({ name: 'Anna' }, [], []),
+    );
+    const run = KVORefresh.refreshAll({ login: true });
+    await vi.waitFor(() => expect(seenRequests).toHaveLength(4));
+    sessionState.close();
+    main.open();
+    expect(await run).toBe(false);
+    expect(seenRequests).toHaveLength(4);
+    expect(globals.modulePlaylist).toBeUndefined();
+    expect(globals.currentUser).toBeUndefined();
+    expect(await stored(`playlist-${MI}`)).toBeUndefined();
+    expect(KVOApi.getMobileSkin).not.toHaveBeenCalled();
   });
 });
 
@@ -220,6 +372,7 @@ describe('instance playlists refreshed in the background', () => {
           ],
         });
       }),
+      ...userReplies({ name: 'Anna' }, [], []),
     );
     expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
     const rebuilt = vi.fn();

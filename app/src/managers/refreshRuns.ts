@@ -14,8 +14,16 @@ import { KVOUser } from '../objects/core/user';
 import { KVOPlaylistManager, pageInstances } from './playlistmanager';
 import { KVOSession } from './session';
 
-/** Thrown inside a run when its session has ended; the run then reports false. */
-class SessionGone extends Error {
+/** Thrown inside a run that stops without a fault of its own; the run then reports false. */
+class RunStopped extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'RunStopped';
+  }
+}
+
+/** Thrown inside a run when its session has ended. */
+class SessionGone extends RunStopped {
   constructor() {
     super('the session ended during the run');
     this.name = 'SessionGone';
@@ -28,7 +36,7 @@ function stillIn(generation: number): void {
 }
 
 function logFailure(run: string, error: unknown): void {
-  if (error instanceof SessionGone) console.debug(`${run} stopped: ${error.message}`);
+  if (error instanceof RunStopped) console.debug(`${run} stopped: ${error.message}`);
   else console.warn(`${run} failed: ${describeError(error)}`);
 }
 
@@ -50,6 +58,91 @@ async function becomeCurrentUser(data: JsonObject): Promise<KVOUser> {
   return globals.currentUser;
 }
 
+/**
+ * A step of a run that other steps wait for. Settled once; a step that is never reached
+ * rejects, so that nothing waits for it forever.
+ */
+interface Stage {
+  readonly reached: Promise<void>;
+  reach(): void;
+  abandon(reason: unknown): void;
+}
+
+function stage(): Stage {
+  let reach: () => void = () => undefined;
+  let abandon: (reason: unknown) => void = () => undefined;
+  const reached = new Promise<void>((resolve, reject) => {
+    reach = resolve;
+    abandon = reject;
+  });
+  // Nothing may be waiting for it yet.
+  reached.catch(() => undefined);
+  return { reached, reach, abandon };
+}
+
+/** What the user-data run waits for when it goes out alongside the main playlist. */
+interface MainPlaylistRun {
+  /** The main playlist is in and current. */
+  main: Promise<void>;
+  /** The instance playlists the counts read are in. */
+  playlists: Promise<void>;
+}
+
+/**
+ * The user data, the notifications and the item states, fetched together and each stored as
+ * it arrives, then the skin. With `alongside` (after a login) they go out with the main
+ * playlist: the user is made and the skin asked once the main playlist is in, and the counts
+ * wait for the instance playlists. Throws when a step failed; what did arrive keeps its effect.
+ */
+async function refreshUserData(generation: number, alongside?: MainPlaylistRun): Promise<void> {
+  const userMade = Promise.all([KVOApi.getUserData({ forceRefresh: true }), alongside?.main]).then(
+    ([data]) => {
+      stillIn(generation);
+      return becomeCurrentUser(data);
+    },
+  );
+  // The unread counts are for the user this run makes, whether or not that worked.
+  const userSettled = userMade.then(
+    () => undefined,
+    () => undefined,
+  );
+  const fetched = await Promise.allSettled([
+    userMade,
+    KVOApi.getUserNotifications({
+      forceRefresh: true,
+      beforeCounting: alongside
+        ? async (records) => {
+            await alongside.main;
+            stillIn(generation);
+            await Promise.all([
+              alongside.playlists,
+              KVOPlaylistManager.fetchMessagesCountedBy(records),
+            ]);
+            stillIn(generation);
+          }
+        : undefined,
+    }),
+    KVOApi.getUserModuleItemStates({
+      forceRefresh: true,
+      beforeCounting: async () => {
+        await userSettled;
+        await alongside?.playlists;
+        stillIn(generation);
+      },
+    }),
+    userMade.then(async () => {
+      if (alongside) {
+        // The update check of this run, once the playlist it reads is in.
+        await KVOApi.checkSoftwareUpdate();
+        stillIn(generation);
+      }
+      await KVOApi.getMobileSkin();
+    }),
+  ]);
+  stillIn(generation);
+  for (const result of fetched) if (result.status === 'rejected') throw result.reason;
+}
+
 async function refreshBackgroundData(): Promise<boolean> {
   const generation = sessionState.generation;
   try {
@@ -58,25 +151,7 @@ async function refreshBackgroundData(): Promise<boolean> {
     if (!(await tokenPayload())) return false;
     await KVOApi.checkSoftwareUpdate();
     stillIn(generation);
-    // The three fetches do not depend on each other: they run together, each stored as it
-    // arrives, and all are in before the run goes on.
-    const uidBefore = globals.currentUser?.getUID();
-    const fetched = await Promise.allSettled([
-      KVOApi.getUserData({ forceRefresh: true }),
-      KVOApi.getUserNotifications({ forceRefresh: true }),
-      KVOApi.getUserModuleItemStates({ forceRefresh: true }),
-    ]);
-    stillIn(generation);
-    // What did arrive keeps its effect when another fetch failed.
-    const [data] = fetched;
-    if (data?.status === 'fulfilled') await becomeCurrentUser(data.value);
-    for (const result of fetched) if (result.status === 'rejected') throw result.reason;
-    const user = globals.currentUser;
-    // Counted before this user was current (a login): counted again for them.
-    if (user?.getUID() !== uidBefore) await KVOPlaylistManager.populateUnreadCount();
-    stillIn(generation);
-    await KVOApi.getMobileSkin();
-    stillIn(generation);
+    await refreshUserData(generation);
     rebuild();
     return true;
   } catch (error) {
@@ -106,38 +181,67 @@ function refreshInBackground(instance: number, generation: number): void {
     .catch((error: unknown) => logFailure('playlist refresh', error));
 }
 
+/**
+ * Refreshes the instance playlists of the pages, all asked at once. After a login a playlist
+ * already stored is refreshed in the background (calendars excepted); the others are waited for.
+ */
+async function refreshInstancePlaylists(
+  pages: readonly JsonObject[],
+  login: boolean,
+  generation: number,
+): Promise<void> {
+  const instances = pages.flatMap((page) =>
+    pageInstances(page).map((instance) => ({ instance, calendar: page.mtype === 'Calendar' })),
+  );
+  const inBackground = await Promise.all(
+    instances.map(
+      ({ instance, calendar }) =>
+        login && !calendar && KVOPlaylistManager.hasPlaylistForInstance(instance),
+    ),
+  );
+  stillIn(generation);
+  const waited: Promise<unknown>[] = [];
+  instances.forEach(({ instance }, i) => {
+    if (inBackground[i]) refreshInBackground(instance, generation);
+    else waited.push(KVOApi.getModulePlaylist(instance, { forceRefresh: true }));
+  });
+  await Promise.all(waited);
+  stillIn(generation);
+}
+
 async function refreshAll({ login = false }: { login?: boolean } = {}): Promise<boolean> {
   const generation = sessionState.generation;
+  const main = stage();
+  const playlists = stage();
+  let userData: Promise<boolean> | undefined;
   try {
     if (!(await KVOSession.loginValid())) return false;
     stillIn(generation);
     const mi = asWholeNumber((await tokenPayload())?.mi);
     if (mi === undefined) return false;
+    // After a login the user's own data is asked for together with the main playlist; what
+    // needs the playlists waits for them.
+    // A failed user-data run does not fail this one.
+    userData = login
+      ? refreshUserData(generation, { main: main.reached, playlists: playlists.reached }).then(
+          () => true,
+          (error: unknown) => {
+            logFailure('backgroundRefresh', error);
+            return false;
+          },
+        )
+      : undefined;
     const playlist = await KVOApi.getModulePlaylist(mi, { forceRefresh: true });
     stillIn(generation);
     if (!globals.isOnline) return false;
     globals.modulePlaylist = playlist;
     await KVOApi.checkSoftwareUpdate();
     stillIn(generation);
+    main.reach();
 
     const pages = asJsonObjectArray(playlist.pages);
-    // The instance playlists are fetched together; the waited ones are all in before the
-    // page dates are worked out.
-    const waited: Promise<unknown>[] = [];
-    for (const page of pages) {
-      for (const instance of pageInstances(page)) {
-        const inBackground =
-          login &&
-          page.mtype !== 'Calendar' &&
-          (await KVOPlaylistManager.hasPlaylistForInstance(instance));
-        if (inBackground) refreshInBackground(instance, generation);
-        else waited.push(KVOApi.getModulePlaylist(instance, { forceRefresh: true }));
-      }
-    }
-    // After a login the user's own data needs nothing of the above: it comes alongside.
-    const userData = login ? KVORefresh.refreshBackgroundData() : undefined;
-    await Promise.all(waited);
-    stillIn(generation);
+    await refreshInstancePlaylists(pages, login, generation);
+    playlists.reach();
     for (const page of pages) {
       const pageId = asWholeNumber(page.id);
       if (pageId !== undefined && pageInstances(page).length > 0) {
@@ -145,17 +249,20 @@ async function refreshAll({ login = false }: { login?: boolean } = {}): Promise<
       }
     }
     sortNewestFirst(globals.pageLastPubdates);
-
-    if (userData) {
-      await userData;
+    if (userData && (await userData)) {
       stillIn(generation);
-      // The item states may have been counted before the instance playlists were in.
-      await KVOPlaylistManager.populateUnreadCount();
+      rebuild();
     }
     return true;
   } catch (error) {
     logFailure('refreshAll', error);
     return false;
+  } finally {
+    // Whatever still waits for this run stops here, and nothing of it runs on.
+    const stopped = new RunStopped('the run stopped before this step');
+    main.abandon(stopped);
+    playlists.abandon(stopped);
+    await userData;
   }
 }
 

@@ -15,6 +15,15 @@ export interface RefreshOption {
   forceRefresh?: boolean;
 }
 
+export interface CountingOption extends RefreshOption {
+  /**
+   * Waited for between storing a fresh list and counting with it, given that list: a run that
+   * fetches the playlists the count reads at the same time makes the count wait for them. A
+   * rejection skips the count and fails the fetch (the list stays stored).
+   */
+  beforeCounting?: (fresh: JsonObject[]) => Promise<void>;
+}
+
 export function getModulePlaylist(
   id: number,
   { forceRefresh = false }: RefreshOption = {},
@@ -49,16 +58,20 @@ async function recountUnreadNotifications(records: JsonObject[]): Promise<void> 
   globals.unreadNotificationCount = unread;
 }
 
-export function getUserNotifications({ forceRefresh = false }: RefreshOption = {}): Promise<
-  JsonObject[]
-> {
+export function getUserNotifications({
+  forceRefresh = false,
+  beforeCounting,
+}: CountingOption = {}): Promise<JsonObject[]> {
   return cachedFetch(
     StoreKeys.userNotifications,
     listShape,
     () => [],
     forceRefresh,
     () => apiCall(apiUrl('user/get/notifications/'), {}),
-    recountUnreadNotifications,
+    async (records) => {
+      await beforeCounting?.(records);
+      await recountUnreadNotifications(records);
+    },
   );
 }
 
@@ -67,16 +80,18 @@ export async function recountNotifications(): Promise<void> {
   await recountUnreadNotifications(await getUserNotifications());
 }
 
-export function getUserModuleItemStates({ forceRefresh = false }: RefreshOption = {}): Promise<
-  JsonObject[]
-> {
+export function getUserModuleItemStates({
+  forceRefresh = false,
+  beforeCounting,
+}: CountingOption = {}): Promise<JsonObject[]> {
   return cachedFetch(
     StoreKeys.moduleItemStates,
     listShape,
     () => [],
     forceRefresh,
     () => apiCall(apiUrl('user/get/itemstatelist/'), {}),
-    async () => {
+    async (states) => {
+      await beforeCounting?.(states);
       await unreadCounting()?.populateUnreadCount();
     },
   );

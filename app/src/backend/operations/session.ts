@@ -9,6 +9,7 @@ import {
 } from '../../objects/json';
 import { apiCall, apiUrl } from '../apiCall';
 import { PUSH_APP_ID } from '../config';
+import { KVONetwork } from '../network';
 import { errorResult, objectShape, okBody, UNKNOWN_ERROR } from '../replies';
 import { sessionState } from '../sessionState';
 import { StoreKeys } from '../storeKeys';
@@ -31,6 +32,9 @@ async function storedText(key: string): Promise<string> {
 
 export async function login(username: string, password: string): Promise<boolean> {
   globals.lastLoginError = {};
+  // The requests after a login start with the connectivity check, whose code loads on first
+  // use: it loads while the login is on its way.
+  void KVONetwork.isConnected().catch(() => undefined);
   let reply: ApiReply;
   try {
     reply = await postForm(apiUrl('auth/module/Brevok'), { username, password, remember: 'yes' });
@@ -53,7 +57,8 @@ export async function login(username: string, password: string): Promise<boolean
     globals.lastLoginError = errorResult(UNKNOWN_ERROR);
     return false;
   }
-  await Token.store(token);
+  // The memory copy holds the token at once; the file write is not waited for.
+  void Token.store(token);
   sessionState.open();
   return true;
 }
