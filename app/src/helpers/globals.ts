@@ -67,15 +67,41 @@ export const globals: Globals = createGlobals();
 /** Puts fresh values into the one globals object (tests); readers keep their reference. */
 export function resetGlobals(fresh: Globals = createGlobals()): void {
   Object.assign(globals, fresh);
+  // A new case starts from a quiet moment: its first rebuild happens at once.
+  clearTimeout(pendingRebuild);
+  pendingRebuild = undefined;
+  lastRebuild = -Infinity;
 }
 
 let version = 0;
 const listeners = new Set<() => void>();
 
-/** Marks every view that reads globals for re-rendering; their own state is kept. */
-export function rebuild(): void {
+/**
+ * Rebuilds asked for within this long after the last one are merged into one at its end: the
+ * refreshes of a start land one after another, and building every view for each of them kept
+ * a slow phone busy for a second.
+ */
+export const REBUILD_INTERVAL_MS = 150;
+let lastRebuild = -Infinity;
+let pendingRebuild: ReturnType<typeof setTimeout> | undefined;
+
+function notify(): void {
+  pendingRebuild = undefined;
+  lastRebuild = performance.now();
   version += 1;
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Marks every view that reads globals for re-rendering; their own state is kept. The first
+ * rebuild after a quiet moment happens at once, later ones at most every
+ * `REBUILD_INTERVAL_MS`, each showing what the globals hold by then.
+ */
+export function rebuild(): void {
+  if (pendingRebuild !== undefined) return;
+  const wait = lastRebuild + REBUILD_INTERVAL_MS - performance.now();
+  if (wait <= 0) notify();
+  else pendingRebuild = setTimeout(notify, wait);
 }
 
 /** Calls `listener` on every `rebuild()`; returns the unsubscribe. */

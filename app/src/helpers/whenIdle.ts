@@ -13,3 +13,17 @@ export function whenIdle(work: () => void): void {
     setTimeout(work, 200);
   }
 }
+
+/**
+ * Settles at the browser's next quiet moment (at the latest after two seconds): long work cut
+ * into steps waits for one before each step, so that no step holds up what the user sees.
+ */
+export function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}

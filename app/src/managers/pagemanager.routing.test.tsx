@@ -239,6 +239,8 @@ describe('screens whose code loads on first use', () => {
       'preload',
     );
     const preloading = KVOPageManager.preloadScreens();
+    await vi.waitFor(() => expect(news.load).toHaveBeenCalled());
+    await vi.waitFor(() => expect(settings.load).toHaveBeenCalled());
     news.arrive();
     settings.arrive();
     await preloading;
@@ -247,5 +249,39 @@ describe('screens whose code loads on first use', () => {
     expect(menu).toHaveBeenCalled();
     await KVOPageManager.preloadScreens();
     expect(news.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the fetches one per quiet moment of the browser, not all at once', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const news = heldScreen(PageScreen);
+    const settings = heldScreen(() => <h1>Asetukset</h1>);
+    screenTable.pages.news = news.screen;
+    screenTable.settings = settings.screen;
+    const preloading = KVOPageManager.preloadScreens();
+    let moments = 0;
+    const started = () => news.load.mock.calls.length + settings.load.mock.calls.length;
+    await Promise.resolve();
+    expect(started()).toBe(0);
+    while (started() < 2) {
+      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
+      const before = started();
+      idle.shift()?.();
+      moments += 1;
+      await Promise.resolve();
+      expect(started() - before).toBeLessThanOrEqual(1);
+      expect(moments).toBeLessThan(100);
+    }
+    news.arrive();
+    settings.arrive();
+    // The rest of the table, a moment each.
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const next = idle.shift();
+      if (!next) break;
+      next();
+    }
+    await preloading;
   });
 });

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { FA_DEFAULT_ICON, FontAwesomeHelper, type FaGlyph } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
+import { nextIdle } from '../helpers/whenIdle';
 import { provideAppRoutes } from '../navigation/appRoutes';
 import { preloadScreen, whenScreenReady } from '../navigation/lazyScreen';
 import { PageRoute } from '../navigation/pageRoute';
@@ -107,7 +108,15 @@ function goHome(): void {
 async function preloadScreens(): Promise<void> {
   const { pages, ...fixed } = screenTable;
   const screens: (object | undefined)[] = [...Object.values(fixed), ...Object.values(pages)];
-  await Promise.all(screens.map((screen) => (screen ? preloadScreen(screen) : undefined)));
+  // One fetch starts per quiet moment: starting them all at once holds a slow phone up for a
+  // quarter of a second, in which a tap on the home screen would wait.
+  const loads: Promise<void>[] = [];
+  for (const screen of screens) {
+    if (!screen) continue;
+    await nextIdle();
+    loads.push(preloadScreen(screen));
+  }
+  await Promise.all(loads);
 }
 
 /** Replaces the whole navigation stack with the update page: nothing to go back to. */

@@ -46,6 +46,13 @@ describe('previewExcerpt', () => {
     expect(previewExcerpt(message)).toBe(excerpt);
   });
 
+  it('gives each text its own excerpt however many texts were read before', () => {
+    const texts = Array.from({ length: 1200 }, (_, i) => `<p>Viesti ${i}</p>`);
+    for (const text of [...texts, ...texts.slice(0, 10)]) {
+      expect(previewExcerpt(text)).toBe(text.slice(3, -4));
+    }
+  });
+
   it('runs nothing in the message while reading it', () => {
     const onerror = vi.fn();
     Object.assign(window, { kvoProbe: onerror });

@@ -153,7 +153,7 @@ export function MobileHomePage() {
               indicatorColor={cssColor(KVOColorsHelper.getPrimary())}
             >
               <Services
-                key={`services:${generation}`}
+                generation={generation}
                 tileOrder={order}
                 unreadCounts={globals.pageUnreadCount}
                 onRefresh={() => void refresh()}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
@@ -23,6 +24,8 @@ import './home.css';
 
 export interface ServiceProps {
   unreadCount: number;
+  /** A new value loads the tile again; its rows stay until the new ones are in. */
+  generation?: number;
   /** Opens the page (the header's "view all"). */
   onTap: () => void;
   page: JsonObject;
@@ -47,16 +50,21 @@ async function loadTile(page: JsonObject): Promise<Loaded> {
  * One page's card on the home screen: name, unread count and "view all", then the newest
  * entries. A page with nothing to show takes no space at all.
  */
-export function Service({ unreadCount, onTap, page, onRefresh }: ServiceProps) {
+export function Service({ unreadCount, generation = 0, onTap, page, onRefresh }: ServiceProps) {
   useRebuild();
-  // Reloaded after a news item was marked read; the home screen renews the tile otherwise.
-  const { data: loaded, reload } = useCachedLoad(() => loadTile(page));
+  // Reloaded after a news item was marked read, and for every new generation.
+  const { data: loaded, reload } = useCachedLoad(() => loadTile(page), generation);
+  const lang = KVOLang.getUserLang();
+  const uid = globals.currentUser?.getUID();
+  // Views are built again on every refresh that lands: the rows only when what they show changed.
+  const items = useMemo(
+    () =>
+      loaded ? getServiceItems(page, loaded.playlists, loaded.states, { lang, uid }) : undefined,
+    [page, loaded, lang, uid],
+  );
 
-  if (!loaded) return null;
-  const { name, rows } = getServiceItems(page, loaded.playlists, loaded.states, {
-    lang: KVOLang.getUserLang(),
-    uid: globals.currentUser?.getUID(),
-  });
+  if (!items) return null;
+  const { name, rows } = items;
   if (rows.length === 0) return null;
   const icon = FontAwesomeHelper.getIcon(page.icon);
 

@@ -13,10 +13,12 @@ export interface ServicesProps {
   unreadCounts: ReadonlyMap<number, number>;
   /** The home screen's refresh. */
   onRefresh: () => void;
+  /** Renewed after a refresh: every tile loads again, keeping its rows until then. */
+  generation?: number;
 }
 
 /** The home screen's tiles, one per front-page service, in the tile order. */
-export function Services({ tileOrder, unreadCounts, onRefresh }: ServicesProps) {
+export function Services({ tileOrder, unreadCounts, onRefresh, generation }: ServicesProps) {
   useRebuild();
   // A tile's identity: renewed when the user comes back from its page, so that it reloads.
   const [tileKeys, setTileKeys] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -33,6 +35,7 @@ export function Services({ tileOrder, unreadCounts, onRefresh }: ServicesProps) 
           <Service
             key={`${id}:${tileKeys.get(id) ?? 0}`}
             unreadCount={unreadCounts.get(id) ?? 0}
+            generation={generation}
             page={page}
             onRefresh={onRefresh}
             onTap={() => KVOPageManager.openPage(page, { onReturn: () => renewTile(id) })}
