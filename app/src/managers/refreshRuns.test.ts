@@ -380,7 +380,8 @@ describe('instance playlists refreshed in the background', () => {
     try {
       release();
       await vi.waitFor(() => expect(globals.pageUnreadCount.get(1)).toBe(2));
-      expect(rebuilt).toHaveBeenCalled();
+      // Rebuilds close together are merged: this one may come a moment later.
+      await vi.waitFor(() => expect(rebuilt).toHaveBeenCalled());
     } finally {
       unsubscribe();
     }
