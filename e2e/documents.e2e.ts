@@ -186,6 +186,42 @@ test.describe('documents', () => {
     await expect.poll(() => seen.records).toBe(2);
   });
 
+  test('a PDF shown in a tab carries its own name, and the token stays out of its address', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    // The offline shell's worker answers the tab's address once it controls the page.
+    await app.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((done) =>
+          navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+        );
+      }
+    });
+    await openDocuments(app);
+    await walk(app, 'Henkilöstö');
+    const [tab] = await Promise.all([
+      app.context().waitForEvent('page'),
+      row(app, 'Henkilöstökäsikirja.pdf')
+        .getByRole('button', { name: 'Henkilöstökäsikirja.pdf', exact: true })
+        .click(),
+    ]);
+    const address = new URL(tab.url());
+    expect(address.origin).toBe(new URL(app.url()).origin);
+    expect(decodeURIComponent(address.pathname)).toMatch(
+      /^\/opened-files\/[^/]+\/Henkilöstökäsikirja\.pdf$/,
+    );
+    expect(address.search).toBe('');
+    await tab.close();
+    // What the tab was given: the file itself.
+    const served = await app.evaluate(async (url) => {
+      const reply = await fetch(url);
+      return { type: reply.headers.get('content-type'), start: (await reply.text()).slice(0, 5) };
+    }, address.pathname);
+    expect(served).toEqual({ type: 'application/pdf', start: '%PDF-' });
+  });
+
   test('two files of the same name in different folders open their own contents', async ({
     app,
   }) => {

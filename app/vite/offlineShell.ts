@@ -1,4 +1,8 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import { OPENED_FILES_CACHE, OPENED_FILES_PATH } from '../src/platform/namedFileUrl';
+
+// The addresses of files the app opens in a tab (see namedFileUrl.ts).
+const openedFile = new RegExp(`^${OPENED_FILES_PATH}`);
 
 /**
  * The browser build is an installable app that starts offline: the service worker precaches
@@ -47,13 +51,22 @@ export function offlineShell() {
       dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
       navigateFallback: 'index.html',
       // The backend's own paths (the API, and the password page it serves) are never the app.
-      navigateFallbackDenylist: [/^\/v1\.0(\/|$)/, /^\/password-reset(\/|\?|$)/],
+      // Nor are the files the app opens in a tab under their own names.
+      navigateFallbackDenylist: [/^\/v1\.0(\/|$)/, /^\/password-reset(\/|\?|$)/, openedFile],
       cleanupOutdatedCaches: true,
       // The first install serves the page that installed it at once: a screen never opened
       // before still loads when the network goes. Later versions wait (see offlineShell.ts).
       clientsClaim: true,
       skipWaiting: false,
-      runtimeCaching: [],
+      // A file opened in a tab is put into this cache by the page itself.
+      runtimeCaching: [
+        {
+          // A pattern, not a function: the worker's file gets it as text, without this module.
+          urlPattern: new RegExp(`^https?://[^/]+${OPENED_FILES_PATH}`),
+          handler: 'CacheOnly',
+          options: { cacheName: OPENED_FILES_CACHE },
+        },
+      ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });

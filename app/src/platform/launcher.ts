@@ -11,6 +11,7 @@ import { mimeTypeOfName } from '../helpers/file';
 import { files } from './files';
 import { describeError } from '../helpers/errorText';
 import { delegateTo, platformLayer } from './layer';
+import { namedFileUrl } from './namedFileUrl';
 
 export type OpenFileResultType =
   'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
@@ -151,9 +152,6 @@ const SHOWN_IN_TAB = new Set([
   'audio/mpeg',
 ]);
 
-// Long enough for the new tab or the download to have read the bytes.
-const OBJECT_URL_LIFETIME_MS = 60_000;
-
 function clickLink(href: string, download?: string): void {
   const link = document.createElement('a');
   link.href = href;
@@ -176,14 +174,11 @@ export const browserLauncher: Launcher = {
     }
     const type = mimeTypeOfName(path);
     const inTab = type !== undefined && SHOWN_IN_TAB.has(type);
-    const blob = new Blob([bytes as BlobPart], {
-      type: inTab ? type : 'application/octet-stream',
-    });
-    const url = URL.createObjectURL(blob);
-    setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const url = await namedFileUrl(bytes, inTab ? type : 'application/octet-stream', name);
     const tab = inTab ? window.open(url, '_blank') : null;
     // A blocked pop-up, or a type no tab should show: save the file instead.
-    if (!tab) clickLink(url, path.slice(path.lastIndexOf('/') + 1));
+    if (!tab) clickLink(url, name);
     return result('done');
   },
 
