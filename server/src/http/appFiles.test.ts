@@ -96,6 +96,33 @@ describe('the built app', () => {
     expect(again.status).toBe(304);
   });
 
+  it.each([
+    ['a page script (Origin sent)', { origin: 'capacitor://localhost' }],
+    ['the service worker (no Origin)', {}],
+  ])(
+    'sends the same headers to %s, with no CORS on app files',
+    async (_who, headers: Record<string, string>) => {
+      for (const urlPath of ['/assets/index-Ab3_x-9Z.js', '/', '/home']) {
+        const res = await fetch(`${server.baseUrl}${urlPath}`, {
+          headers: { 'accept-encoding': 'br', ...headers },
+        });
+        expect(res.status).toBe(200);
+        // A Vary on Origin would make the browser re-validate its immutable copy whenever a
+        // request comes with the other Origin header than the one that filled its cache.
+        expect(res.headers.get('vary')?.toLowerCase()).toBe('accept-encoding');
+        expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      }
+    },
+  );
+
+  it('keeps CORS on the API beside the app files', async () => {
+    const res = await fetch(`${server.baseUrl}/v1.0/health`, {
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(res.headers.get('vary')?.toLowerCase()).toContain('origin');
+  });
+
   it('keeps the compressed bytes intact on the wire', async () => {
     const res = await fetch(`${server.baseUrl}/assets/index-Ab3_x-9Z.js.gz`);
     expect(gunzipSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(SCRIPT);
