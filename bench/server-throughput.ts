@@ -34,7 +34,11 @@ async function measure(route: Route, body: string, seconds: number): Promise<Rou
   const result = await autocannon({
     url: route.url,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    // As a browser asks: replies above the compression threshold come compressed.
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'accept-encoding': 'gzip, deflate, br, zstd',
+    },
     body,
     connections: CONNECTIONS,
     duration: seconds,

@@ -7,6 +7,7 @@ import { createBackend, type Backend } from './backend.js';
 import { openDatabase, type Db } from './db/database.js';
 import { ApiError, errorBody } from './http/apiError.js';
 import { serveAppFiles } from './http/appFiles.js';
+import { compressJsonReplies } from './http/compression.js';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors.js';
 import { securityHeaders } from './http/securityHeaders.js';
 import { RequestLog } from './http/requestLog.js';
@@ -121,6 +122,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   await securityHeaders(app, settings.connectOrigins);
+  compressJsonReplies(app);
 
   const allowed = new Set(settings.corsOrigins);
   await app.register(fastifyCors, {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../backend.js';
 import { notFound } from '../http/apiError.js';
+import { keepCompressedCopies } from '../http/compression.js';
 import { parseId } from '../http/form.js';
 import { sendJsonText, signedIn } from '../http/route.js';
 import { instancePlaylist } from '../playlists/instancePlaylist.js';
@@ -14,8 +15,9 @@ export function playlistRoutes(app: FastifyInstance, backend: Backend): void {
     signedIn(backend, ({ session, request, reply }) => {
       const id = parseId((request.params as { id: string }).id);
       if (id === undefined) throw notFound();
-      // The user's own page list, asked for on every refresh, is kept as sent.
+      // The user's own page list, asked for on every refresh, is kept as sent (and compressed).
       if (id === session.user.main_module_id) {
+        keepCompressedCopies(reply);
         sendJsonText(reply, mainPlaylistText(backend, session));
         return undefined;
       }
