@@ -26,6 +26,25 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the entry loads stays in the entry chunk (the next group would otherwise
+              // pull shared code such as React into its own chunk).
+              { name: 'index', tags: ['$initial'], priority: 2 },
+              {
+                // The small form pieces that the login screen and most other screens share would
+                // each be a chunk and a style sheet of their own: a request with its headers
+                // each, for a few hundred bytes.
+                name: 'formControls',
+                priority: 1,
+                test: /[\\/]src[\\/](components[\\/](inputField|label|linkButton)[\\/]|screens[\\/]login[\\/]login\.css|screens[\\/]registration[\\/]RegistrationPageMode\.ts)/,
+              },
+            ],
+          },
+        },
+      },
     },
     test: {
       environment: 'jsdom',
