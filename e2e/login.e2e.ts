@@ -39,12 +39,24 @@ test.describe('login screen', () => {
     for (const link of ['Salasana unohtunut?', 'Tietosuojaseloste', 'Käyttöehdot']) {
       await expect(page.getByRole('button', { name: link })).toBeEnabled();
     }
-    await expect(page.getByRole('img', { name: 'Brevok' })).toHaveJSProperty('complete', true);
-    expect(
-      await page
-        .getByRole('img', { name: 'Brevok' })
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    const logo = page.getByRole('img', { name: 'Brevok' });
+    await expect(logo).toHaveJSProperty('complete', true);
+    // Sized before it loads (no shift), in the WebP copy made for this screen's density.
+    const shown = await logo.evaluate((img: HTMLImageElement) => ({
+      naturalWidth: img.naturalWidth,
+      width: img.getBoundingClientRect().width,
+      height: img.getBoundingClientRect().height,
+      file: new URL(img.currentSrc).pathname,
+      density: window.devicePixelRatio,
+    }));
+    expect(shown.naturalWidth).toBeGreaterThan(0);
+    expect(shown.width).toBe(150);
+    expect(Math.round(shown.height)).toBe(51);
+    expect(shown.file).toBe(
+      `/assets/images/Brevok3-logo-${Math.min(3, Math.ceil(shown.density))}x.webp`,
+    );
+    await expect(logo).toHaveAttribute('width', '150');
+    await expect(logo).toHaveAttribute('height', '51');
   });
 
   test('an empty user name sends nothing; a wrong password shows the error look until typing', async ({

@@ -9,13 +9,15 @@
  * - "login-background.png", behind the login screen: a dark backdrop with soft gold and slate light,
  *   also as "login-background.avif" and "login-background.webp", a few KB instead of 340 (made
  *   with avifenc and cwebp when they are installed: apt-get install libavif-bin webp);
- * - "Brevok3-logo.png", the logo above the login form: a message mark and the name in white;
+ * - "Brevok3-logo.png", the logo above the login form: a message mark and the name in white,
+ *   also as "Brevok3-logo-1x.webp" to "-3x.webp", one size per screen density;
  * - under app/public/assets/icons/, the pictures of document kinds ("Ikonit_PDF.png", ...,
  *   "Icons_UNKNOWN.png"): a page with a folded corner in the kind's colour and its mark;
  * - "app-icon-*.png" and "apple-touch-icon.png", the installed browser app's icons: the mark on navy.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -247,7 +249,16 @@ const pictures = [
       ['login-background.webp', 'cwebp', ['-quiet', '-q', '85', '-m', '6', '-sharp_yuv']],
     ],
   },
-  { file: 'Brevok3-logo.png', svg: logo, width: 150 },
+  {
+    file: 'Brevok3-logo.png',
+    svg: logo,
+    width: 150,
+    // Shown through <picture>: each screen density gets a copy of its own size, so no phone
+    // loads more pixels than it shows ("Brevok3-logo-2x.avif", ...).
+    densities: [1, 2, 3],
+    // Sharp strokes on a clear ground: WebP keeps them in fewer bytes than AVIF here.
+    modern: [['webp', 'cwebp', ['-quiet', '-q', '90', '-alpha_q', '100', '-m', '6', '-sharp_yuv']]],
+  },
   ...documentIcons.map(([file, color, mark]) => ({
     file,
     svg: documentIcon(color, mark),
@@ -275,6 +286,15 @@ function encode(source, target, command, args) {
   console.log(`Wrote ${path.relative(root, target)} (${fs.statSync(target).size} bytes)`);
 }
 
+function render(svg, pixelWidth, opaque) {
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: pixelWidth },
+    background: opaque ? '#000000' : 'rgba(0, 0, 0, 0)',
+  })
+    .render()
+    .asPng();
+}
+
 for (const {
   file,
   svg,
@@ -283,16 +303,22 @@ for (const {
   opaque = false,
   dir = imagesDir,
   also = [],
+  densities = [],
+  modern = [],
 } of pictures) {
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width * scale },
-    background: opaque ? '#000000' : 'rgba(0, 0, 0, 0)',
-  })
-    .render()
-    .asPng();
+  const png = render(svg, width * scale, opaque);
   fs.mkdirSync(dir, { recursive: true });
   const target = path.join(dir, file);
   fs.writeFileSync(target, png);
   console.log(`Wrote ${path.relative(root, target)} (${png.length} bytes)`);
   for (const [other, command, args] of also) encode(target, path.join(dir, other), command, args);
+  const base = file.replace(/\.png$/, '');
+  for (const density of densities) {
+    const source = path.join(os.tmpdir(), `make-images-${process.pid}-${base}-${density}x.png`);
+    fs.writeFileSync(source, render(svg, width * density, opaque));
+    for (const [extension, command, args] of modern) {
+      encode(source, path.join(dir, `${base}-${density}x.${extension}`), command, args);
+    }
+    fs.rmSync(source);
+  }
 }

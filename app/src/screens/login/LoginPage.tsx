@@ -23,6 +23,10 @@ import './login.css';
 const HEADING = 'Kirjaudu sisään';
 const FORGOT_PASSWORD = 'Salasana unohtunut?';
 
+/** The logo in the size of each screen density; the PNG is the fallback. */
+const LOGO_WEBP = [1, 2, 3]
+  .map((density) => `${assetUrl(`assets/images/Brevok3-logo-${density}x.webp`)} ${density}x`)
+  .join(', ');
 const FIELD_FILL = 0xff212121;
 const PROGRESS_TRACK = 0xffcbcbcb;
 const PROGRESS_BAR = 0xffdeb065;
@@ -241,11 +245,16 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
   return (
     <div className="kvo-login" onKeyDown={onKeyDown}>
       <main className="kvo-login__column">
-        <img
-          className="kvo-login__logo"
-          src={assetUrl('assets/images/Brevok3-logo.png')}
-          alt="Brevok"
-        />
+        <picture className="kvo-login__logo-frame">
+          <source type="image/webp" srcSet={LOGO_WEBP} />
+          <img
+            className="kvo-login__logo"
+            src={assetUrl('assets/images/Brevok3-logo.png')}
+            width={150}
+            height={51}
+            alt="Brevok"
+          />
+        </picture>
         <h1 className="kvo-login__heading">{HEADING}</h1>
         <div className="kvo-login__field">{getUsernameField()}</div>
         <div className="kvo-login__field">{getPasswordField()}</div>
