@@ -250,6 +250,60 @@ describe('after a fetch of notifications or item states', () => {
     await KVOApi.getUserModuleItemStates({ forceRefresh: true });
     expect(globals.pageUnreadCount.get(3)).toBe(1);
   });
+
+  describe('with a step before the count', () => {
+    beforeEach(() => {
+      globals.modulePlaylist = { pages: [{ id: 3, type: 'news', instances: [12] }] };
+      globals.unreadNotificationCount = 9;
+      globals.pageUnreadCount.set(3, 9);
+      server.use(
+        postJson('user/get/notifications/', [
+          { id: 1, clicked: 0, data: JSON.stringify({ mi: 12, m: 'News', item: '55' }) },
+        ]),
+        postJson('user/get/itemstatelist/', [{ instance: 12, item: 55, read: 1 }]),
+      );
+    });
+    const fetch = (key: string, beforeCounting: () => Promise<void>) =>
+      key === 'userNotifications'
+        ? KVOApi.getUserNotifications({ forceRefresh: true, beforeCounting })
+        : KVOApi.getUserModuleItemStates({ forceRefresh: true, beforeCounting });
+    // Each count, and what it gives over the playlist that arrives during the step: the
+    // notified item is gone; two more items are unread.
+    const fetches = [
+      ['notifications', 'userNotifications', () => globals.unreadNotificationCount, 0],
+      ['item states', 'moduleItemStates', () => globals.pageUnreadCount.get(3), 2],
+    ] as const;
+
+    it.each(fetches)(
+      '%s: counts only once the step is done, over what it brought',
+      async (_name, key, count, counted) => {
+        let done: () => void = () => undefined;
+        const step = new Promise<void>((resolve) => (done = resolve));
+        const fetching = fetch(key, () => step);
+        await vi.waitFor(async () => expect(await stored(key)).toBeDefined());
+        await globals.storage.setObject('playlist-12', {
+          type: 'News',
+          instance: 12,
+          items: [{ id: '56' }, { id: '57' }],
+        });
+        expect(count()).toBe(9);
+        done();
+        await fetching;
+        expect(count()).toBe(counted);
+      },
+    );
+
+    it.each(fetches)(
+      '%s: a failed step keeps the list stored, counts nothing and fails the fetch',
+      async (_name, key, count) => {
+        await expect(fetch(key, () => Promise.reject(new Error('run stopped')))).rejects.toThrow(
+          'run stopped',
+        );
+        expect(await stored(key)).toHaveLength(1);
+        expect(count()).toBe(9);
+      },
+    );
+  });
 });
 
 describe('getUserMessageModules', () => {
