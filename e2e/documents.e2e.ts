@@ -43,6 +43,18 @@ async function openAndRead(page: Page, name: string): Promise<string> {
   return readDownload(download);
 }
 
+/** Waits until the offline shell's worker controls the page. */
+async function untilWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    }
+  });
+}
+
 async function readDownload(download: Download): Promise<string> {
   const stream = await download.createReadStream();
   const chunks: Buffer[] = [];
@@ -191,14 +203,7 @@ test.describe('documents', () => {
   }) => {
     await signIn(app, 'demo');
     // The offline shell's worker answers the tab's address once it controls the page.
-    await app.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((done) =>
-          navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-        );
-      }
-    });
+    await untilWorkerControls(app);
     await openDocuments(app);
     await walk(app, 'Henkilöstö');
     const [tab] = await Promise.all([
@@ -226,6 +231,8 @@ test.describe('documents', () => {
     app,
   }) => {
     await signIn(app, 'demo');
+    // Saved files must not take the worker's named addresses: downloads never ask the worker.
+    await untilWorkerControls(app);
     await openDocuments(app);
     await walk(app, 'Toimitilat');
     const premises = await openAndRead(app, 'Ohje.txt');

@@ -11,7 +11,7 @@ import { mimeTypeOfName } from '../helpers/file';
 import { files } from './files';
 import { describeError } from '../helpers/errorText';
 import { delegateTo, platformLayer } from './layer';
-import { namedFileUrl } from './namedFileUrl';
+import { namedFileUrl, objectFileUrl } from './namedFileUrl';
 
 export type OpenFileResultType =
   'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
@@ -175,10 +175,14 @@ export const browserLauncher: Launcher = {
     const type = mimeTypeOfName(path);
     const inTab = type !== undefined && SHOWN_IN_TAB.has(type);
     const name = path.slice(path.lastIndexOf('/') + 1);
-    const url = await namedFileUrl(bytes, inTab ? type : 'application/octet-stream', name);
-    const tab = inTab ? window.open(url, '_blank') : null;
-    // A blocked pop-up, or a type no tab should show: save the file instead.
-    if (!tab) clickLink(url, name);
+    const shown = inTab ? await namedFileUrl(bytes, type, name) : undefined;
+    if (shown !== undefined && window.open(shown, '_blank')) return result('done');
+    // A blocked pop-up, or a type no tab should show: save the file instead, from a blob:
+    // address (a download never reaches the worker that answers the named one).
+    const saved = shown?.startsWith('blob:')
+      ? shown
+      : objectFileUrl(bytes, inTab ? type : 'application/octet-stream');
+    clickLink(saved, name);
     return result('done');
   },
 

@@ -75,6 +75,14 @@ export async function namedFileUrl(
       console.warn('Opened file kept as a blob instead', error);
     }
   }
+  return objectFileUrl(bytes, type);
+}
+
+/**
+ * A blob: address of these bytes, valid for a minute. Downloads need one: the browser's
+ * download manager fetches a link's address itself, without asking the worker.
+ */
+export function objectFileUrl(bytes: Uint8Array, type: string): string {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   setTimeout(() => URL.revokeObjectURL(url), OPENED_FILE_LIFETIME_MS);
   return url;
