@@ -39,7 +39,23 @@ interface Audit {
   failing: string[];
 }
 
+/** Runs that measured nothing are run again, at most this many times in all. */
+const ATTEMPTS = 3;
+
+/**
+ * One audit of `url`. Now and then Lighthouse's trace reading fails in this Chromium and the
+ * run has no performance score and no metrics at all (not a slow run: no run); such a run is
+ * made again rather than counted as 0.
+ */
 async function audit(url: string, port: number): Promise<Audit> {
+  for (let attempt = 1; ; attempt++) {
+    const result = await auditOnce(url, port);
+    if (!Number.isNaN(result.lcpMs) || attempt >= ATTEMPTS) return result;
+    console.log(`Lighthouse measured nothing for ${url} (attempt ${attempt}); running it again`);
+  }
+}
+
+async function auditOnce(url: string, port: number): Promise<Audit> {
   const result = await lighthouse(
     url,
     { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] },
