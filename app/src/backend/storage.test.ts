@@ -95,11 +95,33 @@ describe('opening the store file', () => {
     expect(aside.map((path) => disk.text(path))).toEqual(['{"token":']);
   });
 
-  it('drops a temporary file left by a write that broke off', async () => {
+  it('drops a temporary file left by a write that broke off, without holding the start', async () => {
     useDisk({ [STORE_FILE]: '{"token":"old"}', [TEMP]: '{"token":"ne' });
     const store = new KVOStorage();
     expect(await store.getObject('token')).toBe('old');
+    await store.flush();
     expect(disk.filePaths()).toEqual([STORE_FILE]);
+  });
+
+  it('hands out the first value after one read of an intact file, with no look-ups first', async () => {
+    useDisk({ [STORE_FILE]: '{"token":"a.b.c"}' });
+    const calls: string[] = [];
+    setFileSystem(
+      new Proxy(disk, {
+        get(target, name, receiver) {
+          const value: unknown = Reflect.get(target, name, receiver);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            calls.push(`${String(name)} ${String(args[0])}`);
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      }),
+    );
+    const store = new KVOStorage();
+    expect(await store.getObject('token')).toBe('a.b.c');
+    // The left-over temporary file is looked for later, in the write queue.
+    expect(calls.filter((call) => !call.endsWith(TEMP))).toEqual([`readText ${STORE_FILE}`]);
   });
 
   it('finishes a replace that stopped after the old file was removed', async () => {

@@ -121,21 +121,12 @@ export class KVOStorage {
   }
 
   private async load(): Promise<Record<string, unknown>> {
-    if (!(await files.exists(STORE_FILE))) {
-      // A replace that stopped between removing the old file and moving the new one in.
-      const pending = await this.readObject(TEMP_FILE);
-      if (pending) {
-        await files.rename(TEMP_FILE, STORE_FILE);
-        return pending;
-      }
-      await files.remove(TEMP_FILE);
-      await files.writeText(STORE_FILE, '{}');
-      return {};
-    }
+    // Read first: a start with a store file (nearly every one) costs one read, no look-ups.
     let text: string | undefined;
     try {
       text = await files.readText(STORE_FILE);
     } catch (error) {
+      if (!(await files.exists(STORE_FILE))) return this.loadWithoutFile();
       console.warn(`The local store file could not be read: ${describeError(error)}`);
     }
     if (text === '') {
@@ -144,13 +135,38 @@ export class KVOStorage {
     }
     const parsed = text === undefined ? undefined : parseJson(text);
     if (isJsonObject(parsed)) {
-      // Left by a write that broke off; the store file itself is intact.
-      await files.remove(TEMP_FILE);
+      this.dropTempFileLater();
       return parsed;
     }
     await this.keepAside();
     await files.writeText(STORE_FILE, '{}');
     return {};
+  }
+
+  private async loadWithoutFile(): Promise<Record<string, unknown>> {
+    // A replace that stopped between removing the old file and moving the new one in.
+    const pending = await this.readObject(TEMP_FILE);
+    if (pending) {
+      await files.rename(TEMP_FILE, STORE_FILE);
+      return pending;
+    }
+    await files.remove(TEMP_FILE);
+    await files.writeText(STORE_FILE, '{}');
+    return {};
+  }
+
+  /**
+   * A temporary file beside an intact store file was left by a write that broke off. It goes
+   * in the write queue, so the start does not wait for it and no write of this run is hit.
+   */
+  private dropTempFileLater(): void {
+    this.writeQueue = this.writeQueue.then(async () => {
+      try {
+        await files.remove(TEMP_FILE);
+      } catch (error) {
+        console.warn(`A left-over store file could not be removed: ${describeError(error)}`);
+      }
+    });
   }
 
   private async readObject(path: string): Promise<Record<string, unknown> | undefined> {
