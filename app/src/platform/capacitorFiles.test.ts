@@ -70,6 +70,12 @@ vi.mock('@capacitor/filesystem', () => ({
   Encoding: { UTF8: 'utf8' },
   Filesystem: plugin.Filesystem,
 }));
+// The browser's own implementation of the plugin, which the module takes in a web view.
+vi.mock('@capacitor/filesystem/dist/esm/web.js', () => ({
+  FilesystemWeb: function FilesystemWeb() {
+    return plugin.Filesystem;
+  },
+}));
 
 const { capacitorFileSystem: fs } = await import('./capacitorFiles');
 

@@ -3,9 +3,20 @@
  * on the phone, IndexedDB in a browser.
  */
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import {
+  Directory,
+  Encoding,
+  Filesystem as filesystemPlugin,
+  type FilesystemPlugin,
+} from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { decodeBase64, decodeUtf8, encodeBase64 } from '../helpers/base64';
 import type { DirectoryEntry, FileStat, FileSystem } from './files';
+
+// In a browser the plugin's web code comes with the entry, not as a chunk fetched on the first
+// call: the store file is the first thing every start reads, and that fetch stood before it.
+const Filesystem: FilesystemPlugin =
+  Capacitor.getPlatform() === 'web' ? new FilesystemWeb() : filesystemPlugin;
 
 // Directory.Documents is the shared, public Documents folder on Android; Data is the app's
 // own (iOS: its Documents directory), which other apps cannot read.
