@@ -13,7 +13,6 @@ import { showKVODialog } from '../dialogs/kvodialog';
 import { describeError } from '../helpers/errorText';
 import { globals } from '../helpers/globals';
 import { KVOLang } from '../helpers/kvolang';
-import { media } from '../platform/media';
 
 let homeShellView: (() => ReactNode) | undefined;
 
@@ -41,7 +40,9 @@ async function endSession(): Promise<void> {
     await globals.storage.discardFile();
   }
   try {
-    // Nor this user's pictures.
+    // Nor this user's pictures. The media cache's code comes with the screens that show
+    // pictures, not with the first screen; here it is fetched if no screen has brought it.
+    const { media } = await import('../platform/media');
     await media.clear();
   } catch (error) {
     console.warn(`The media cache could not be emptied: ${describeError(error)}`);

@@ -7,8 +7,8 @@ import {
   type EventSourceLike,
   type NotificationApi,
   type NotificationLike,
-  type PushNotification,
-} from './push';
+} from './browserPush';
+import type { PushNotification } from './push';
 
 const API = 'https://backend.test/v1.0/';
 const SAVED_KEY = 'brevok.pushSubscription';
