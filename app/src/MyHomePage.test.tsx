@@ -11,7 +11,7 @@ import { PUSH_APP_ID } from './backend/config';
 import { globals } from './helpers/globals';
 import { KVOPageManager } from './managers/pagemanager';
 import { screenTable } from './managers/screenTable';
-import { MyHomePage } from './MyHomePage';
+import { MyHomePage, startHomeLoad } from './MyHomePage';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { NavigationStack } from './navigation/stack';
 import { immediateRunner } from './navigation/viewTransitions';
@@ -250,6 +250,32 @@ describe('load', () => {
     expect(globals.modulePlaylist).toBe(await globals.storage.getObject('playlist-1'));
     expect(globals.currentUser?.getUID()).toBe(7);
     expect(globals.currentUser?.getToken()).toBe(TOKEN);
+  });
+
+  it('started before the first draw: the home code comes with the token check, and only the first shell takes that start', async () => {
+    await storedSession();
+    const langFiles = vi.fn();
+    server.events.on('request:start', ({ request }) => {
+      if (request.url.includes('/assets/lang/')) langFiles();
+    });
+    const preload = vi.spyOn(
+      screenTable.home as unknown as { preload(): Promise<unknown> },
+      'preload',
+    );
+    startHomeLoad();
+    // Before any view exists, the stored token has sent for the home screen's code.
+    await vi.waitFor(() => expect(preload).toHaveBeenCalled());
+    expect(langFiles).toHaveBeenCalledTimes(3);
+
+    const first = showHomeShell();
+    await homeHeading();
+    // The first shell read nothing again; a later one (as after a logout) loads afresh.
+    expect(langFiles).toHaveBeenCalledTimes(3);
+    first.unmount();
+    showHomeShell();
+    await homeHeading();
+    expect(langFiles).toHaveBeenCalledTimes(6);
+    server.events.removeAllListeners();
   });
 
   it('an expired token: the login screen', async () => {

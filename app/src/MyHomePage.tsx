@@ -49,6 +49,58 @@ function storePushId(id: string | undefined): void {
 
 let lastHomeKey = 0;
 
+/**
+ * The screen's code is fetched before the spinner goes, so no second indicator flashes.
+ */
+async function preloadFirstScreen(tokenValid: boolean): Promise<void> {
+  await preloadScreen(tokenValid ? screenTable.home : screenTable.login);
+}
+
+/** The first steps of a load: what decides the first screen, and that screen's code. */
+interface LoadStart {
+  /** Settles once the language files are in and the stored token has been checked. */
+  tokenValid: Promise<boolean>;
+  screenCode: Promise<void>;
+}
+
+/** Starts from three empty tables, so a file that fails to load shows keys, not old texts. */
+function loadLangs(): Promise<void> {
+  return KVOLang.loadLanguageFiles();
+}
+
+/**
+ * The language files and the stored token are read together; the first screen's code is
+ * fetched as soon as the token tells which screen that is.
+ */
+function startLoad(): LoadStart {
+  const langs = loadLangs();
+  const valid = Token.isValid();
+  const screenCode = valid.then(preloadFirstScreen, () => preloadFirstScreen(false));
+  return {
+    tokenValid: Promise.all([langs, valid]).then(([, tokenValid]) => tokenValid),
+    screenCode,
+  };
+}
+
+let earlyStart: LoadStart | undefined;
+
+/**
+ * Starts the first shell's load before anything is drawn, so the files and the store are read
+ * while React builds the spinner. The first shell to load takes it; later shells (after a
+ * logout) load everything again.
+ */
+export function startHomeLoad(): void {
+  earlyStart ??= startLoad();
+  // A start that nobody takes (a reload into a new version) must not report a failure.
+  earlyStart.tokenValid.catch(() => undefined);
+}
+
+function takeEarlyStart(): LoadStart | undefined {
+  const start = earlyStart;
+  earlyStart = undefined;
+  return start;
+}
+
 /** What the home shell does when the request layer announces something. */
 function onBackendEvent(event: BackendEvent): void {
   switch (event.type) {
@@ -106,32 +158,26 @@ class HomeShell {
   async load(): Promise<void> {
     let screenCode: Promise<void> | undefined;
     try {
-      // The language files and the stored token are read together.
-      const [, tokenValid] = await Promise.all([this.loadLangs(), Token.isValid()]);
-      this.tokenValid = tokenValid;
+      const start = takeEarlyStart() ?? startLoad();
+      screenCode = start.screenCode;
+      this.tokenValid = await start.tokenValid;
       this.loadBackgroundRefresh();
-      // The first screen's code comes while the session loads.
-      screenCode = this.preloadScreen();
       if (this.tokenValid) await this.loadSession();
     } catch (error) {
       // Whatever failed, the shell must leave its spinner: it shows what it has.
       console.error(`Home load failed: ${describeError(error)}`);
     }
-    // Push set-up waits for the push channel: the first screen does not wait for it.
-    void this.initOneSignalForApp();
-    await (screenCode ?? this.preloadScreen());
+    await (screenCode ?? preloadFirstScreen(this.tokenValid));
     this.loaded = true;
     this.onLoaded?.();
+    // Push set-up starts as the first screen is drawn (its code arrives after that draw); the
+    // screen does not wait for it.
+    void this.initOneSignalForApp();
   }
 
   /** The login screen has signed the user in: this shell shows home from now on. */
   signedIn(): void {
     this.tokenValid = true;
-  }
-
-  /** Starts from three empty tables, so a file that fails to load shows keys, not old texts. */
-  loadLangs(): Promise<void> {
-    return KVOLang.loadLanguageFiles();
   }
 
   /** The signed-in user's playlist and data, from the store when it has them. */
@@ -150,17 +196,6 @@ class HomeShell {
     // The cached home shows at once; the home screen then brings it up to date in the
     // background, as after a return to the app, so counts and tile order are fresh.
     requestPageRefresh([]);
-  }
-
-  /**
-   * The screen's code is fetched before the spinner goes, so no second indicator flashes.
-   */
-  private async preloadScreen(): Promise<void> {
-    if (this.tokenValid) {
-      await preloadScreen(screenTable.home);
-    } else {
-      await preloadScreen(screenTable.login);
-    }
   }
 
   loadBackgroundRefresh(): void {

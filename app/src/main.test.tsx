@@ -10,6 +10,7 @@ vi.mock('react-dom/client', () => ({
   }),
 }));
 vi.mock('./MyApp', () => ({ MyApp: () => null }));
+vi.mock('./MyHomePage', () => ({ startHomeLoad: () => calls.push('startHomeLoad') }));
 const device: Device = {
   keepSplash: async () => void calls.push('keepSplash'),
   lockPortrait: () =>
@@ -30,12 +31,13 @@ describe('start-up', () => {
     await import('./main');
     await vi.waitFor(() => expect(calls).toContain('lockPortrait'));
     expect(globals.environment).toBe('prod');
-    expect(calls).toEqual(['keepSplash', 'lockPortrait']);
+    // The home shell's files and store are read from the start, before anything is drawn.
+    expect(calls).toEqual(['startHomeLoad', 'keepSplash', 'lockPortrait']);
 
     globals.environment = 'changed meanwhile';
     orientation.done();
     await vi.waitFor(() => expect(calls).toContain('hideSplash'));
-    expect(calls.slice(2)).toEqual([
+    expect(calls.slice(3)).toEqual([
       'render with environment prod',
       'setSystemBars #FFFFFF #000000',
       'hideSplash',
