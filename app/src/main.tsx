@@ -1,7 +1,7 @@
+import './earlyStart';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { startHomeLoad } from './MyHomePage';
 import { globals } from './helpers/globals';
 import { device } from './platform/device';
 import { offlineShell } from './platform/offlineShell';
@@ -18,8 +18,6 @@ const systemBars = {
 };
 
 async function startUp(): Promise<void> {
-  // Files and store are read while the platform calls below and the first draw run.
-  startHomeLoad();
   // A browser that holds a newer version starts that one rather than this one.
   if (await offlineShell.takeWaitingUpdate()) return;
   await device.keepSplash();
