@@ -26,6 +26,9 @@ const TILE = '.kvo-service';
 const MENU_ENTRY = '.kvo-menu-item';
 const MENU_BUTTON = `.kvo-app-bar button[aria-label="${fi('menu.title')}"]`;
 
+/** What the watcher logs once the menu shows, for a start that must not be watched by polling. */
+const MENU_SHOWN = 'bench: menu shown';
+
 /**
  * Watches the page from its first script on: the first animation frame in which a tile is
  * shown, the last tap, and (when armed) the first frame with the menu shown. Times are the
@@ -49,6 +52,7 @@ function frameWatcher(openMenuAtTiles: boolean): string {
       }
       if (marks.menu === undefined && marks.tiles !== undefined && shown(selectors.menuEntry)) {
         marks.menu = time;
+        console.debug(${JSON.stringify(MENU_SHOWN)});
       }
       requestAnimationFrame(frame);
     };
@@ -189,8 +193,15 @@ async function cachedStart(
   const page = await context.newPage();
   await page.addInitScript(frameWatcher(true));
   await slowDown(page, SLOW_CPU);
+  // Told by the page's own log line: polling through the page (waitForFunction) would inject
+  // Playwright's script into the page while it starts, and time that too (some 70 ms at 4x).
+  const menuShown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === MENU_SHOWN,
+    timeout: 60_000,
+  });
   await page.goto(url);
-  const menu = await waitForMark(page, 'menu');
+  await menuShown;
+  const menu = (await marks(page)).menu ?? NaN;
   const tiles = (await marks(page)).tiles ?? NaN;
   await page.close();
   return { tiles, menu };
