@@ -72,10 +72,12 @@ function loadLangs(): Promise<void> {
  * The language files and the stored token are read together; the first screen's code is
  * fetched as soon as the token tells which screen that is.
  */
-function startLoad(): LoadStart {
+function startLoad(reloading: Promise<boolean> = Promise.resolve(false)): LoadStart {
   const langs = loadLangs();
   const valid = Token.isValid();
-  const screenCode = valid.then(preloadFirstScreen, () => preloadFirstScreen(false));
+  const screenCode = Promise.all([valid.catch(() => false), reloading]).then(
+    ([tokenValid, reloadingNow]) => (reloadingNow ? undefined : preloadFirstScreen(tokenValid)),
+  );
   return {
     tokenValid: Promise.all([langs, valid]).then(([, tokenValid]) => tokenValid),
     screenCode,
@@ -87,10 +89,10 @@ let earlyStart: LoadStart | undefined;
 /**
  * Starts the first shell's load before anything is drawn, so the files and the store are read
  * while React builds the spinner. The first shell to load takes it; later shells (after a
- * logout) load everything again.
+ * logout) load everything again. The first screen's code waits for `reloading` to say no.
  */
-export function startHomeLoad(): void {
-  earlyStart ??= startLoad();
+export function startHomeLoad(reloading?: Promise<boolean>): void {
+  earlyStart ??= startLoad(reloading);
   // A start that nobody takes (a reload into a new version) must not report a failure.
   earlyStart.tokenValid.catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import './earlyStart';
+import { reloadingIntoUpdate } from './earlyStart';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
@@ -19,7 +19,7 @@ const systemBars = {
 
 async function startUp(): Promise<void> {
   // A browser that holds a newer version starts that one rather than this one.
-  if (await offlineShell.takeWaitingUpdate()) return;
+  if (await reloadingIntoUpdate) return;
   await device.keepSplash();
   await device.lockPortrait();
   const root = document.getElementById('root');
