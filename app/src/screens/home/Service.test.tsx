@@ -171,6 +171,46 @@ describe('a tile', () => {
   });
 });
 
+describe('loading', () => {
+  it('a tile below the first screen loads only at the next quiet moment', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      showTile({ later: true });
+      await waitFor(() => expect(idle).toHaveLength(1));
+      expect(screen.queryByRole('region', { name: 'Uutiset' })).toBeNull();
+      act(() => idle.shift()?.());
+      expect(await screen.findByRole('region', { name: 'Uutiset' })).toBeInTheDocument();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a new generation loads the rows again and keeps the old ones on screen until then', async () => {
+    const props = { unreadCount: 0, page: newsPage, onTap: vi.fn(), onRefresh: vi.fn() };
+    const { rerender } = render(
+      <ul>
+        <Service {...props} generation={0} />
+      </ul>,
+    );
+    await screen.findByRole('region', { name: 'Uutiset' });
+    await seedStore({
+      'playlist-11': {
+        ...newsPlaylist,
+        items: [{ id: '4', title: 'Tuorein uutinen', message: 'Uusin', pubdatenix: now - 5 }],
+      },
+    });
+    rerender(
+      <ul>
+        <Service {...props} generation={1} />
+      </ul>,
+    );
+    // Never an empty moment between the two.
+    expect(rowTitles()).toEqual(['Uusi uutinen', 'Vanha uutinen']);
+    await waitFor(() => expect(rowTitles()).toEqual(['Tuorein uutinen']));
+  });
+});
+
 describe('a news row', () => {
   it('marks the item read and reloads the tile, which loses the dot', async () => {
     server.use(

@@ -5,6 +5,7 @@ import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
+import { nextIdle } from '../../helpers/whenIdle';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import type { JsonObject } from '../../objects/json';
 import { KVONewsItem } from '../../objects/news';
@@ -26,6 +27,8 @@ export interface ServiceProps {
   unreadCount: number;
   /** A new value loads the tile again; its rows stay until the new ones are in. */
   generation?: number;
+  /** The tile is below the first screen: it loads when the browser has a quiet moment. */
+  later?: boolean;
   /** Opens the page (the header's "view all"). */
   onTap: () => void;
   page: JsonObject;
@@ -39,7 +42,9 @@ interface Loaded {
 }
 
 /** The page's instance playlists and their item states, stored copies first. */
-async function loadTile(page: JsonObject): Promise<Loaded> {
+async function loadTile(page: JsonObject, later: boolean): Promise<Loaded> {
+  // The first screen's tiles are drawn first, the rest each in a moment of its own.
+  if (later) await nextIdle();
   const ids = pageInstances(page);
   const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids);
   const states = await KVOPlaylistManager.getUserModuleItemStates(ids);
@@ -50,10 +55,17 @@ async function loadTile(page: JsonObject): Promise<Loaded> {
  * One page's card on the home screen: name, unread count and "view all", then the newest
  * entries. A page with nothing to show takes no space at all.
  */
-export function Service({ unreadCount, generation = 0, onTap, page, onRefresh }: ServiceProps) {
+export function Service({
+  unreadCount,
+  generation = 0,
+  later = false,
+  onTap,
+  page,
+  onRefresh,
+}: ServiceProps) {
   useRebuild();
   // Reloaded after a news item was marked read, and for every new generation.
-  const { data: loaded, reload } = useCachedLoad(() => loadTile(page), generation);
+  const { data: loaded, reload } = useCachedLoad(() => loadTile(page, later), generation);
   const lang = KVOLang.getUserLang();
   const uid = globals.currentUser?.getUID();
   // Views are built again on every refresh that lands: the rows only when what they show changed.

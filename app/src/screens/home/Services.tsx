@@ -17,6 +17,9 @@ export interface ServicesProps {
   generation?: number;
 }
 
+/** Tiles drawn with the home screen; those below them come a moment later, one by one. */
+const FIRST_SCREEN_TILES = 2;
+
 /** The home screen's tiles, one per front-page service, in the tile order. */
 export function Services({ tileOrder, unreadCounts, onRefresh, generation }: ServicesProps) {
   useRebuild();
@@ -29,13 +32,14 @@ export function Services({ tileOrder, unreadCounts, onRefresh, generation }: Ser
   const pages = tilePages(tileOrder, asJsonObjectArray(globals.modulePlaylist?.pages));
   return (
     <ul className="kvo-services" aria-label={KVOLang.get('home.services')}>
-      {pages.map((page) => {
+      {pages.map((page, index) => {
         const id = asWholeNumber(page.id) ?? 0;
         return (
           <Service
             key={`${id}:${tileKeys.get(id) ?? 0}`}
             unreadCount={unreadCounts.get(id) ?? 0}
             generation={generation}
+            later={index >= FIRST_SCREEN_TILES}
             page={page}
             onRefresh={onRefresh}
             onTap={() => KVOPageManager.openPage(page, { onReturn: () => renewTile(id) })}
