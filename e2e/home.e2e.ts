@@ -71,7 +71,7 @@ test.describe('home screen', () => {
     expect((await appBar(app).boundingBox())?.height).toBeCloseTo(180, 0);
     const logoBefore = await app.locator('.kvo-company-logo__circle').boundingBox();
 
-    const list = await app.locator('ion-content').boundingBox();
+    const list = await app.locator('.kvo-refreshable').boundingBox();
     await app.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
     await app.mouse.wheel(0, 400);
 

@@ -91,7 +91,7 @@ export async function pullDown(
   page: Page,
   context: BrowserContext,
   by: 'touch' | 'mouse',
-  list: Locator = page.locator('ion-content'),
+  list: Locator = page.locator('.kvo-refreshable'),
 ): Promise<void> {
   const box = await list.first().boundingBox();
   if (!box) throw new Error('The list is not shown');

@@ -76,7 +76,7 @@ test.describe('notifications', () => {
     const item = /published news item (\d+)/.exec(published)?.[1];
     expect(item).toBeDefined();
     await standIn.admin('notify', 'demo', instance, item!, '--title', 'Kahvit tarjolla');
-    await pullDown(app, context, 'mouse', app.locator('.kvo-notifications ion-content'));
+    await pullDown(app, context, 'mouse', app.locator('.kvo-notifications .kvo-refreshable'));
     const unread = group(app, fi('global.unread'));
     await expect(unread.getByRole('heading', { name: 'Kahvit tarjolla' })).toBeVisible();
     await expect(notificationBadge(app)).toHaveText('4');

@@ -261,7 +261,7 @@ test.describe('surveys', () => {
     const fetched = app.waitForRequest((request) =>
       /\/playlist\/mobilemodule\/\d+$/.test(new URL(request.url()).pathname),
     );
-    await pullDown(app, context, 'touch', app.locator(`${TOP} ion-content`));
+    await pullDown(app, context, 'touch', app.locator(`${TOP} .kvo-refreshable`));
     await fetched;
     await expect(card(app, WELLBEING)).toBeVisible();
   });

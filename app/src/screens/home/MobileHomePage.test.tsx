@@ -223,12 +223,13 @@ describe('the layout', () => {
   it('shrinks the header, the app bar and the logo as the list scrolls', async () => {
     showHome();
     await tileNames();
-    const list = document.querySelector('ion-content')!;
+    const list = document.querySelector<HTMLElement>('.kvo-refreshable')!;
     const circle = () => document.querySelector<HTMLElement>('.kvo-company-logo__circle')!;
     expect(circle().style.width).toBe('150px');
 
     act(() => {
-      fireEvent(list, new CustomEvent('ionScroll', { detail: { scrollTop: 300 } }));
+      list.scrollTop = 300;
+      fireEvent.scroll(list);
     });
     const content = document.querySelector<HTMLElement>('.kvo-home__content')!;
     const top = Number(/calc\(([\d.]+)px/.exec(content.style.top)?.[1]);

@@ -1,0 +1,20 @@
+/** How far the indicator must come down for a release to refresh, in CSS pixels. */
+export const PULL_THRESHOLD = 64;
+/** The indicator comes no further than this. */
+export const PULL_MAX = 112;
+/** A move shorter than this is a tap or a wobble, not a pull. */
+export const PULL_SLOP = 8;
+
+/**
+ * How far the indicator follows a pointer that has come `dy` pixels down from where it
+ * started: half the distance past the slop, as if held back, up to `PULL_MAX`.
+ */
+export function indicatorTravel(dy: number): number {
+  if (!Number.isFinite(dy) || dy <= PULL_SLOP) return 0;
+  return Math.min(PULL_MAX, (dy - PULL_SLOP) / 2);
+}
+
+/** Whether letting go with the indicator this far down starts a refresh. */
+export function releaseRefreshes(travel: number): boolean {
+  return travel >= PULL_THRESHOLD;
+}
