@@ -80,21 +80,25 @@ export function MobileHomePage() {
   const layer = useContext(LayerContext)?.layer;
   useEffect(() => (layer ? KVOPageManager.showsHome(layer) : undefined), [layer]);
 
-  /** Works out the unread counts again and shows them when done. */
-  const load = useCallback(() => {
-    KVOPlaylistManager.populateUnreadCount().then(
-      () => {
-        if (!closed.current) setCountsShown((count) => count + 1);
-      },
-      (error: unknown) =>
-        console.warn(`Unread counts could not be worked out: ${describeError(error)}`),
-    );
+  /** Works out the unread counts again and shows them when done, then runs `then`. */
+  const load = useCallback((then?: () => void) => {
+    KVOPlaylistManager.populateUnreadCount()
+      .then(
+        () => {
+          if (!closed.current) setCountsShown((count) => count + 1);
+        },
+        (error: unknown) =>
+          console.warn(`Unread counts could not be worked out: ${describeError(error)}`),
+      )
+      .finally(() => {
+        if (!closed.current) then?.();
+      });
   }, []);
 
+  // The counts first: a tile's new rows never show beside its old count.
   const renewAndLoad = useCallback(() => {
     if (closed.current) return;
-    setGeneration((value) => value + 1);
-    load();
+    load(() => setGeneration((value) => value + 1));
   }, [load]);
 
   const refresh = useCallback(async () => {

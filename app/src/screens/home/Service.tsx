@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
@@ -64,8 +64,14 @@ export function Service({
   onRefresh,
 }: ServiceProps) {
   useRebuild();
+  // Only the first load waits its turn; a reload keeps the rows on screen until it is done.
+  const firstLoad = useRef(true);
   // Reloaded after a news item was marked read, and for every new generation.
-  const { data: loaded, reload } = useCachedLoad(() => loadTile(page, later), generation);
+  const { data: loaded, reload } = useCachedLoad(() => {
+    const wait = later && firstLoad.current;
+    firstLoad.current = false;
+    return loadTile(page, wait);
+  }, generation);
   const lang = KVOLang.getUserLang();
   const uid = globals.currentUser?.getUID();
   // Views are built again on every refresh that lands: the rows only when what they show changed.

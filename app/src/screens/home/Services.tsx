@@ -23,11 +23,11 @@ const FIRST_SCREEN_TILES = 2;
 /** The home screen's tiles, one per front-page service, in the tile order. */
 export function Services({ tileOrder, unreadCounts, onRefresh, generation }: ServicesProps) {
   useRebuild();
-  // A tile's identity: renewed when the user comes back from its page, so that it reloads.
-  const [tileKeys, setTileKeys] = useState<ReadonlyMap<number, number>>(() => new Map());
+  // Counted up when the user comes back from a tile's page, so that the tile reloads.
+  const [returns, setReturns] = useState<ReadonlyMap<number, number>>(() => new Map());
 
   const renewTile = (id: number) =>
-    setTileKeys((keys) => new Map(keys).set(id, (keys.get(id) ?? 0) + 1));
+    setReturns((counts) => new Map(counts).set(id, (counts.get(id) ?? 0) + 1));
 
   const pages = tilePages(tileOrder, asJsonObjectArray(globals.modulePlaylist?.pages));
   return (
@@ -36,9 +36,10 @@ export function Services({ tileOrder, unreadCounts, onRefresh, generation }: Ser
         const id = asWholeNumber(page.id) ?? 0;
         return (
           <Service
-            key={`${id}:${tileKeys.get(id) ?? 0}`}
+            key={id}
             unreadCount={unreadCounts.get(id) ?? 0}
-            generation={generation}
+            // Both only grow: their sum changes whenever either does.
+            generation={(generation ?? 0) + (returns.get(id) ?? 0)}
             later={index >= FIRST_SCREEN_TILES}
             page={page}
             onRefresh={onRefresh}
