@@ -5,7 +5,7 @@ import { KVOLang } from '../../helpers/kvolang';
 import { readText, type JsonObject } from '../../objects/json';
 import { FaIcon } from '../icon/FaIcon';
 import { KVOLinkButton } from '../linkButton/KVOLinkButton';
-import { KVONotificationDialog } from './KVONotificationDialog';
+import { describeError } from '../../helpers/errorText';
 import './notification.css';
 
 const WARNING = faSolid(0xf071);
@@ -22,12 +22,18 @@ export function KVONotification({ announcement }: KVONotificationProps) {
   const title = readText(announcement, 'title') ?? '';
   const message = readText(announcement, 'message') ?? '';
 
+  // The dialog's HTML view is loaded with it: the home screen shows the card without it.
   const open = () =>
-    void showKVODialog({
-      heading: title,
-      content: <KVONotificationDialog messageText={message} />,
-      dismissible: true,
-    });
+    void import('./KVONotificationDialog').then(
+      ({ KVONotificationDialog }) =>
+        showKVODialog({
+          heading: title,
+          content: <KVONotificationDialog messageText={message} />,
+          dismissible: true,
+        }),
+      (error: unknown) =>
+        console.warn(`The announcement could not be opened: ${describeError(error)}`),
+    );
 
   return (
     <section className="kvo-notification" aria-label={title}>
