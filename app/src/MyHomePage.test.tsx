@@ -262,9 +262,15 @@ describe('load', () => {
       screenTable.home as unknown as { preload(): Promise<unknown> },
       'preload',
     );
+    const menuPreload = vi.spyOn(
+      screenTable.menu as unknown as { preload(): Promise<unknown> },
+      'preload',
+    );
     startHomeLoad();
-    // Before any view exists, the stored token has sent for the home screen's code.
+    // Before any view exists, the stored token has sent for the home screen's code, and for
+    // the menu's, which a tap may ask for as soon as the tiles show.
     await vi.waitFor(() => expect(preload).toHaveBeenCalled());
+    expect(menuPreload).toHaveBeenCalled();
     expect(langFiles).toHaveBeenCalledTimes(3);
 
     const first = showHomeShell();

@@ -53,7 +53,11 @@ let lastHomeKey = 0;
  * The screen's code is fetched before the spinner goes, so no second indicator flashes.
  */
 async function preloadFirstScreen(tokenValid: boolean): Promise<void> {
-  await preloadScreen(tokenValid ? screenTable.home : screenTable.login);
+  if (!tokenValid) return preloadScreen(screenTable.login);
+  // The menu's code comes alongside (not waited for): the first tap on the home screen is
+  // most often the menu, and may come the moment the tiles show.
+  void preloadScreen(screenTable.menu);
+  return preloadScreen(screenTable.home);
 }
 
 /** The first steps of a load: what decides the first screen, and that screen's code. */
