@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { offlineShell } from './vite/offlineShell';
 import { checkPhoneBuild, PHONE_MODE } from './vite/phoneBuild';
 import { precompress } from './vite/precompress';
+import { screenChunk } from './vite/screenChunk';
 
 // The app's version is the root package's version entry, major.minor.micro+build.
 const rootPackage = JSON.parse(
@@ -16,9 +17,20 @@ export default defineConfig(({ command, mode }) => {
   checkPhoneBuild(mode, loadEnv(mode, import.meta.dirname, 'VITE_'));
   // The phone build runs from the app's own files and has no service worker.
   const withOfflineShell = command === 'build' && mode !== PHONE_MODE;
+  // The signed-in home screen and the menu, fetched together at every start, come as one chunk;
+  // the login screen keeps its own weight.
+  const homeChunk = screenChunk(
+    ['src/screens/home/MobileHomePage.tsx', 'src/screens/menu/KVOMenuPage.tsx'],
+    ['src/screens/login/LoginPage.tsx'],
+  );
   return {
     // The worker is written first, so it gets its compressed copies too.
-    plugins: [react(), ...(withOfflineShell ? [offlineShell()] : []), precompress()],
+    plugins: [
+      react(),
+      homeChunk.plugin,
+      ...(withOfflineShell ? [offlineShell()] : []),
+      precompress(),
+    ],
     define: {
       __APP_VERSION_ENTRY__: JSON.stringify(rootPackage.version),
       __OFFLINE_SHELL__: JSON.stringify(withOfflineShell),
@@ -41,6 +53,7 @@ export default defineConfig(({ command, mode }) => {
                 priority: 1,
                 test: /[\\/]src[\\/](components[\\/](inputField|label|linkButton)[\\/]|screens[\\/]login[\\/]login\.css|screens[\\/]registration[\\/]RegistrationPageMode\.ts)/,
               },
+              { name: 'home', test: homeChunk.test, priority: 0 },
             ],
           },
         },

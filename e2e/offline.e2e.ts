@@ -77,7 +77,8 @@ test.describe('offline browser app', () => {
     expect(cached).toContain('/index.html');
     expect(cached).toContain('/assets/lang/sv_SE.json');
     expect(cached.some((url) => url.endsWith('.woff2'))).toBe(true);
-    expect(cached.some((url) => /^\/assets\/KVOMenuPage-.*\.js$/.test(url))).toBe(true);
+    // Screens never opened yet are there too: the noticeboard's code, for one.
+    expect(cached.some((url) => /^\/assets\/NoticeboardPage-.*\.js$/.test(url))).toBe(true);
     expect(cached.filter((url) => url.startsWith('/v1.0'))).toEqual([]);
 
     // No network and no server: only the worker can answer.
