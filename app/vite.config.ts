@@ -67,7 +67,6 @@ export default defineConfig(({ command, mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       css: false,
-      server: { deps: { inline: [/@ionic\/core/] } },
       // Screen tests render whole screens under jsdom; on a loaded CI machine a few take seconds.
       testTimeout: 20_000,
     },

@@ -5,7 +5,7 @@ import { afterEach } from 'vitest';
 // findBy and waitFor give up after one second by default: too soon on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
 
-// jsdom lacks these; Ionic's components look them up at definition time.
+// jsdom lacks these; components and libraries look them up.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({

@@ -13,8 +13,8 @@ export interface LoadingSpinnerProps {
 }
 
 /**
- * The circular progress indicator shown while something loads. Drawn here rather than with
- * Ionic's spinner: the start screen shows it before any of Ionic's runtime is needed.
+ * The circular progress indicator shown while something loads, drawn in CSS and SVG so the
+ * start screen needs no component library.
  */
 export function LoadingSpinner({ size = 28, color, label }: LoadingSpinnerProps) {
   const style = { width: size, height: size, color };

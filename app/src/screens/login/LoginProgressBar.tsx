@@ -9,8 +9,7 @@ export interface LoginProgressBarProps {
 }
 
 /**
- * A thin progress bar that runs without end. Drawn here: the login screen needs nothing else
- * of Ionic, so its runtime stays out of the first screen.
+ * A thin progress bar that runs without end, drawn in CSS so the first screen stays light.
  */
 export function LoginProgressBar({ track, bar, label }: LoginProgressBarProps) {
   return (
