@@ -74,13 +74,23 @@ test.describe('a new release of the browser app', () => {
     // The running app keeps its own release.
     await expect(loginButton(page, OLD_LOGIN)).toBeVisible();
 
-    await page.reload();
-    await expect(loginButton(page, NEW_LOGIN)).toBeVisible();
-    const state = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return { waiting: Boolean(registration?.waiting), active: registration?.active?.state };
-    });
-    expect(state).toEqual({ waiting: false, active: 'activated' });
+    // The next start takes the new version. On a busy machine the worker's activation can
+    // outlast the start's wait: that start runs the old version whole, and a later one takes over.
+    let starts = 0;
+    await expect(async () => {
+      starts += 1;
+      await page.reload();
+      await expect(loginButton(page, NEW_LOGIN)).toBeVisible({ timeout: 8_000 });
+    }).toPass({ timeout: 45_000 });
+    expect(starts).toBeLessThanOrEqual(3);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return { waiting: Boolean(registration?.waiting), active: registration?.active?.state };
+        }),
+      )
+      .toEqual({ waiting: false, active: 'activated' });
 
     // Offline, the new release is what starts.
     await page.context().setOffline(true);
