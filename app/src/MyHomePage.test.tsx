@@ -252,6 +252,23 @@ describe('load', () => {
     expect(globals.currentUser?.getToken()).toBe(TOKEN);
   });
 
+  it('a stored session orders the tiles by the stored content before they show, asking nothing', async () => {
+    await seedStore({
+      token: TOKEN,
+      // The playlist names the noticeboard first; the stored news are newer than its notices.
+      'playlist-1': { ...structuredClone(PLAYLIST), pages: [...PLAYLIST.pages].reverse() },
+      'playlist-2': { instance: 2, items: [{ id: 1, pubdatenix: 1_700_000_000 }] },
+      userparameters: { ...USER },
+    });
+    showHomeShell();
+    await homeHeading();
+    expect([...globals.pageLastPubdates]).toEqual([
+      [11, 1_700_000_000],
+      [12, 0],
+    ]);
+    expect(seenPaths()).toEqual([]);
+  });
+
   it('started before the first draw: the home code comes with the token check, and only the first shell takes that start', async () => {
     await storedSession();
     const langFiles = vi.fn();
@@ -416,11 +433,14 @@ describe('push taps', () => {
 
   it('signed in on the login screen since the load: the tap counts as signed in', async () => {
     const notifications = vi.spyOn(KVOApi, 'getUserNotifications').mockResolvedValue([]);
+    const open = vi.spyOn(KVOPageManager, 'openNotificationsPage').mockReturnValue();
     showHomeShell();
     await loginHeading();
     await seedStore({ token: TOKEN });
     fakePush.tap();
     await vi.waitFor(() => expect(notifications).toHaveBeenCalledWith({ forceRefresh: true }));
+    // The tap's run ends here, not in a later case.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith());
   });
 
   it('a shell that is gone no longer listens', async () => {

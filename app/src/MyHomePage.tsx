@@ -196,6 +196,9 @@ class HomeShell {
     const playlist = mi === undefined ? {} : await KVOApi.getModulePlaylist(mi);
     await KVORefresh.reloadCurrentUser();
     globals.modulePlaylist = playlist;
+    // The tiles show at once in the order the stored content gives, so the refresh below moves
+    // them only when something new has come.
+    await KVORefresh.workOutPageDates(asJsonObjectArray(playlist.pages));
     void KVOApi.getMobileSkin().catch((error: unknown) => {
       console.warn(`Skin fetch failed: ${describeError(error)}`);
     });

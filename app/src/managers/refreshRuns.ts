@@ -168,6 +168,20 @@ function sortNewestFirst(dates: Map<number, number>): void {
 }
 
 /**
+ * The newest content of every page with instances, from the stored instance playlists, newest
+ * first: the order of the home tiles.
+ */
+async function workOutPageDates(pages: readonly JsonObject[]): Promise<void> {
+  for (const page of pages) {
+    const pageId = asWholeNumber(page.id);
+    if (pageId !== undefined && pageInstances(page).length > 0) {
+      globals.pageLastPubdates.set(pageId, await KVOPlaylistManager.getLatestPubDate(page));
+    }
+  }
+  sortNewestFirst(globals.pageLastPubdates);
+}
+
+/**
  * An instance playlist refreshed without waiting: when it lands, the unread counts are
  * worked out again and the views that show it are built anew.
  */
@@ -242,13 +256,7 @@ async function refreshAll({ login = false }: { login?: boolean } = {}): Promise<
     const pages = asJsonObjectArray(playlist.pages);
     await refreshInstancePlaylists(pages, login, generation);
     playlists.reach();
-    for (const page of pages) {
-      const pageId = asWholeNumber(page.id);
-      if (pageId !== undefined && pageInstances(page).length > 0) {
-        globals.pageLastPubdates.set(pageId, await KVOPlaylistManager.getLatestPubDate(page));
-      }
-    }
-    sortNewestFirst(globals.pageLastPubdates);
+    await workOutPageDates(pages);
     if (userData && (await userData)) {
       stillIn(generation);
       rebuild();
@@ -268,6 +276,7 @@ async function refreshAll({ login = false }: { login?: boolean } = {}): Promise<
 
 export const KVORefresh = {
   reloadCurrentUser,
+  workOutPageDates,
   refreshBackgroundData,
   refreshAll,
 };
