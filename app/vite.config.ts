@@ -36,6 +36,8 @@ export default defineConfig(({ command, mode }) => {
       __OFFLINE_SHELL__: JSON.stringify(withOfflineShell),
     },
     build: {
+      // A tagged build (KVO_BUILD_TAG) gets its own folder, so parallel test runs do not share one.
+      ...(process.env.KVO_BUILD_TAG ? { outDir: `dist-${process.env.KVO_BUILD_TAG}` } : {}),
       target: 'es2022',
       chunkSizeWarningLimit: 600,
       rolldownOptions: {

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startStandIn, type StandIn } from './standIn';
+import { appDist, startStandIn, type StandIn } from './standIn';
 
-const BUILD = path.resolve(import.meta.dirname, '..', 'app', 'dist');
+const BUILD = appDist;
 // The login button's text ("login.login"), as the next release words it.
 const OLD_LOGIN = 'Kirjaudu';
 const NEW_LOGIN = 'Kirjaudu – uusi versio';

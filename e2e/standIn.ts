@@ -6,6 +6,10 @@ import path from 'node:path';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const serverDir = path.join(repoRoot, 'server');
+/** KVO_BUILD_TAG=x keeps builds in app/dist-x and server/dist-x, so parallel checkouts' runs do not share them. */
+const distName = process.env.KVO_BUILD_TAG ? `dist-${process.env.KVO_BUILD_TAG}` : 'dist';
+/** The built app that the stand-ins serve. */
+export const appDist = path.join(repoRoot, 'app', distName);
 
 export interface StandIn {
   /** Origin of the running server, e.g. http://127.0.0.1:12345 */
@@ -35,7 +39,7 @@ export async function freePort(): Promise<number> {
 
 /** The built server (`npm run build -w server`), run as `npm start` runs it. */
 function builtServer(command: 'main' | 'admin'): string {
-  const file = path.join(serverDir, 'dist', `${command}.js`);
+  const file = path.join(serverDir, distName, `${command}.js`);
   if (!fs.existsSync(file)) throw new Error(`${file} is missing: run npm run build -w server`);
   return file;
 }
@@ -69,7 +73,7 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    STATIC_DIR: path.join(repoRoot, 'app', 'dist'),
+    STATIC_DIR: appDist,
     LOG_LEVEL: 'warn',
     ...extraEnv,
   };

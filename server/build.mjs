@@ -12,7 +12,10 @@ const pkg = JSON.parse(fs.readFileSync(path.join(here, 'package.json'), 'utf8'))
 const external = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter(
   (name) => name !== '@brevok/wire',
 );
-const out = path.join(here, 'dist');
+const out = path.join(
+  here,
+  process.env.KVO_BUILD_TAG ? `dist-${process.env.KVO_BUILD_TAG}` : 'dist',
+);
 
 await build({
   entryPoints: { main: path.join(here, 'src/main.ts'), admin: path.join(here, 'src/admin.ts') },
