@@ -6,18 +6,33 @@ describe('call and mail URIs', () => {
     ['040 123 4567', 'tel://0401234567'],
     ['+358 40 123 4567', 'tel://+358401234567'],
     ['040-1234567', 'tel://0401234567'],
+    ['(09) 310 1234', 'tel://093101234'],
+    ['040/1234567', 'tel://0401234567'],
+    ['040.123 4567', 'tel://0401234567'],
+    ['+358 (40) 123 4567', 'tel://+358401234567'],
+    [' +358 40 123', 'tel://+35840123'],
+    ['112', 'tel://112'],
     ['', undefined],
+    ['12', undefined],
     ['ask reception', undefined],
-    ['040 123;ext=9', undefined],
-    ['+358+40', undefined],
     ['javascript:alert(1)', undefined],
-  ])('the phone "%s" gives %s', (phone, uri) => {
+    // Whatever else the entry holds, only a "+" and digits reach the URI.
+    ['040 123;ext=9', 'tel://0401239'],
+    ['+358+40', 'tel://+35840'],
+    ['040 123 4567?body=x#y', 'tel://0401234567'],
+    ['040\r\n123 4567', 'tel://0401234567'],
+    ['٠٤٠١٢٣٤٥٦٧', undefined],
+  ])('the phone %j gives %s', (phone, uri) => {
     expect(telUri(phone)).toBe(uri);
   });
 
   it.each([
     ['aino.korhonen@brevok.example', 'mailto:aino.korhonen@brevok.example'],
     ['o+tag@brevok.example', 'mailto:o%2Btag@brevok.example'],
+    ['a&b@brevok.example', 'mailto:a%26b@brevok.example'],
+    ["o'brien@brevok.example", "mailto:o'brien@brevok.example"],
+    ['a?bcc=c@brevok.example', 'mailto:a%3Fbcc%3Dc@brevok.example'],
+    ['  aino@brevok.example ', 'mailto:aino@brevok.example'],
     ['', undefined],
     ['not an address', undefined],
     ['a@b.example,c@d.example', undefined],
@@ -25,7 +40,13 @@ describe('call and mail URIs', () => {
     ['a@b.example\r\nBcc: c@d.example', undefined],
     ['a@@b.example', undefined],
     ['a@localhost', undefined],
-  ])('the e-mail "%s" gives %s', (email, uri) => {
+    ['.a@b.example', undefined],
+    ['a..b@b.example', undefined],
+    ['a@-b.example', undefined],
+    ['<a@b.example>', undefined],
+    ['"a b"@b.example', undefined],
+    [`${'a'.repeat(250)}@b.example`, undefined],
+  ])('the e-mail %j gives %s', (email, uri) => {
     expect(mailtoUri(email)).toBe(uri);
   });
 });
