@@ -20,7 +20,7 @@ import { playlistRoutes } from './routes/playlist.js';
 import { pushRoutes } from './routes/push.js';
 import { userRoutes } from './routes/user.js';
 import { ensureDemoOrganisation } from './seed/demoOrganisation.js';
-import type { Settings } from './settings.js';
+import type { Settings, TrustProxy } from './settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,6 +48,18 @@ function clientFault(error: FastifyError): { status: number; code: string } | un
   return undefined;
 }
 
+/**
+ * Fastify believes no bare hop count (a client that reaches the server directly could write
+ * as many hops as it likes), so a count is a rule over hops: the nearest `hops` peers are the
+ * proxies and the entry before them is the client. The leftmost entries are never reached.
+ */
+function proxyTrust(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
 /** Builds the stand-in; the caller listens. Tests build it with a fresh dataDir and listen on port 0. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -64,7 +76,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     logController: new RequestLog(),
     // A notice picture travels as Base64 text, percent-encoded: the body is half as large again.
     bodyLimit: Math.ceil(settings.uploadLimitBytes * 1.5) + 64 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
     // A client that stops reading a file must not keep the server from shutting down.
     forceCloseConnections: true,

@@ -38,7 +38,11 @@ export interface Backend {
 
 export function createBackend(db: Db, settings: Settings): Backend {
   const store = new Store(db);
-  const pushHub = new PushHub(store.push, settings.pushPollMilliseconds);
+  const pushHub = new PushHub(
+    store.push,
+    settings.pushPollMilliseconds,
+    settings.pushStreamsPerAddress,
+  );
   return {
     settings,
     store,

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Every setting of the stand-in comes from the environment; these are the defaults. */
@@ -31,14 +32,21 @@ export interface Settings {
   /** Failed logins allowed per user name, and (five times as many) per address, in one window; 0: no limit. */
   loginRateLimit: number;
   loginRateWindowSeconds: number;
-  /** Whether request addresses are taken from X-Forwarded-For (behind a reverse proxy). */
-  trustProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-For entries are believed: false (none), a hop count, or the
+   * proxies' addresses; the client's address is then the one the nearest untrusted hop saw.
+   */
+  trustProxy: TrustProxy;
   /** How often the server looks for pushes queued by other processes (the admin command). */
   pushPollMilliseconds: number;
+  /** Push event streams one network address may hold open; 0: no limit. */
+  pushStreamsPerAddress: number;
   logLevel: string;
 }
 
 type Env = Record<string, string | undefined>;
+
+export type TrustProxy = false | number | string[];
 
 function intSetting(env: Env, name: string, fallback: number): number {
   const raw = env[name];
@@ -73,6 +81,38 @@ function originsSetting(text: string): string[] {
       }
       return origin;
     });
+}
+
+/**
+ * TRUST_PROXY: "true" is one proxy in front (its X-Forwarded-For entry is the client); a number
+ * is that many proxies; anything else lists the proxies' addresses or ranges. Leftmost entries,
+ * which the client writes itself, are never believed past the trusted hops.
+ */
+function trustProxySetting(raw: string | undefined): TrustProxy {
+  const text = (raw ?? '').trim().toLowerCase();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return 1;
+  if (/^\d+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    if (!isProxyAddress(entry)) {
+      throw new Error(
+        `Setting TRUST_PROXY must be true, a hop count or proxy addresses like 10.0.0.1,10.1.0.0/16, got "${raw}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -113,8 +153,9 @@ export function loadSettings(env: Env = process.env): Settings {
     pictureBytesPerUser: intSetting(env, 'PICTURE_BYTES_PER_USER', 50 * 1024 * 1024),
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 10),
     loginRateWindowSeconds: intSetting(env, 'LOGIN_RATE_WINDOW', 15 * 60),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     pushPollMilliseconds: intSetting(env, 'PUSH_POLL_MS', 1000),
+    pushStreamsPerAddress: intSetting(env, 'PUSH_STREAMS_PER_ADDRESS', 50),
     // Requests are logged at debug; the default shows warnings and errors only.
     logLevel: env.LOG_LEVEL ?? 'warn',
   };

@@ -8,6 +8,9 @@ const KEEPALIVE_MS = 25_000;
 /** Channels unused this long are forgotten; the browser asks for a new id then. */
 const CHANNEL_KEEP_SECONDS = 90 * 24 * 3600;
 
+/** Open streams of one channel: a few browser tabs of one device. */
+export const STREAMS_PER_CHANNEL = 4;
+
 /**
  * The stand-in's push channel: server-sent event streams, one per push subscription id.
  * Pushes are queued in the database, so the admin command (another process) can send them too;
@@ -15,6 +18,8 @@ const CHANNEL_KEEP_SECONDS = 90 * 24 * 3600;
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Open streams per network address: streams need no session, so each address gets a share. */
+  private readonly byAddress = new Map<string, number>();
   private cursor = 0;
   private pollTimer: NodeJS.Timeout | undefined;
   private keepaliveTimer: NodeJS.Timeout | undefined;
@@ -22,6 +27,8 @@ export class PushHub {
   constructor(
     private readonly records: PushRecords,
     private readonly pollMs: number,
+    /** Open streams from one network address; 0: no limit. */
+    private readonly streamsPerAddress: number,
   ) {}
 
   start(): void {
@@ -36,19 +43,38 @@ export class PushHub {
     this.keepaliveTimer.unref();
   }
 
-  /** Keeps the stream open for the channel; replays what was queued after `lastEventId`. */
-  attach(channelId: string, stream: ServerResponse, lastEventId: number | undefined): void {
+  /** Whether one more stream of the channel, from the address, stays within the limits. */
+  hasRoom(channelId: string, address: string): boolean {
+    if ((this.streams.get(channelId)?.size ?? 0) >= STREAMS_PER_CHANNEL) return false;
+    const limit = this.streamsPerAddress;
+    return limit === 0 || (this.byAddress.get(address) ?? 0) < limit;
+  }
+
+  /**
+   * Keeps the stream open for the channel; replays what was queued after `lastEventId`. The
+   * caller has asked `hasRoom` just before, with no wait in between.
+   */
+  attach(
+    channelId: string,
+    address: string,
+    stream: ServerResponse,
+    lastEventId: number | undefined,
+  ): void {
     let set = this.streams.get(channelId);
     if (!set) {
       set = new Set();
       this.streams.set(channelId, set);
     }
     set.add(stream);
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
     // A connection that broke is dropped on "close"; its errors are no concern of the server.
     stream.on('error', () => {});
-    stream.on('close', () => {
+    stream.once('close', () => {
       set.delete(stream);
       if (set.size === 0 && this.streams.get(channelId) === set) this.streams.delete(channelId);
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
     });
     if (lastEventId !== undefined) {
       for (const push of this.records.queuedFor(channelId, lastEventId)) {
@@ -80,6 +106,7 @@ export class PushHub {
     clearInterval(this.keepaliveTimer);
     for (const set of this.streams.values()) for (const stream of set) stream.end();
     this.streams.clear();
+    this.byAddress.clear();
   }
 
   private keepalive(): void {

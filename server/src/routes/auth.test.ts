@@ -101,7 +101,7 @@ describe('password guessing', () => {
   let server: TestServer;
   let client: ApiClient;
   beforeAll(async () => {
-    server = await startTestServer({ staticDir: undefined, loginRateLimit: 3, trustProxy: true });
+    server = await startTestServer({ staticDir: undefined, loginRateLimit: 3, trustProxy: 1 });
     client = ApiClient.of(server);
   });
   afterAll(() => server.close());

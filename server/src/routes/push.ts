@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../backend.js';
-import { notFound, refuse } from '../http/apiError.js';
+import { ApiError, notFound, refuse } from '../http/apiError.js';
 import { parseId } from '../http/form.js';
 import { open } from '../http/route.js';
 import { nowSeconds } from '../text/clock.js';
@@ -9,6 +9,8 @@ import { nowSeconds } from '../text/clock.js';
 const CHANNEL_ID = /^[0-9a-f-]{36}$/;
 /** New channels one address may ask for in a login window. */
 const CHANNELS_PER_ADDRESS = 100;
+/** When a stream refused for being one too many may try again. */
+const STREAM_RETRY_SECONDS = 60;
 
 /**
  * The push channel of the browser build (see README): a subscription id from
@@ -41,6 +43,9 @@ export function pushRoutes(app: FastifyInstance, backend: Backend): void {
     const query = request.query as Record<string, unknown>;
     const id = typeof query.subscription === 'string' ? query.subscription.trim() : '';
     if (!CHANNEL_ID.test(id) || !store.push.hasChannel(id)) throw notFound();
+    if (!backend.pushHub.hasRoom(id, request.ip)) {
+      throw new ApiError(429, 'TOO_MANY_REQUESTS', { 'retry-after': String(STREAM_RETRY_SECONDS) });
+    }
     store.push.touchChannel(id, nowSeconds());
     const lastHeader = request.headers['last-event-id'];
     const lastEventId = parseId(
@@ -61,6 +66,6 @@ export function pushRoutes(app: FastifyInstance, backend: Backend): void {
       'x-accel-buffering': 'no',
     });
     raw.write(`retry: 5000\nevent: ready\ndata: ${JSON.stringify({ subscription: id })}\n\n`);
-    backend.pushHub.attach(id, raw, lastEventId);
+    backend.pushHub.attach(id, request.ip, raw, lastEventId);
   });
 }
