@@ -117,7 +117,7 @@ export async function apiCall(
     backendEvents.emit({ type: 'sessionEnded', code: SESSION_ENDED_CODE });
   } else if (verdict === 'rejected') {
     const code = errorCodeOf(reply) ?? '';
-    reply = sessionRejectedReply();
+    reply = sessionRejectedReply(code);
     backendEvents.emit({ type: 'sessionExpired', code });
   }
   return reply;

@@ -38,5 +38,15 @@ export function resultOf(
     return { type: 'success' };
   }
   if (reply.statusCode !== 200 && reply.statusCode !== 403) return errorResult(UNKNOWN_ERROR);
-  return asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
+  return replyObject(reply);
+}
+
+/**
+ * The reply's JSON object ("UKNONW_ERROR" when it is none). A throttled refusal also carries
+ * the seconds to wait from Retry-After as "retryAfter", for the screen to say how long.
+ */
+export function replyObject(reply: ApiReply): ApiResult {
+  const result = asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
+  if (reply.retryAfterSeconds === undefined || result.type !== 'error') return result;
+  return { ...result, retryAfter: reply.retryAfterSeconds };
 }

@@ -34,8 +34,39 @@ export function sessionVerdict(reply: ApiReply): SessionVerdict {
   return undefined;
 }
 
-/** What the caller of a rejected token receives: an empty 200 reply. */
-export const sessionRejectedReply = (): ApiReply => ({ statusCode: 200, body: '{}' });
+/** The made-up empty replies that stand for a rejected token, with the code they stand for. */
+const rejectedReplies = new WeakMap<ApiReply, string>();
+
+/**
+ * What the caller of a rejected token receives: an empty 200 reply. It is remembered as a
+ * refusal, so that no operation that counts a 200 as success takes it for one.
+ */
+export function sessionRejectedReply(code: string): ApiReply {
+  const reply = { statusCode: 200, body: '{}' };
+  rejectedReplies.set(reply, code);
+  return reply;
+}
+
+/** Codes whose handling is the session's (logout or the expired dialog), not a screen's text. */
+const SESSION_CODES: ReadonlySet<string> = new Set([
+  SESSION_ENDED_CODE,
+  ...REJECTED_TOKEN_CODES,
+  NO_SESSION_CODE,
+]);
+
+/** Whether a screen leaves this refusal to the session handling and shows no text for it. */
+export function isSessionCode(code: unknown): boolean {
+  return typeof code === 'string' && SESSION_CODES.has(code);
+}
+
+/**
+ * The session code of a refusal: a 403 carrying one, or the empty reply that stands in for a
+ * rejected token. Undefined for every other reply.
+ */
+export function sessionRefusalOf(reply: ApiReply): string | undefined {
+  const code = rejectedReplies.get(reply) ?? errorCodeOf(reply);
+  return isSessionCode(code) ? code : undefined;
+}
 
 /** What a request outside an open session receives; it stores and shows nothing. */
 export const noSessionReply = (): ApiReply => errorReply(403, NO_SESSION_CODE);

@@ -2,6 +2,8 @@
 import { asJsonObject, parseJson } from '../../objects/json';
 import { apiCall, apiUrl } from '../apiCall';
 import { errorResult, resultOf, UNKNOWN_ERROR, type ApiResult } from '../replies';
+import { sessionRefusalOf } from '../sessionRules';
+import type { ApiReply } from '../transport';
 
 export async function moduleAction(
   instance: number,
@@ -29,11 +31,16 @@ export async function reqPassLink(email: string, passlang: string): Promise<ApiR
   return asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
 }
 
-/** Status 200 is success; the reply body is not needed. */
-function statusResult(reply: { statusCode: number; body: string }): ApiResult {
-  return reply.statusCode === 200
-    ? { type: 'success' }
-    : resultOf(reply, { emptyIsSuccess: false });
+/**
+ * Status 200 is success, whatever else the body holds; but never a refusal: neither the empty
+ * reply that stands for a rejected token nor a 200 whose body is an error object.
+ */
+function statusResult(reply: ApiReply): ApiResult {
+  const sessionCode = sessionRefusalOf(reply);
+  if (sessionCode !== undefined) return errorResult(sessionCode);
+  if (reply.statusCode !== 200) return resultOf(reply, { emptyIsSuccess: false });
+  const body = asJsonObject(parseJson(reply.body));
+  return body?.type === 'error' ? body : { type: 'success' };
 }
 
 /** Uploads a new profile picture as the multipart part "file". */

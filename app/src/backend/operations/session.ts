@@ -1,16 +1,10 @@
 /** Sign-in operations: the login, the token refresh and the push registration. */
 import { globals } from '../../helpers/globals';
-import {
-  asJsonObject,
-  asWholeNumber,
-  parseJson,
-  readText,
-  type JsonObject,
-} from '../../objects/json';
+import { asWholeNumber, readText, type JsonObject } from '../../objects/json';
 import { apiCall, apiUrl } from '../apiCall';
 import { PUSH_APP_ID } from '../config';
 import { KVONetwork } from '../network';
-import { errorResult, objectShape, okBody, UNKNOWN_ERROR } from '../replies';
+import { errorResult, objectShape, okBody, replyObject, UNKNOWN_ERROR } from '../replies';
 import { sessionState } from '../sessionState';
 import { StoreKeys } from '../storeKeys';
 import { Token } from '../token';
@@ -43,11 +37,8 @@ export async function login(username: string, password: string): Promise<boolean
     return false;
   }
   if (reply.statusCode === 403) {
-    globals.lastLoginError = asJsonObject(parseJson(reply.body)) ?? errorResult(UNKNOWN_ERROR);
     // A throttled login says how long to wait; the login screen shows it.
-    if (reply.retryAfterSeconds !== undefined) {
-      globals.lastLoginError = { ...globals.lastLoginError, retryAfter: reply.retryAfterSeconds };
-    }
+    globals.lastLoginError = replyObject(reply);
     return false;
   }
   if (reply.statusCode !== 200) return false;
