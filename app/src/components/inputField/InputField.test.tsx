@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
+import { focusFirstInvalid } from './focusFirstInvalid';
 import { InputField, type InputFieldProps } from './InputField';
 import { InputType } from './InputType';
 
@@ -40,6 +41,7 @@ describe('InputField by type', () => {
     [InputType.password, 'password', null, true],
     [InputType.number, 'text', 'numeric', false],
     [InputType.pincode, 'password', 'numeric', false],
+    [InputType.email, 'email', 'email', false],
   ])('%s: a native input of type %s, keyboard %s, eye button %s', (type, inputType, mode, eye) => {
     const { field } = renderField({ type });
     expect(field.tagName).toBe('INPUT');
@@ -76,12 +78,22 @@ describe('InputField by type', () => {
     expect(field).toHaveAttribute('rows', '4');
   });
 
-  it('turns suggestions off for passwords only', () => {
+  it('turns suggestions off for passwords and e-mail addresses only', () => {
     const password = renderField({ type: InputType.password, label: 'Tunnussana' }).field;
+    const email = renderField({ type: InputType.email, label: 'Sähköposti' }).field;
     const text = renderField({ type: InputType.text, label: 'Kuvaus' }).field;
-    expect(password).toHaveAttribute('autocorrect', 'off');
-    expect(password).toHaveAttribute('spellcheck', 'false');
+    for (const field of [password, email]) {
+      expect(field).toHaveAttribute('autocorrect', 'off');
+      expect(field).toHaveAttribute('autocapitalize', 'none');
+      expect(field).toHaveAttribute('spellcheck', 'false');
+    }
     expect(text).not.toHaveAttribute('autocorrect');
+  });
+
+  it('tells password managers what it holds', () => {
+    const { field } = renderField({ type: InputType.password, autoComplete: 'new-password' });
+    expect(field).toHaveAttribute('autocomplete', 'new-password');
+    expect(renderField({ label: 'Muu' }).field).not.toHaveAttribute('autocomplete');
   });
 });
 
@@ -268,5 +280,64 @@ describe('InputField caption, error and state', () => {
     const { field } = renderField({ onTap });
     await userEvent.click(field);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('InputField errors for assistive technology', () => {
+  it('announces its message as it appears and names it as the field’s description', () => {
+    const { field, rerender } = renderField({ hasError: false, errorText: 'Väärä salasana' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(<InputField label="Nimi" hasError errorText="Väärä salasana" onChanged={vi.fn()} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Väärä salasana');
+    expect(field).toHaveAccessibleDescription('Väärä salasana');
+  });
+
+  it('draws typed text on a light page darker than the hint', () => {
+    const { container } = renderField({ backgroundTheme: 'light' });
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.style.getPropertyValue('--kvo-input-text')).toBe('#1e293b');
+    expect(root.style.getPropertyValue('--kvo-input-hint')).toBe('#5e758d');
+  });
+});
+
+describe('focusFirstInvalid', () => {
+  function form(fields: Partial<InputFieldProps>[]) {
+    const { container } = render(
+      <div>
+        {fields.map((props, index) => (
+          <InputField key={index} label={`Kenttä ${index}`} onChanged={vi.fn()} {...props} />
+        ))}
+      </div>,
+    );
+    return container;
+  }
+  const named = (index: number) => screen.getByLabelText(`Kenttä ${index}`);
+
+  it.each([
+    [
+      'the first field with a message',
+      [{}, { hasError: true, errorText: 'A' }, { hasError: true, errorText: 'B' }],
+      1,
+    ],
+    [
+      'a field with a message before one marked only',
+      [
+        { hasError: true, errorText: '' },
+        { hasError: true, errorText: 'A' },
+      ],
+      1,
+    ],
+    ['the first marked field when none has a message', [{}, { hasError: true, errorText: '' }], 1],
+  ])('focuses %s', (_case, fields, expected) => {
+    const container = form(fields);
+    expect(focusFirstInvalid(container)).toBe(true);
+    expect(named(expected)).toHaveFocus();
+  });
+
+  it('leaves the focus where it is when nothing is wrong', () => {
+    const container = form([{}, {}]);
+    named(1).focus();
+    expect(focusFirstInvalid(container)).toBe(false);
+    expect(named(1)).toHaveFocus();
   });
 });

@@ -42,6 +42,8 @@ export interface InputFieldProps {
   fillColor?: ArgbColor;
   useDefaultColors?: boolean;
   clearable?: boolean;
+  /** What the field holds for password managers and autofill ("username", "new-password"). */
+  autoComplete?: string;
 }
 
 export interface InputFieldColors {
@@ -64,7 +66,8 @@ export function inputFieldColors(
   const light = backgroundTheme === 'light';
   const grey700 = KVOColor.grey[700];
   return {
-    text: light ? grey700 : WHITE,
+    // Typed text in the dark text colour, told apart from the grey hint.
+    text: light ? KVOColor.grey[800] : WHITE,
     hint: hasError ? RED : light ? grey700 : DARK_GREY,
     border: hasError ? RED : light ? 0xffcbd5e1 : DARK_GREY,
     focusBorder: hasError ? RED : light ? 0xfff7b300 : DARK_GREY,
@@ -76,6 +79,13 @@ export function inputFieldColors(
 }
 
 const isDigitsOnly = (type: InputType) => type === InputType.number || type === InputType.pincode;
+
+function inputTypeOf(type: InputType, passwordShown: boolean): string {
+  if (type === InputType.pincode || (type === InputType.password && !passwordShown)) {
+    return 'password';
+  }
+  return type === InputType.email ? 'email' : 'text';
+}
 
 /**
  * A text field with its caption and error line. It reports every edit through `onChanged`
@@ -102,6 +112,7 @@ export function InputField({
   fillColor,
   useDefaultColors = false,
   clearable = false,
+  autoComplete,
 }: InputFieldProps) {
   useRebuild();
   const [lastText, setLastText] = useState('');
@@ -195,21 +206,18 @@ export function InputField({
     'aria-invalid': hasError || undefined,
     'aria-required': required || undefined,
     'aria-describedby': showError ? errorId : undefined,
+    autoComplete,
     onChange,
     onClick: onTap,
   };
-  const noSuggestions = type === InputType.password;
+  const noSuggestions = type === InputType.password || type === InputType.email;
   const field = multiLine ? (
     <textarea {...common} rows={maxLines} />
   ) : (
     <input
       {...common}
-      type={
-        type === InputType.pincode || (type === InputType.password && !passwordShown)
-          ? 'password'
-          : 'text'
-      }
-      inputMode={isDigitsOnly(type) ? 'numeric' : undefined}
+      type={inputTypeOf(type, passwordShown)}
+      inputMode={isDigitsOnly(type) ? 'numeric' : type === InputType.email ? 'email' : undefined}
       pattern={isDigitsOnly(type) ? '[0-9]*' : undefined}
       autoCorrect={noSuggestions ? 'off' : undefined}
       autoCapitalize={noSuggestions ? 'none' : undefined}
@@ -237,7 +245,8 @@ export function InputField({
         {trailing}
       </div>
       {showError ? (
-        <div id={errorId} className="kvo-input__error">
+        // Read out as it appears; the field also names it as its description.
+        <div id={errorId} className="kvo-input__error" role="alert">
           {errorText}
         </div>
       ) : null}

@@ -7,4 +7,6 @@ export enum InputType {
   number = 'number',
   /** Digits only, always hidden. */
   pincode = 'pincode',
+  /** An e-mail address: the phone's e-mail keyboard, no autocorrection. */
+  email = 'email',
 }
