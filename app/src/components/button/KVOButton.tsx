@@ -24,6 +24,8 @@ export interface KVOButtonProps {
   /** The built-in gold and greys instead of the skin's colours (the login screen). */
   useDefaultColors?: boolean;
   icon?: FaGlyph;
+  /** The submit button of its form: Enter in a field of the form presses it. */
+  submit?: boolean;
 }
 
 export interface ButtonColors {
@@ -57,6 +59,7 @@ export function KVOButton({
   fullWidth = false,
   useDefaultColors = false,
   icon,
+  submit = false,
 }: KVOButtonProps) {
   useRebuild();
   const [busy, setBusy] = useState(false);
@@ -97,7 +100,7 @@ export function KVOButton({
     .join(' ');
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className={className}
       style={style}
       disabled={disabled}
