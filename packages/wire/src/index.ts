@@ -10,6 +10,12 @@ export const CLIENT_MARKER_FIELD = 'mobileclient3';
 /** Form field carrying a notice's picture as Base64, sent by this client's notice editor. */
 export const NOTICE_IMAGE_FIELD = 'mobileimage3';
 
+/**
+ * Ends the session of the token it is sent with (a logout), so the token is refused from then
+ * on. A backend without it refuses it; the app ignores that.
+ */
+export const SESSION_END_PATH = 'auth/logout';
+
 /** Server data as parsed JSON. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue | undefined };

@@ -331,4 +331,39 @@ CREATE INDEX files_created_by ON files(created_by);
     name: 'news pictures on other hosts',
     sql: `ALTER TABLE news_items ADD COLUMN image_urls TEXT;`,
   },
+  {
+    id: 6,
+    name: 'push registrations of sessions',
+    // A push registration belongs to the session (token) that made it and ends with it.
+    // Registrations made before this keep the user's current session generation.
+    sql: `
+ALTER TABLE push_subscriptions ADD COLUMN session_hash TEXT;
+ALTER TABLE push_subscriptions ADD COLUMN session_generation INTEGER;
+ALTER TABLE push_subscriptions ADD COLUMN session_expires INTEGER;
+UPDATE push_subscriptions SET session_generation =
+  (SELECT session_generation FROM users WHERE users.id = push_subscriptions.user_id);
+CREATE INDEX push_subscriptions_session ON push_subscriptions(session_hash);
+
+ALTER TABLE push_queue ADD COLUMN user_id INTEGER;
+
+CREATE TABLE ended_sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+-- Ending a user's sessions (every writer: routes, password page, admin command) drops the
+-- registrations of the sessions that ended, and what was queued for them, at once.
+CREATE TRIGGER users_sessions_ended AFTER UPDATE OF session_generation ON users
+BEGIN
+  DELETE FROM push_queue WHERE user_id = NEW.id AND push_id IN (
+    SELECT push_id FROM push_subscriptions WHERE user_id = NEW.id
+      AND session_generation IS NOT NEW.session_generation
+      AND (NEW.kept_session IS NULL OR session_hash IS NOT NEW.kept_session));
+  DELETE FROM push_subscriptions WHERE user_id = NEW.id
+    AND session_generation IS NOT NEW.session_generation
+    AND (NEW.kept_session IS NULL OR session_hash IS NOT NEW.kept_session);
+END;
+`,
+  },
 ];

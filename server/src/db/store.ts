@@ -2,6 +2,7 @@ import type { Db } from './database.js';
 import { Calendar } from './calendar.js';
 import { ChangeStamp } from './changeStamp.js';
 import { Documents } from './documents.js';
+import { EndedSessions } from './endedSessions.js';
 import { FileRecords } from './files.js';
 import { ItemStates } from './itemStates.js';
 import { Messages } from './messages.js';
@@ -37,6 +38,7 @@ export class Store {
   readonly skins;
   readonly push;
   readonly passwordLinks;
+  readonly endedSessions;
   /** Moves on every change, so values built from the tables can be kept until then. */
   readonly changes;
 
@@ -58,6 +60,7 @@ export class Store {
     this.skins = new Skins(db);
     this.push = new PushRecords(db);
     this.passwordLinks = new PasswordLinks(db);
+    this.endedSessions = new EndedSessions(db);
     this.changes = new ChangeStamp(db);
   }
 

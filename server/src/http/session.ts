@@ -43,6 +43,8 @@ export async function authenticate(backend: Backend, token: string | undefined):
   if (claims.sv !== user.session_generation && !isKeptSession(user, token)) {
     throw refuse(SESSION_ENDED);
   }
+  // Ended by its own logout.
+  if (backend.store.endedSessions.isEnded(sessionHash(token))) throw refuse(SESSION_ENDED);
   return { user, org, claims, token, stamp };
 }
 

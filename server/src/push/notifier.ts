@@ -38,8 +38,8 @@ export class Notifier {
           updatedAt: new Date(now * 1000).toISOString(),
           data: notification.data,
         };
-        for (const pushId of this.store.push.subscriptionsOf(userId)) {
-          this.store.push.enqueue(pushId, payload, now);
+        for (const pushId of this.store.push.subscriptionsOf(userId, now)) {
+          this.store.push.enqueue(pushId, userId, payload, now);
         }
         return id;
       }),

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { SESSION_END_PATH } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import { normaliseUsername } from '../db/users.js';
 import { refuse } from '../http/apiError.js';
 import { parseId } from '../http/form.js';
 import { open, signedIn } from '../http/route.js';
+import { sessionHash } from '../http/session.js';
 import { NO_ACCESS } from '../playlists/moduleAccess.js';
 import {
   CREDENTIALS_BODY_LIMIT,
@@ -70,11 +72,30 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     signedIn(backend, async ({ session, request }) => {
       const mi = parseId((request.params as { mi: string }).mi);
       if (mi !== session.user.main_module_id) throw refuse(NO_ACCESS);
-      const token = await backend.tokens.issue(
-        { mi, uid: session.user.id, sv: session.user.session_generation },
-        nowSeconds(),
-      );
+      const now = nowSeconds();
+      const sv = session.user.session_generation;
+      const token = await backend.tokens.issue({ mi, uid: session.user.id, sv }, now);
+      // The session goes on with the new token, and so do its push registrations.
+      store.push.moveSession(sessionHash(session.token), {
+        hash: sessionHash(token),
+        generation: sv,
+        expires: backend.tokens.expiryAt(now),
+      });
       return { token };
+    }),
+  );
+
+  app.post(
+    `/${SESSION_END_PATH}`,
+    { bodyLimit: CREDENTIALS_BODY_LIMIT },
+    signedIn(backend, ({ session }) => {
+      const hash = sessionHash(session.token);
+      store.transaction(() => {
+        store.endedSessions.end(hash, session.user.id, session.claims.expires, nowSeconds());
+        // The phone signing out gets none of the user's pushes from now on.
+        store.push.dropSession(hash);
+      });
+      return { type: 'success' };
     }),
   );
 

@@ -165,7 +165,7 @@ export function userRoutes(app: FastifyInstance, backend: Backend): void {
       const item = form.id('item', UserCodes.invalidItem);
       if ((form.text('type') ?? '') !== 'read') throw refuse(UserCodes.invalidType);
       const module = readableModule(backend, session, instance);
-      if (!itemExists(store, module, item, session.user.id, nowSeconds())) {
+      if (!itemExists(backend, module, item, session.user.id, nowSeconds())) {
         throw refuse(UserCodes.noSuchItem);
       }
       store.itemStates.markRead(session.user.id, module.id, item, nowSeconds());
@@ -180,7 +180,13 @@ export function userRoutes(app: FastifyInstance, backend: Backend): void {
       if (pushId === '') throw refuse(UserCodes.pushIdMissing);
       if (!PUSH_ID.test(pushId)) throw refuse(UserCodes.invalidPushId);
       const appId = (form.text('pushappid') ?? '').slice(0, 200);
-      store.push.subscribe(pushId, session.user.id, appId, nowSeconds());
+      const { claims } = session;
+      const registering = {
+        hash: sessionHash(session.token),
+        generation: claims.sv,
+        expires: claims.expires,
+      };
+      store.push.subscribe(pushId, session.user.id, appId, registering, nowSeconds());
       return { type: 'success' };
     }),
   );

@@ -21,8 +21,13 @@ export class SessionTokens {
     private readonly lifetimeSeconds: number,
   ) {}
 
+  /** The "expires" of a token issued at `now`. */
+  expiryAt(now: number): number {
+    return now + this.lifetimeSeconds;
+  }
+
   async issue(claims: Omit<TokenClaims, 'expires'>, now: number): Promise<string> {
-    const expires = now + this.lifetimeSeconds;
+    const expires = this.expiryAt(now);
     return (
       new SignJWT({ mi: claims.mi, uid: claims.uid, expires, sv: claims.sv })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
