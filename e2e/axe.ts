@@ -2,22 +2,37 @@
  * The accessibility check that every journey runs on every screen it visits:
  *
  *   await expectAccessible(page, 'notice editor');
+ *   await expectAccessible(page, 'home screen', { lang: 'sv' });
  *
  * Call it once the screen (or dialog) has its content, after the assertions that wait for it.
+ * Nothing is exempt: every element of the screen is checked by every rule.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import type { Result } from 'axe-core';
 
-/** Impacts that fail a journey; minor and moderate findings are left to review. */
+/** Impacts that fail a journey. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Controls whose colours are fixed by the app's look and cannot change with a screen: the
- * built-in gold of the toggle buttons and the red of a field's error line. Only their contrast
- * finding is let through; every other rule still applies to them, and every other element
- * still has its contrast checked.
+ * Rules that fail a journey whatever impact axe gives them: the screen's structure, which a
+ * screen-reader user moves by (one main landmark, one page title, headings in order, nothing
+ * outside a landmark).
  */
-const FIXED_COLOURS = ['.kvo-toggle__segment', '.kvo-input__error'];
+const STRUCTURE_RULES = new Set([
+  'region',
+  'landmark-one-main',
+  'page-has-heading-one',
+  'heading-order',
+]);
+
+export interface AccessibleOptions {
+  /**
+   * The language the screen is shown in ("fi", "sv", "en"): the page's `lang` must say so, so
+   * that a screen reader pronounces its texts in that language.
+   */
+  lang?: string;
+}
 
 /**
  * Waits until the screen's finite animations (page and dialog transitions, fades) have ended,
@@ -35,40 +50,42 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-/** Whether the element axe names by `selector` is one of the fixed-colour controls. */
-async function hasFixedColours(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate(
-    ({ selector, fixed }) => document.querySelector(selector)?.matches(fixed.join(', ')) ?? false,
-    { selector, fixed: FIXED_COLOURS },
+function fails(violation: Result): boolean {
+  return STRUCTURE_RULES.has(violation.id) || FAILING_IMPACTS.has(violation.impact ?? '');
+}
+
+function describe(violation: Result): string {
+  const lines = violation.nodes.map(
+    (node) =>
+      `    ${node.target.join(' ')}: ${(node.failureSummary ?? '').replaceAll('\n', '\n      ')}`,
   );
+  return `  [${violation.impact ?? 'no impact'}] ${violation.id}: ${violation.help}\n${lines.join('\n')}`;
 }
 
 /**
- * Checks the screen as it is now with axe-core and fails with a readable list when it finds a
- * serious or critical violation. `screen` names the screen in that list.
+ * Checks the screen as it is now with axe-core. A serious or critical finding, or any finding
+ * of the structure rules, fails with a readable list; the other findings are reported in the
+ * journey's output and annotations. `screen` names the screen in both.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: AccessibleOptions = {},
+): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const report: string[] = [];
-  for (const violation of violations) {
-    if (!violation.impact || !FAILING_IMPACTS.has(violation.impact)) continue;
-    const nodes = [];
-    for (const node of violation.nodes) {
-      const [selector] = node.target;
-      const exempt =
-        violation.id === 'color-contrast' &&
-        node.target.length === 1 &&
-        typeof selector === 'string' &&
-        (await hasFixedColours(page, selector));
-      if (!exempt) nodes.push(node);
-    }
-    if (nodes.length === 0) continue;
-    const lines = nodes.map(
-      (node) =>
-        `    ${node.target.join(' ')}: ${(node.failureSummary ?? '').replaceAll('\n', '\n      ')}`,
+  if (options.lang !== undefined) {
+    await expect(page.locator('html'), `language of the ${screen}`).toHaveAttribute(
+      'lang',
+      options.lang,
     );
-    report.push(`  [${violation.impact}] ${violation.id}: ${violation.help}\n${lines.join('\n')}`);
   }
-  expect(report, `accessibility of the ${screen}:\n${report.join('\n')}`).toEqual([]);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failing = violations.filter(fails).map(describe);
+  const reported = violations.filter((violation) => !fails(violation)).map(describe);
+  if (reported.length > 0) {
+    const note = `accessibility findings on the ${screen}:\n${reported.join('\n')}`;
+    console.log(note);
+    test.info().annotations.push({ type: 'axe', description: note });
+  }
+  expect(failing, `accessibility of the ${screen}:\n${failing.join('\n')}`).toEqual([]);
 }

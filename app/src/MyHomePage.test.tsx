@@ -8,7 +8,8 @@ import sv from '../public/assets/lang/sv_SE.json';
 import { KVOApi } from './backend/api';
 import { KVORefresh } from './managers/refreshRuns';
 import { PUSH_APP_ID } from './backend/config';
-import { globals } from './helpers/globals';
+import { globals, rebuild } from './helpers/globals';
+import { KVOUser } from './objects/core/user';
 import { KVOPageManager } from './managers/pagemanager';
 import { screenTable } from './managers/screenTable';
 import { MyHomePage, startHomeLoad } from './MyHomePage';
@@ -352,6 +353,35 @@ describe('load', () => {
     await homeHeading();
     expect(globals.environment).toBe('dev');
     expect(asked).toEqual(['playlist', 'user']);
+  });
+});
+
+describe('the page language', () => {
+  beforeEach(() => {
+    document.documentElement.lang = '';
+  });
+
+  it("is the login's language before sign-in, whoever used the phone last", async () => {
+    // A logout leaves the last user in memory; the login screen is still in its own language.
+    globals.currentUser = new KVOUser({ name: 'Sofia', lang: 'sv_SE' });
+    showHomeShell();
+    await loginHeading();
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('fi'));
+  });
+
+  it("is the signed-in user's language and follows a change of it", async () => {
+    await seedStore({
+      token: TOKEN,
+      'playlist-1': { ...PLAYLIST, pages: [] },
+      userparameters: { ...USER, lang: 'sv_SE' },
+    });
+    showHomeShell();
+    await homeHeading();
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('sv'));
+
+    globals.currentUser = new KVOUser({ ...USER, lang: 'en_EN' });
+    act(() => rebuild());
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
   });
 });
 

@@ -8,6 +8,7 @@ import { LoadingSpinner } from './components/loading/LoadingSpinner';
 import { showNoNetworkDialog } from './dialogs/noNetworkDialog';
 import { globals, rebuild, useRebuild } from './helpers/globals';
 import { KVOLang } from './helpers/kvolang';
+import { useDocumentLanguage } from './helpers/documentLanguage';
 import { requestPageRefresh } from './helpers/pageRefresh';
 import { KVOPageManager } from './managers/pagemanager';
 import { refreshNotifications } from './managers/notifications';
@@ -48,6 +49,9 @@ function storePushId(id: string | undefined): void {
 }
 
 let lastHomeKey = 0;
+
+/** The login screen's language, whoever used the phone before. */
+const LOGIN_LANG = 'fi_FI';
 
 /**
  * The screen's code is fetched before the spinner goes, so no second indicator flashes.
@@ -277,6 +281,11 @@ export function MyHomePage(_props: MyHomePageProps) {
   const [, setSignedIn] = useState(false);
   useEffect(() => shell.mount(() => setLoaded(true)), [shell]);
 
+  // The page declares the language its texts are in: the login's own, or the user's.
+  useDocumentLanguage(
+    shell.loaded ? (shell.tokenValid ? KVOLang.getUserLang() : LOGIN_LANG) : undefined,
+  );
+
   const { home: MobileHomePage, login: LoginPage } = screenTable;
   if (!shell.loaded) {
     return (
@@ -297,7 +306,7 @@ export function MyHomePage(_props: MyHomePageProps) {
   const signingIn = () => void preloadScreen(MobileHomePage);
   return (
     <div className="kvo-home-shell" onFocus={signingIn} onPointerDown={signingIn}>
-      <LoginPage lang="fi_FI" onSignedIn={onSignedIn} />
+      <LoginPage lang={LOGIN_LANG} onSignedIn={onSignedIn} />
     </div>
   );
 }

@@ -39,14 +39,18 @@ describe('KVOAppBar', () => {
   const name = () => screen.getByText('Maija Meikäläinen');
 
   it.each([
-    [0, '180px', true],
-    [32, '160.6', true],
-    [33, '160px', false],
-    [40, '155.75', false],
-    [300, '118px', false],
+    [0, 180, true],
+    [32, 160.6, true],
+    [33, 160, false],
+    [40, 155.75, false],
+    [300, 118, false],
   ])('at scroll offset %s is %s high, name shown: %s', (offset, height, shown) => {
     render(<KVOAppBar scrollOffset={offset} />);
-    expect(screen.getByRole('banner').style.height).toContain(height);
+    // In rem, so that the bar grows with the text size; 16 px to the rem at the default size.
+    const rem = /^calc\(([\d.]+)rem \+ env\(safe-area-inset-top\)\)$/.exec(
+      screen.getByRole('banner').style.height,
+    );
+    expect(Number(rem?.[1]) * 16).toBeCloseTo(height, 1);
     expect(name().style.color).toBe(shown ? 'rgb(255, 255, 255)' : 'transparent');
   });
 
@@ -67,7 +71,7 @@ describe('KVOAppBar', () => {
   it('holds the profile picture', () => {
     render(<KVOAppBar scrollOffset={0} />);
     expect(screen.getByRole('button', { name: en['menu.settings'] })).toHaveStyle({
-      width: '40px',
+      width: '2.5rem',
     });
   });
 });

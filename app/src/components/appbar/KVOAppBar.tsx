@@ -4,6 +4,7 @@ import { cssColor } from '../../helpers/hexcolor';
 import { MenuButton } from '../header/MenuButton';
 import { topGradient } from '../header/topGradient';
 import { ProfilePicture } from '../profilepicture/ProfilePicture';
+import { rem } from '../../style/rem';
 import { APP_BAR_NAME_HEIGHT, appBarHeight } from './appBarHeight';
 import './appbar.css';
 
@@ -22,7 +23,10 @@ export function KVOAppBar({ scrollOffset }: KVOAppBarProps) {
   return (
     <header
       className="kvo-app-bar"
-      style={{ height: `calc(${height}px + env(safe-area-inset-top))`, background: topGradient() }}
+      style={{
+        height: `calc(${rem(height)} + env(safe-area-inset-top))`,
+        background: topGradient(),
+      }}
     >
       <div className="kvo-app-bar__row">
         <span className="kvo-app-bar__slot">

@@ -45,10 +45,10 @@ describe('CompanyLogo', () => {
   it('draws the skin logo inside the skin background, sized by shrink', () => {
     const { container, rerender } = render(<CompanyLogo shrink={0} />);
     expect(logo()).toHaveAttribute('src', 'blob:test/1');
-    expect(logo().parentElement).toHaveStyle({ background: '#123456', padding: '24px' });
+    expect(logo().parentElement).toHaveStyle({ background: '#123456', padding: '1.5rem' });
     rerender(<CompanyLogo shrink={40} />);
-    expect(container.firstChild).toHaveStyle({ width: '110px', height: '120px' });
-    expect(logo().parentElement).toHaveStyle({ padding: '19px' });
+    expect(container.firstChild).toHaveStyle({ width: '6.875rem', height: '7.5rem' });
+    expect(logo().parentElement).toHaveStyle({ padding: '1.1875rem' });
   });
 
   it('takes its picture once, when first shown', () => {

@@ -4,6 +4,7 @@ import { useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { Logo } from '../../style/logo';
+import { rem } from '../../style/rem';
 import './companylogo.css';
 
 /** The logo's circle at the top of the home list, and how far it shrinks when scrolled. */
@@ -42,13 +43,16 @@ export function CompanyLogo({ shrink }: CompanyLogoProps) {
   };
 
   return (
-    <div className="kvo-company-logo" style={{ width: diameter, height }}>
-      <div className="kvo-company-logo__circle" style={{ width: diameter, height: diameter }}>
+    <div className="kvo-company-logo" style={{ width: rem(diameter), height: rem(height) }}>
+      <div
+        className="kvo-company-logo__circle"
+        style={{ width: rem(diameter), height: rem(diameter) }}
+      >
         <div
           className="kvo-company-logo__background"
           style={{
             background: cssColor(KVOColorsHelper.getLogoBackgroundColor()),
-            padding: margin,
+            padding: rem(margin),
           }}
         >
           <img

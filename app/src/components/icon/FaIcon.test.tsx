@@ -14,7 +14,7 @@ describe('FaIcon', () => {
     expect(glyph).toHaveTextContent(text);
     expect(glyph.style.fontWeight).toBe(weight);
     expect(glyph.style.fontFamily).toContain('Font Awesome 7 Free');
-    expect(glyph.style.fontSize).toBe('24px');
+    expect(glyph.style.fontSize).toBe('1.5rem');
   });
 
   it('takes an ARGB colour, and hides an unlabelled icon from screen readers', () => {

@@ -4,6 +4,7 @@ import '@fortawesome/fontawesome-free/css/regular.css';
 import '@fortawesome/fontawesome-free/css/solid.css';
 import type { FaGlyph, FaStyle } from '../../helpers/fontawesome';
 import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
+import { rem } from '../../style/rem';
 
 export const FA_FONT_FAMILY = '"Font Awesome 7 Free"';
 
@@ -13,7 +14,7 @@ export function faFontWeight(style: FaStyle): number {
 
 interface FaIconProps {
   icon: FaGlyph;
-  /** Font size in CSS pixels. */
+  /** Font size in CSS pixels at the default text size; it grows with the text size. */
   size?: number;
   /** ARGB; the surrounding text colour when absent. */
   color?: ArgbColor;
@@ -36,7 +37,7 @@ export function FaIcon({ icon, size = 16, color, label, className, style }: FaIc
         fontFamily: FA_FONT_FAMILY,
         fontWeight: faFontWeight(icon.style),
         fontStyle: 'normal',
-        fontSize: size,
+        fontSize: rem(size),
         lineHeight: 1,
         width: '1.25em',
         textAlign: 'center',

@@ -1,3 +1,4 @@
+import { rem } from '../../style/rem';
 import './loadingSpinner.css';
 
 export interface LoadingSpinnerProps {
@@ -17,7 +18,7 @@ export interface LoadingSpinnerProps {
  * start screen needs no component library.
  */
 export function LoadingSpinner({ size = 28, color, label }: LoadingSpinnerProps) {
-  const style = { width: size, height: size, color };
+  const style = { width: rem(size), height: rem(size), color };
   const named =
     label === undefined ? { 'aria-hidden': true } : { role: 'progressbar', 'aria-label': label };
   return (

@@ -49,12 +49,12 @@ afterEach(() => {
 
 describe('ProfilePicture', () => {
   it.each([
-    [40, '24px'],
-    [80, '48px'],
+    [40, '1.5rem'],
+    [80, '3rem'],
   ])('without a picture (id 0) shows the person icon: size %s, icon %s', (size, iconSize) => {
     signIn(0);
     render(<ProfilePicture size={size} />);
-    expect(button()).toHaveStyle({ width: `${size}px`, height: `${size}px` });
+    expect(button()).toHaveStyle({ width: `${size / 16}rem`, height: `${size / 16}rem` });
     expect(button().querySelector('img')).toBeNull();
     expect(button().querySelector('[aria-hidden]')).toHaveStyle({ fontSize: iconSize });
     expect(authorizations).toEqual([]);

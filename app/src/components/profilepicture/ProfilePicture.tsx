@@ -7,6 +7,7 @@ import { KVOLang } from '../../helpers/kvolang';
 import type { KVOUser } from '../../objects/core/user';
 import { authorizationHeaders } from '../../backend/authorization';
 import { KVOColor } from '../../style/palette';
+import { rem } from '../../style/rem';
 import { FaIcon } from '../icon/FaIcon';
 import { KVONetworkImage } from '../image/KVONetworkImage';
 import { appRoutes } from '../../navigation/appRoutes';
@@ -46,7 +47,7 @@ export function ProfilePicture({ size = 40, backgroundColor = 0x00000000 }: Prof
     <button
       type="button"
       className="kvo-profile-picture"
-      style={{ width: size, height: size, background: cssColor(backgroundColor) }}
+      style={{ width: rem(size), height: rem(size), background: cssColor(backgroundColor) }}
       aria-label={KVOLang.get('menu.settings')}
       onClick={() => void appRoutes().openSettingsPage()}
     >
