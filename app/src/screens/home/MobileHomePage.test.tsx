@@ -217,7 +217,7 @@ describe('the layout', () => {
     const bar = screen.getByRole('navigation');
     expect(bar.classList.contains('kvo-bottom-bar--rail')).toBe(rail);
     const content = document.querySelector<HTMLElement>('.kvo-home__content')!;
-    expect(content.style.top).toBe(`calc(${top}px + env(safe-area-inset-top))`);
+    expect(content.style.top).toBe(`calc(${top / 16}rem + env(safe-area-inset-top))`);
   });
 
   it('shrinks the header, the app bar and the logo as the list scrolls', async () => {
@@ -225,19 +225,19 @@ describe('the layout', () => {
     await tileNames();
     const list = document.querySelector<HTMLElement>('.kvo-refreshable')!;
     const circle = () => document.querySelector<HTMLElement>('.kvo-company-logo__circle')!;
-    expect(circle().style.width).toBe('150px');
+    expect(circle().style.width).toBe(`${150 / 16}rem`);
 
     act(() => {
       list.scrollTop = 300;
       fireEvent.scroll(list);
     });
     const content = document.querySelector<HTMLElement>('.kvo-home__content')!;
-    const top = Number(/calc\(([\d.]+)px/.exec(content.style.top)?.[1]);
+    const top = Number(/calc\(([\d.]+)rem/.exec(content.style.top)?.[1]) * 16;
     expect(top).toBeCloseTo(102 - 32.26, 1);
     expect(document.querySelector<HTMLElement>('.kvo-app-bar')!.style.height).toBe(
-      'calc(118px + env(safe-area-inset-top))',
+      `calc(${118 / 16}rem + env(safe-area-inset-top))`,
     );
-    expect(parseFloat(circle().style.width)).toBeCloseTo(150 - 110 / 1.65, 1);
+    expect(parseFloat(circle().style.width) * 16).toBeCloseTo(150 - 110 / 1.65, 1);
     expect(screen.getByText('Matti Meikäläinen')).toHaveAttribute('aria-hidden', 'true');
   });
 });

@@ -22,6 +22,7 @@ import { ProfileDetails } from './ProfileDetails';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { Services } from './Services';
 import { nextTileOrder, sameOrder } from './tileOrder';
+import { rem } from '../../style/rem';
 import './home.css';
 import { describeError } from '../../helpers/errorText';
 
@@ -142,7 +143,7 @@ export function MobileHomePage() {
         <KVOAppBar key={globals.appBarKey} scrollOffset={scrollOffset} />
         <div
           className="kvo-home__content"
-          style={{ top: `calc(${top}px + env(safe-area-inset-top))` }}
+          style={{ top: `calc(${rem(top)} + env(safe-area-inset-top))` }}
         >
           <div className="kvo-home__column">
             <KVONotification key={`announcement:${generation}`} announcement={ANNOUNCEMENT} />
