@@ -106,12 +106,40 @@ describe('texts', () => {
 });
 
 describe('processLogin', () => {
-  it('sends nothing and shows no error for an empty user name', async () => {
+  it('sends nothing for an empty user name, and says at that field that it is missing', async () => {
     render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     await typeAndLogin('', 'secret');
     expect(seenRequests).toEqual([]);
-    expectErrorLook(false);
+    expect(userNameField()).toHaveAttribute('aria-invalid', 'true');
+    expect(userNameField()).toHaveAccessibleDescription(fi['login.usernameempty']);
+    expect(userNameField()).toHaveFocus();
+    expect(passwordField()).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByText(fi['login.loginError'])).toBeNull();
     expectIdle();
+  });
+
+  it('reads out a refusal as it appears and takes the focus to the password field', async () => {
+    server.use(
+      onPost(LOGIN, () =>
+        HttpResponse.json({ type: 'error', msg: 'INCORRECT_PASSWORD' }, { status: 403 }),
+      ),
+    );
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
+    await typeAndLogin('demo', 'wrong');
+    await vi.waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(fi['login.loginError']),
+    );
+    // Once the error is drawn.
+    await vi.waitFor(() => expect(passwordField()).toHaveFocus());
+    expect(passwordField()).toHaveAccessibleDescription(fi['login.loginError']);
+  });
+
+  it('is a form that password managers can fill', () => {
+    render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
+    expect(userNameField().closest('form')).toBe(passwordField().closest('form'));
+    expect(userNameField()).toHaveAttribute('autocomplete', 'username');
+    expect(passwordField()).toHaveAttribute('autocomplete', 'current-password');
+    expect(loginButton()).toHaveAttribute('type', 'submit');
   });
 
   it('sends nothing and shows the error look for an empty password', async () => {
@@ -320,8 +348,17 @@ describe('processLogin', () => {
   });
 
   it('the login button takes the focus away from the field first (the keyboard closes)', async () => {
+    const reply = deferred<void>();
+    server.use(
+      onPost(LOGIN, async () => {
+        await reply.promise;
+        return HttpResponse.json({ token: TOKEN });
+      }),
+    );
     render(<LoginPage lang="fi_FI" onSignedIn={signedIn} />);
     const user = userEvent.setup();
+    await user.type(userNameField(), 'demo');
+    await user.type(passwordField(), 'demo');
     await user.click(userNameField());
     expect(userNameField()).toHaveFocus();
     // A keyboard-free press, as a tap on a phone gives while the field keeps its focus.
@@ -329,6 +366,8 @@ describe('processLogin', () => {
       loginButton().dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });
     expect(userNameField()).not.toHaveFocus();
+    await act(async () => reply.resolve());
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalled());
   });
 
   it('enter in the password field logs in, once however often it is pressed', async () => {

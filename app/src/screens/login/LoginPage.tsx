@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { KVOApi } from '../../backend/api';
 import { KVORefresh } from '../../managers/refreshRuns';
 import { StoreKeys } from '../../backend/storeKeys';
 import { Token } from '../../backend/token';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
+import { useFocusFirstInvalid } from '../../components/inputField/focusFirstInvalid';
 import { InputField } from '../../components/inputField/InputField';
 import { InputType } from '../../components/inputField/InputType';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
 import { assetUrl } from '../../helpers/assets';
+import { attemptsWait, TOO_MANY_ATTEMPTS, withMinutes } from '../../helpers/attemptsWait';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import type { LoginScreenProps } from '../../managers/screenTable';
@@ -33,12 +35,13 @@ const PROGRESS_BAR = 0xffdeb065;
 
 /** A login that never reached the backend or got no reply in time. */
 const NO_REPLY = 'TIMEOUT';
-/** The backend refuses further tries for a while after repeated failures. */
-const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS';
 
-/** Whole minutes to wait, at least one, for a wait in seconds. */
-export function waitingMinutes(seconds: number): number {
-  return Math.max(1, Math.ceil(seconds / 60));
+/** The refusal shown: its text's key, and whether only the user name is wrong. */
+interface LoginError {
+  key: string;
+  minutes?: number;
+  /** The user name field shows the text; the password field stays as it is. */
+  userNameOnly?: boolean;
 }
 
 // The linked screens come with their own code, fetched when a link is first used.
@@ -91,10 +94,12 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [hasError, setHasError] = useState(false);
-  /** The line under the password field while `hasError`. */
-  const [errorKey, setErrorKey] = useState<{ key: string; minutes?: number }>({
-    key: 'loginError',
-  });
+  /** The line under the password field (or the user name field) while `hasError`. */
+  const [errorKey, setErrorKey] = useState<LoginError>({ key: 'loginError' });
+  /** Refused attempts so far: each one moves the focus to the first wrong field. */
+  const [refusals, setRefusals] = useState(0);
+  const form = useRef<HTMLFormElement>(null);
+  useFocusFirstInvalid(form, refusals);
   const [busy, setBusy] = useState(false);
   const [progressText, setProgressText] = useState('');
   const closed = useRef(false);
@@ -129,6 +134,12 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
       ),
     });
 
+  /** Shows the refusal in `errorKey` and takes the user to the first wrong field. */
+  const refuse = () => {
+    setHasError(true);
+    setRefusals((count) => count + 1);
+  };
+
   const loginFailed = () => {
     setBusy(false);
     if (readText(KVOApi.lastLoginError, 'msg') === NO_REPLY) {
@@ -140,30 +151,27 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
     // and any refusal the screen has no words for: the fields show the error, the user retries.
     // Too many tries: the same look, with how long to wait instead of "wrong password".
     if (readText(KVOApi.lastLoginError, 'msg') === TOO_MANY_ATTEMPTS) {
-      const wait = asWholeNumber(KVOApi.lastLoginError.retryAfter);
-      setErrorKey(
-        wait === undefined
-          ? { key: 'toomanyattemptslater' }
-          : { key: 'toomanyattempts', minutes: waitingMinutes(wait) },
-      );
+      setErrorKey(attemptsWait(KVOApi.lastLoginError));
     } else {
       setErrorKey({ key: 'loginError' });
     }
-    setHasError(true);
+    refuse();
   };
 
   const processLogin = async (): Promise<void> => {
     setBusy(true);
     setProgressText(getLangVar('loginProgress'));
     if (userName === '') {
+      // Nothing is sent; the user name field says what is missing.
       setBusy(false);
-      setHasError(false);
+      setErrorKey({ key: 'usernameempty', userNameOnly: true });
+      refuse();
       return;
     }
     if (password === '') {
       setBusy(false);
       setErrorKey({ key: 'loginError' });
-      setHasError(true);
+      refuse();
       return;
     }
     if (!(await KVOApi.login(userName, password))) {
@@ -198,11 +206,10 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
     }
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-    event.preventDefault();
-    void startLogin();
-  };
+  // Enter in a field presses the login button, the form's submit button; nothing is posted.
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => event.preventDefault();
+
+  const errorText = () => withMinutes(getLangVar(errorKey.key), errorKey.minutes);
 
   const getUsernameField = () => (
     <InputField
@@ -214,9 +221,10 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
       fillColor={FIELD_FILL}
       maxLines={1}
       hasError={hasError}
-      errorText=""
+      errorText={hasError && errorKey.userNameOnly ? errorText() : ''}
       disabled={!hasError && busy}
       useDefaultColors={!hasError}
+      autoComplete="username"
       onChanged={onUserNameChange}
     />
   );
@@ -231,19 +239,16 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
       hideLabel
       fillColor={FIELD_FILL}
       maxLines={1}
-      hasError={hasError}
-      errorText={
-        hasError
-          ? getLangVar(errorKey.key).replace('[minutes]', String(errorKey.minutes ?? ''))
-          : ''
-      }
-      disabled={!hasError && busy}
+      hasError={hasError && !errorKey.userNameOnly}
+      errorText={hasError && !errorKey.userNameOnly ? errorText() : ''}
+      disabled={!(hasError && !errorKey.userNameOnly) && busy}
+      autoComplete="current-password"
       onChanged={onPasswordChange}
     />
   );
 
   return (
-    <div className="kvo-login" onKeyDown={onKeyDown}>
+    <div className="kvo-login">
       <main className="kvo-login__column">
         <picture className="kvo-login__logo-frame">
           <source type="image/webp" srcSet={LOGO_WEBP} />
@@ -256,25 +261,28 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
           />
         </picture>
         <h1 className="kvo-login__heading">{HEADING}</h1>
-        <div className="kvo-login__field">{getUsernameField()}</div>
-        <div className="kvo-login__field">{getPasswordField()}</div>
-        <div className="kvo-login__progress" aria-live="polite">
-          {busy ? (
-            <>
-              <p className="kvo-login__progress-text">{progressText}</p>
-              <LoginProgressBar track={PROGRESS_TRACK} bar={PROGRESS_BAR} label={progressText} />
-            </>
-          ) : null}
-        </div>
-        <div className="kvo-login__button">
-          <KVOButton
-            text={getLangVar('login')}
-            type={ButtonType.save}
-            fullWidth
-            useDefaultColors
-            onPressed={startLogin}
-          />
-        </div>
+        <form ref={form} className="kvo-login__form" noValidate onSubmit={onSubmit}>
+          <div className="kvo-login__field">{getUsernameField()}</div>
+          <div className="kvo-login__field">{getPasswordField()}</div>
+          <div className="kvo-login__progress" aria-live="polite">
+            {busy ? (
+              <>
+                <p className="kvo-login__progress-text">{progressText}</p>
+                <LoginProgressBar track={PROGRESS_TRACK} bar={PROGRESS_BAR} label={progressText} />
+              </>
+            ) : null}
+          </div>
+          <div className="kvo-login__button">
+            <KVOButton
+              text={getLangVar('login')}
+              type={ButtonType.save}
+              fullWidth
+              useDefaultColors
+              submit
+              onPressed={startLogin}
+            />
+          </div>
+        </form>
         <div className="kvo-login__link kvo-login__link--forgot">
           <KVOLinkButton
             text={FORGOT_PASSWORD}
