@@ -26,6 +26,13 @@ describe('KVOHTMLHelper.getTextContent', () => {
     ['plain', 'plain'],
     ['', ''],
     ['<p>Teksti</p><script>window.x = 1</script><style>p { color: red }</style>', 'Teksti'],
+    ['<p>linkki</p><p>URL ilman</p>', 'linkki URL ilman'],
+    ['<p>a</p>\n<p>b</p>', 'a\nb'],
+    ['rivi<br>toinen', 'rivi toinen'],
+    ['<h2>Otsikko</h2>Teksti', 'Otsikko Teksti'],
+    ['<ul><li>yksi</li><li>kaksi</li></ul>', 'yksi kaksi'],
+    ['<table><tr><td>Ma</td><td>Lohikeitto</td></tr></table>', 'Ma Lohikeitto'],
+    ['<b>Kah</b><i>vi</i> <span>ja</span>pulla', 'Kahvi japulla'],
   ])('%j reads %j', (input, expected) => {
     expect(KVOHTMLHelper.getTextContent(input)).toBe(expected);
   });

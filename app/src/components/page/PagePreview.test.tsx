@@ -5,7 +5,7 @@ import fi from '../../../public/assets/lang/fi_FI.json';
 import { faRegular } from '../../helpers/fontawesome';
 import { globals } from '../../helpers/globals';
 import { PagePreview, type PagePreviewProps } from './PagePreview';
-import { previewExcerpt } from './previewExcerpt';
+import { plainTextExcerpt, previewExcerpt } from './previewExcerpt';
 
 const NEWSPAPER = faRegular(0xf1ea);
 
@@ -46,6 +46,19 @@ describe('previewExcerpt', () => {
     expect(previewExcerpt(message)).toBe(excerpt);
   });
 
+  it('keeps the words of separate paragraphs and lines apart', () => {
+    const news =
+      '<p>Henkilöstöinfon tallenne on nyt katsottavissa intranetin linkki</p>' +
+      '<p>URL ilman kirjautumista toimii vain toimiston verkossa.</p>';
+    expect(previewExcerpt(news)).toBe(
+      'Henkilöstöinfon tallenne on nyt katsottavissa intranetin linkki URL i…',
+    );
+    expect(previewExcerpt('<p>linkki</p><p>URL ilman</p>')).toBe('linkki URL ilman');
+    expect(previewExcerpt('Rivi<br>toinen<ul><li>yksi</li><li>kaksi</li></ul>')).toBe(
+      'Rivi toinen yksi kaksi',
+    );
+  });
+
   it('gives each text its own excerpt however many texts were read before', () => {
     const texts = Array.from({ length: 1200 }, (_, i) => `<p>Viesti ${i}</p>`);
     for (const text of [...texts, ...texts.slice(0, 10)]) {
@@ -60,6 +73,32 @@ describe('previewExcerpt', () => {
       '<img src="x" onerror="window.kvoProbe()"><script>window.kvoProbe()</script>Hei',
     );
     expect(onerror).not.toHaveBeenCalled();
+  });
+});
+
+describe('plainTextExcerpt', () => {
+  it.each([
+    [
+      'markup characters kept as written',
+      'Kahvi & pulla; tervetuloa! Hinta <5 € ja >2 €',
+      'Kahvi & pulla; tervetuloa! Hinta <5 € ja >2 €',
+    ],
+    [
+      'what looks like a tag',
+      'Tuo <b>oma</b> muki &amp; lusikka',
+      'Tuo <b>oma</b> muki &amp; lusikka',
+    ],
+    ['line breaks', 'Rivi yksi\nRivi kaksi\r\nRivi kolme', 'Rivi yksi Rivi kaksi Rivi kolme'],
+    ['a long text', `<${'a'.repeat(99)}`, `<${'a'.repeat(68)}…`],
+    ['white space around it', '  Keskellä  ', 'Keskellä'],
+  ])('%s', (_what, text, excerpt) => {
+    expect(plainTextExcerpt(text)).toBe(excerpt);
+  });
+
+  it('is what a card of plain text shows', () => {
+    const message = 'Kahvi & pulla; tervetuloa! Hinta <5 € ja >2 €';
+    const { card } = renderCard({ message, plainText: true });
+    expect(card.querySelector('.kvo-preview__excerpt')?.textContent).toBe(message);
   });
 });
 

@@ -8,7 +8,7 @@ import { KVOColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
 import { KVOLinkButton } from '../linkButton/KVOLinkButton';
 import { LoadingSpinner } from '../loading/LoadingSpinner';
-import { previewExcerpt } from './previewExcerpt';
+import { plainTextExcerpt, previewExcerpt } from './previewExcerpt';
 import '../../style/iconBadge.css';
 import './page.css';
 
@@ -22,6 +22,8 @@ export interface PagePreviewProps {
   title: string;
   /** The item's text, HTML allowed; the card shows a short plain excerpt. */
   message?: string;
+  /** The message is plain text, not HTML: its excerpt is the text shortened, never parsed. */
+  plainText?: boolean;
   /** Run by a tap on the card or on its link. */
   onPressed: () => void;
   icon: FaGlyph;
@@ -35,6 +37,11 @@ export interface PagePreviewProps {
   linkText?: string;
   /** The last card of a list has no visible bottom rule. */
   last?: boolean;
+  /**
+   * The level of the title's heading: 2 for cards right under the page title, 3 for cards
+   * under a heading of their own (a home tile's name, a section of a list).
+   */
+  headingLevel?: 2 | 3;
 }
 
 function BadgeContent({
@@ -63,6 +70,7 @@ export function PagePreview({
   label = '',
   title,
   message = '',
+  plainText = false,
   onPressed,
   icon,
   customLeadingView,
@@ -71,9 +79,11 @@ export function PagePreview({
   unread = false,
   linkText,
   last = false,
+  headingLevel = 2,
 }: PagePreviewProps) {
   useRebuild();
   const link = linkText ?? KVOLang.get('global.readmore');
+  const Title = headingLevel === 3 ? 'h3' : 'h2';
   return (
     <article
       className="kvo-preview"
@@ -93,9 +103,13 @@ export function PagePreview({
       </span>
       <div className="kvo-preview__column">
         {label !== '' ? <p className="kvo-preview__label">{label.toLocaleUpperCase()}</p> : null}
-        {title !== '' ? <h3 className="kvo-preview__title">{title}</h3> : null}
+        {title !== '' ? <Title className="kvo-preview__title">{title}</Title> : null}
         {dateText !== '' ? <p className="kvo-preview__date">{dateText}</p> : null}
-        {message !== '' ? <p className="kvo-preview__excerpt">{previewExcerpt(message)}</p> : null}
+        {message !== '' ? (
+          <p className="kvo-preview__excerpt">
+            {plainText ? plainTextExcerpt(message) : previewExcerpt(message)}
+          </p>
+        ) : null}
         {/* The card runs the action for the link's tap too; it must run once. */}
         <span className="kvo-preview__link" onClick={(event) => event.stopPropagation()}>
           {/* Named with the title, so a list of cards is not a row of identical links. */}

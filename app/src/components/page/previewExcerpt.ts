@@ -8,6 +8,11 @@ export const EXCERPT_LENGTH = 70;
 const excerpts = new Map<string, string>();
 const KEPT_EXCERPTS = 500;
 
+/** A one-line text cut to the card's length. */
+function shortened(text: string): string {
+  return shortenText(text, EXCERPT_LENGTH).trim();
+}
+
 /**
  * A short plain-text excerpt of an item's HTML text, for its preview card. Parsing the HTML is
  * the costly part of drawing a card, and a list draws the same cards again and again.
@@ -15,12 +20,19 @@ const KEPT_EXCERPTS = 500;
 export function previewExcerpt(message: string): string {
   const kept = excerpts.get(message);
   if (kept !== undefined) return kept;
-  const text = KVOHTMLHelper.stripHtmlIfNeeded(KVOHTMLHelper.getTextContent(message));
-  const excerpt = shortenText(text, EXCERPT_LENGTH).trim();
+  const excerpt = shortened(KVOHTMLHelper.stripHtmlIfNeeded(KVOHTMLHelper.getTextContent(message)));
   if (excerpts.size >= KEPT_EXCERPTS) {
     const oldest = excerpts.keys().next();
     if (!oldest.done) excerpts.delete(oldest.value);
   }
   excerpts.set(message, excerpt);
   return excerpt;
+}
+
+/**
+ * The excerpt of a plain text (a notice's message): the text itself on one line, shortened.
+ * Nothing in it is markup, so "<", "&" and ";" are kept as written.
+ */
+export function plainTextExcerpt(text: string): string {
+  return shortened(text.replace(/\r\n?|\n/g, ' '));
 }

@@ -117,6 +117,13 @@ describe('the board', () => {
     ]);
   });
 
+  it('shows a message as the text it is: "&", ";", "<" and ">" are no markup', async () => {
+    const message = 'Kahvi & pulla; tervetuloa! Hinta <5 € ja >2 €';
+    await seedStore({ 'playlist-30': board(30, [notice(5, 8, 'Aino Korhonen', message)]) });
+    show(<NoticeboardPage page={page} />);
+    expect(await screen.findByText(message)).toHaveClass('kvo-preview__excerpt');
+  });
+
   it('shows only own notices in the personal view, keeping the add button and the toggle', async () => {
     const user = userEvent.setup();
     show(<NoticeboardPage page={page} />);

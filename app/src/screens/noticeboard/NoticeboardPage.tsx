@@ -193,6 +193,7 @@ export function NoticeboardPage({ page }: PageScreenProps) {
                   <PagePreview
                     title={headline}
                     message={notice.getMessage()}
+                    plainText
                     dateText={KVODateHelper.getEyMd(notice.getPubDate())}
                     background={read ? WHITE : unreadBackground()}
                     icon={FontAwesomeHelper.getIcon(page.icon)}

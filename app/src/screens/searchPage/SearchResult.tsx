@@ -14,6 +14,7 @@ export function SearchResult({ hit, onPressed }: SearchResultProps) {
       dateText={hit.dateText}
       title={hit.title}
       message={hit.body}
+      plainText={hit.plainBody}
       icon={hit.icon}
       onPressed={onPressed}
     />

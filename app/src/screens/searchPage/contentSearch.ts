@@ -38,6 +38,8 @@ export interface SearchHit {
   header: string;
   title: string;
   body: string;
+  /** The body is plain text (a notice's message), not HTML. */
+  plainBody?: boolean;
   dateText: string;
   icon: FaGlyph;
   target: SearchTarget;
@@ -112,6 +114,7 @@ function noticeHits({ playlist, query, icon, instanceTitle }: Context): SearchHi
         header: instanceTitle,
         title: '',
         body: text,
+        plainBody: true,
         dateText: '',
         icon,
         target: { kind: 'notice', notice },
