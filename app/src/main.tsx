@@ -5,6 +5,7 @@ import { MyApp } from './MyApp';
 import { globals } from './helpers/globals';
 import { device } from './platform/device';
 import { offlineShell } from './platform/offlineShell';
+import { textSize } from './platform/textSize';
 import './style/global.css';
 
 globals.environment = 'prod';
@@ -22,6 +23,8 @@ async function startUp(): Promise<void> {
   if (await reloadingIntoUpdate) return;
   await device.keepSplash();
   await device.lockPortrait();
+  // Before the first draw, under the splash, so the screens do not reflow as they appear.
+  await textSize.follow();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   const app = <MyApp />;

@@ -126,6 +126,9 @@ const requirements: Record<string, () => void> = {
       ).toBe(true);
     }
   },
+  '@capacitor/text-zoom': () => {
+    // Reads the font scale and sets the web view's zoom: no declaration.
+  },
   '@capacitor/status-bar': () => {
     // The plugin sets the bar's style per view controller.
     expect(infoPlist).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/);
