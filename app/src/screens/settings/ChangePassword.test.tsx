@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
@@ -7,7 +8,7 @@ import { KVOPageManager } from '../../managers/pagemanager';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
-import { postJson, seenRequests, server, setupMswServer } from '../../test/msw';
+import { onPost, postJson, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { ChangePassword } from './ChangePassword';
 
@@ -76,6 +77,43 @@ describe('the password change', () => {
     await sendConfirmed();
     await waitFor(() => expect(errorsByField()).toEqual({ [fieldKey]: fi[messageKey] }));
     expect(seenRequests[0]?.fields).toMatchObject({ cpass: '', npass1: '', npass2: '' });
+  });
+
+  it.each([
+    [
+      'with its wait',
+      { 'Retry-After': '150' },
+      fi['changePassword.error.toomanyattempts'].replace('[minutes]', '3'),
+    ],
+    ['without a wait', {}, fi['changePassword.error.toomanyattemptslater']],
+  ])(
+    'a throttled change shows how long to wait at the current password, %s',
+    async (_c, headers, expected) => {
+      server.use(
+        onPost('user/set/password', () =>
+          HttpResponse.json({ type: 'error', msg: 'TOO_MANY_ATTEMPTS' }, { status: 403, headers }),
+        ),
+      );
+      show();
+      await sendConfirmed();
+      await waitFor(() => expect(errorsByField()).toEqual({ 'changePassword.current': expected }));
+      expect(screen.getByRole('alert')).toHaveTextContent(expected);
+      await waitFor(() => expect(field('changePassword.current')).toHaveFocus());
+    },
+  );
+
+  it('takes the focus to the field that shows the refusal', async () => {
+    server.use(postJson('user/set/password', { type: 'error', msg: 'PASSWORD_MISMATCH' }, 403));
+    show();
+    await sendConfirmed();
+    await waitFor(() => expect(field('changePassword.confirmPass')).toHaveFocus());
+  });
+
+  it('tells password managers which fields hold the current and the new password', () => {
+    show();
+    expect(field('changePassword.current')).toHaveAttribute('autocomplete', 'current-password');
+    expect(field('changePassword.newPass')).toHaveAttribute('autocomplete', 'new-password');
+    expect(field('changePassword.confirmPass')).toHaveAttribute('autocomplete', 'new-password');
   });
 
   it('moves the error from the first field to the third', async () => {

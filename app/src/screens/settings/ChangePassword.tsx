@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { KVOApi } from '../../backend/api';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
+import { useFocusFirstInvalid } from '../../components/inputField/focusFirstInvalid';
 import { InputField } from '../../components/inputField/InputField';
 import { InputType } from '../../components/inputField/InputType';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
@@ -9,10 +10,12 @@ import { KVOPage } from '../../components/page/KVOPage';
 import { KVOWebBackButton } from '../../components/webbackbutton/KVOWebBackButton';
 import { KVOConfirmDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
+import { attemptsWait, TOO_MANY_ATTEMPTS, withMinutes } from '../../helpers/attemptsWait';
 import { faSolid } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
+import type { JsonObject } from '../../objects/json';
 import { RegisterPage } from '../registration/RegisterPage';
 import { RegistrationPageMode } from '../registration/RegistrationPageMode';
 import { PasswordChangedDialog } from './PasswordChangedDialog';
@@ -33,10 +36,32 @@ const ERRORS: Readonly<Record<string, { field: Field; key: string }>> = {
   UKNONW_ERROR: { field: 'current', key: 'global.error.unknown' },
 };
 
+/** What each field holds, for password managers. */
+const AUTOCOMPLETE: Readonly<Record<Field, string>> = {
+  current: 'current-password',
+  new: 'new-password',
+  confirmation: 'new-password',
+};
+
 /** The error shown now: at most one field has one. */
 interface FieldError {
   field: Field;
   message: string;
+}
+
+/**
+ * Where a refusal shows and its text; undefined for a code the screen has no place for. Too
+ * many wrong current passwords: at the current password, with how long to wait.
+ */
+export function fieldErrorOf(reply: JsonObject): FieldError | undefined {
+  const msg = typeof reply.msg === 'string' ? reply.msg : '';
+  if (msg === TOO_MANY_ATTEMPTS) {
+    const wait = attemptsWait(reply);
+    const text = KVOLang.get(`changePassword.error.${wait.key}`);
+    return { field: 'current', message: withMinutes(text, wait.minutes) };
+  }
+  const known = Object.hasOwn(ERRORS, msg) ? ERRORS[msg] : undefined;
+  return known ? { field: known.field, message: KVOLang.get(known.key) } : undefined;
 }
 
 /** The password change: three fields sent as typed; the backend's code shows at its field. */
@@ -47,6 +72,10 @@ export function ChangePassword() {
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<FieldError | undefined>();
   const [formKey, setFormKey] = useState(0);
+  /** Refusals so far: each one takes the focus to the field that shows it. */
+  const [refusals, setRefusals] = useState(0);
+  const form = useRef<HTMLFormElement>(null);
+  useFocusFirstInvalid(form, refusals);
 
   const changePassword = async () => {
     const reply = await KVOApi.savePass({ cpass: current, npass1: newPass, npass2: confirmation });
@@ -59,10 +88,14 @@ export function ChangePassword() {
       void showKVODialog({ heading: '', content: <PasswordChangedDialog /> });
       return;
     }
-    const msg = typeof reply.msg === 'string' ? reply.msg : '';
-    const known = Object.hasOwn(ERRORS, msg) ? ERRORS[msg] : undefined;
-    if (known) setError({ field: known.field, message: KVOLang.get(known.key) });
+    const shown = fieldErrorOf(reply);
+    if (!shown) return;
+    setError(shown);
+    setRefusals((count) => count + 1);
   };
+
+  // Enter in a field presses the save button, the form's submit button; nothing is posted.
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => event.preventDefault();
 
   const confirmAndSend = async () => {
     let confirmed = false;
@@ -94,6 +127,7 @@ export function ChangePassword() {
       hasError={error?.field === which}
       errorText={error?.field === which ? error.message : ''}
       value={value}
+      autoComplete={AUTOCOMPLETE[which]}
       onChanged={onChanged}
     />
   );
@@ -103,13 +137,14 @@ export function ChangePassword() {
       <KVOWebBackButton />
       <h2 className="kvo-settings-form__heading">{KVOLang.get('settings.changepasstitle')}</h2>
       <p className="kvo-settings-form__description">{KVOLang.get('settings.changepassdesc')}</p>
-      <div className="kvo-settings-form__box">
+      <form ref={form} className="kvo-settings-form__box" noValidate onSubmit={onSubmit}>
         {field('current', 'changePassword.current', current, setCurrent)}
         {field('new', 'changePassword.newPass', newPass, setNewPass)}
         {field('confirmation', 'changePassword.confirmPass', confirmation, setConfirmation)}
         <KVOButton
           text={KVOLang.get('changePassword.savePass')}
           type={ButtonType.save}
+          submit
           onPressed={confirmAndSend}
         />
         <KVOLinkButton
@@ -126,7 +161,7 @@ export function ChangePassword() {
             )
           }
         />
-      </div>
+      </form>
     </div>
   );
 
