@@ -89,6 +89,21 @@ describe('survey answers', () => {
     }
   });
 
+  it('sends no "multipleresponses" for a survey taking one answer, whatever its row holds', async () => {
+    const token = await client.login('demo');
+    const review = await titled(token, 'IT-palvelujen');
+    // A row from before: 0 stored for "one answer".
+    server.app.db.prepare('UPDATE surveys SET multiple_responses = 0 WHERE id = ?').run(review.id);
+    for (const title of ['Pysäköintikysely', 'IT-palvelujen']) {
+      const survey = await titled(token, title);
+      expect(survey.answered).toEqual([demo.uid]);
+      expect(survey).not.toHaveProperty('multipleresponses');
+      const select = question(survey, 'select');
+      const again = await answer(token, [[select.id as number, String(optionIds(select)[0])]]);
+      expect([again.status, errorOf(again)]).toEqual([403, 'alreadyanswered']);
+    }
+  });
+
   it('takes no answer once "validto" has passed', async () => {
     const token = await client.login('sami.nieminen');
     const party = await titled(token, 'Pikkujoulut');

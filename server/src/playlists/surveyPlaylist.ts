@@ -30,7 +30,9 @@ function survey(store: Store, row: SurveyRow, viewerId: number): JsonObject {
         : {}),
     })),
   };
-  if (row.multiple_responses !== null) item.multipleresponses = row.multiple_responses;
+  // The member says "answer again": a survey taking one answer leaves it out, whatever older
+  // rows hold, or the app would list it with the open ones and offer an answer it refuses.
+  if (row.multiple_responses === 1) item.multipleresponses = 1;
   if (row.valid_to !== null) item.validto = row.valid_to;
   return item;
 }

@@ -170,8 +170,6 @@ const parking: DemoSurvey = {
     '<p>Hur tar du dig till jobbet, och behöver du en parkeringsplats? Enkäten samlar ett svar av var och en.</p>',
     '<p>How do you get to work, and do you need a parking space? The survey takes one answer from each person.</p>',
   ),
-  // A value other than 1: listed with the open surveys, but answered once only.
-  multipleResponses: 0,
   age: 10 * DAY,
   questions: [
     {
