@@ -74,6 +74,20 @@ describe('the password link request', () => {
     expect(screen.getByText('Kirjaudu')).toBeInTheDocument();
   });
 
+  it('is an e-mail field that Enter sends, and a refusal is read out with the focus on it', async () => {
+    server.use(postJson('auth/reqpasslink', { type: 'error', msg: 'EMAIL_EMPTY' }, 403));
+    show('fi_FI', false);
+    const email = await screen.findByLabelText(fi['global.email'], { selector: 'input' });
+    expect(email).toHaveAttribute('type', 'email');
+    expect(email).toHaveAttribute('inputmode', 'email');
+    expect(email).toHaveAttribute('autocomplete', 'email');
+    await userEvent.type(email, '{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(fi['register.emailempty']);
+    expect(seenRequests).toHaveLength(1);
+    await waitFor(() => expect(email).toHaveFocus());
+    expect(email).toHaveAccessibleDescription(fi['register.emailempty']);
+  });
+
   it('an unknown code shows the error look with no text rather than a key', async () => {
     server.use(postJson('auth/reqpasslink', { type: 'error', msg: 'SOMETHING_NEW' }, 403));
     show('fi_FI', true);

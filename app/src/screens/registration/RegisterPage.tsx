@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { KVOApi } from '../../backend/api';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
+import { useFocusFirstInvalid } from '../../components/inputField/focusFirstInvalid';
 import { InputField } from '../../components/inputField/InputField';
 import { InputType } from '../../components/inputField/InputType';
 import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
@@ -30,6 +31,10 @@ export function RegisterPage({ lang, mode, fromPasswordChange }: RegisterPagePro
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [hasError, setHasError] = useState(false);
+  /** Refusals so far: each one takes the focus back to the field that shows it. */
+  const [refusals, setRefusals] = useState(0);
+  const form = useRef<HTMLFormElement>(null);
+  useFocusFirstInvalid(form, refusals);
   const text = (key: string) => getLangVar(lang, key);
 
   const processRegistration = async () => {
@@ -49,7 +54,11 @@ export function RegisterPage({ lang, mode, fromPasswordChange }: RegisterPagePro
     }
     setHasError(true);
     setError(text(registerErrorKey(reply.msg)));
+    setRefusals((count) => count + 1);
   };
+
+  // Enter in the field presses the send button, the form's submit button; nothing is posted.
+  const onSubmit = (event: FormEvent<HTMLFormElement>) => event.preventDefault();
 
   return (
     <div className="kvo-login kvo-registration" lang={lang.slice(0, 2)}>
@@ -57,9 +66,9 @@ export function RegisterPage({ lang, mode, fromPasswordChange }: RegisterPagePro
         <RegistrationBack label={text('global.back')} />
         <h1 className="kvo-registration__title">{text('passwordlost.title')}</h1>
         <p className="kvo-registration__subtitle">{text('passwordlost.subtitle')}</p>
-        <div className="kvo-registration__field">
+        <form ref={form} className="kvo-registration__form" noValidate onSubmit={onSubmit}>
           <InputField
-            type={InputType.text}
+            type={InputType.email}
             label={text('global.email')}
             hint={text('login.emailPlaceholder')}
             showIcon={false}
@@ -68,16 +77,18 @@ export function RegisterPage({ lang, mode, fromPasswordChange }: RegisterPagePro
             value={email}
             hasError={hasError}
             errorText={error}
+            autoComplete="email"
             onChanged={setEmail}
           />
-        </div>
-        <KVOButton
-          text={text('global.send')}
-          type={ButtonType.save}
-          fullWidth
-          useDefaultColors
-          onPressed={processRegistration}
-        />
+          <KVOButton
+            text={text('global.send')}
+            type={ButtonType.save}
+            fullWidth
+            useDefaultColors
+            submit
+            onPressed={processRegistration}
+          />
+        </form>
         <div className="kvo-registration__remembered">
           <span>{text('passwordlost.rememberedPass')}</span>
           <KVOLinkButton
