@@ -81,6 +81,77 @@ describe('getUnreadCount', () => {
     expect(await KVOPlaylistManager.getUnreadCount({ id: 1, instances })).toBe(expected);
   });
 
+  const item = (id: number, priority: number, pubdatenix: number, extra: JsonObject = {}) => ({
+    id: String(id),
+    priority,
+    pubdatenix,
+    ...extra,
+  });
+
+  // Only what the page's list or its home tile lets the user open counts.
+  it.each<[string, JsonObject, JsonObject[], JsonObject[], number]>([
+    [
+      'a news page: its list (levels 3) and tile (the newest), not the level-4 item',
+      { type: 'news', sofp: 1, fpic: 1 },
+      [news(10, [item(1, 3, 500), item(2, 3, 100), item(3, 4, 50)])],
+      [],
+      2,
+    ],
+    [
+      'a news page of levels 1 to 3: the level-1 list and a tile of the newest, not level 3',
+      { type: 'news', sofp: 1, fpic: 1 },
+      [news(10, [item(1, 1, 100), item(2, 2, 300), item(3, 3, 200)])],
+      [],
+      2,
+    ],
+    [
+      'a news page without a tile counts its list only',
+      { type: 'news', sofp: 0, fpic: 2 },
+      [news(10, [item(1, 1, 100), item(2, 2, 300), item(3, 3, 200)])],
+      [],
+      1,
+    ],
+    [
+      'an item on both the list and the tile counts once, over both instances',
+      { type: 'news', sofp: 1, fpic: 0 },
+      [news(10, [item(1, 3, 100)]), news(11, [item(1, 3, 200)])],
+      [state(11, 1)],
+      1,
+    ],
+    [
+      'a news page still takes the user’s own and read items as read',
+      { type: 'news', sofp: 1, fpic: 3 },
+      [news(10, [item(1, 3, 100, { uid: UID }), item(2, 3, 200), item(3, 3, 300)])],
+      [state(10, 3)],
+      1,
+    ],
+    [
+      'a noticeboard page counts its first instance, the one its list shows',
+      { type: 'noticeboard' },
+      [
+        { type: 'NoticeBoard', instance: 10, items: [{ id: 1 }, { id: 2, uid: UID }] },
+        { type: 'NoticeBoard', instance: 11, items: [{ id: 1 }, { id: 2 }] },
+      ],
+      [],
+      1,
+    ],
+    [
+      'a survey page counts the unanswered surveys of its first instance',
+      { type: 'survey', sofp: 1, fpic: 1 },
+      [
+        { type: 'Survey', instance: 10, surveys: [{ answered: [] }, { answered: [UID] }, {}] },
+        { type: 'Survey', instance: 11, surveys: [{ answered: [] }] },
+      ],
+      [],
+      2,
+    ],
+  ])('%s', async (_name, page, playlists, states, expected) => {
+    const instances = playlists.map((playlist) => playlist.instance as number);
+    await seedStore(Object.fromEntries(playlists.map((p) => [`playlist-${p.instance}`, p])));
+    await seedStore({ moduleItemStates: states });
+    expect(await KVOPlaylistManager.getUnreadCount({ id: 1, instances, ...page })).toBe(expected);
+  });
+
   it('fetches a playlist that is not stored, and counts an unreachable one as empty', async () => {
     await seedStore({ moduleItemStates: [] });
     server.use(postJson('playlist/mobilemodule/20', news(20, [{ id: 1 }, { id: 2 }])));

@@ -11,7 +11,7 @@ import {
 } from '../objects/json';
 import { KVOMessageModule } from '../objects/messages';
 import { notificationData } from '../objects/notification';
-import { countUnread, readStateKeys, type ReadStateKeys } from './unreadcount';
+import { countUnreadOnPage, readStateKeys, type ReadStateKeys } from './unreadcount';
 
 import { pageInstances } from '../objects/page';
 
@@ -66,7 +66,7 @@ async function getUserModuleItemStates(ids: readonly number[]): Promise<JsonObje
 
 async function unreadCountWith(page: JsonObject, readKeys: ReadStateKeys): Promise<number> {
   const playlists = await getPlaylistForModuleInstances(pageInstances(page));
-  return countUnread(playlists, readKeys, currentUid());
+  return countUnreadOnPage(page, playlists, readKeys, currentUid());
 }
 
 async function getUnreadCount(page: JsonObject): Promise<number> {

@@ -11,9 +11,7 @@ import {
   type JsonObject,
 } from './json';
 import { variantText } from './languageVariant';
-
-/** The ordinary listing level, given to an item whose priority is missing or not a whole number. */
-export const ORDINARY_PRIORITY = 3;
+import { mostUrgent, newsPriority } from './pageEntries';
 
 /** Shown for an item without a publication time: before the year 1, too old for any display. */
 export const NO_PUBLICATION_DATE = new Date(Date.UTC(-1, 0, 1));
@@ -78,12 +76,9 @@ export class KVONewsItem {
       : NO_PUBLICATION_DATE;
   }
 
-  /**
-   * The listing level, lower is more urgent. An item without a whole-number priority is listed
-   * at the ordinary level rather than spoiling the whole list.
-   */
+  /** The listing level, lower is more urgent (`newsPriority`). */
   getPriority(): number {
-    return asWholeNumber(this.item.priority) ?? ORDINARY_PRIORITY;
+    return newsPriority(this.item);
   }
 
   getType(): string {
@@ -180,14 +175,10 @@ export class KVONewsLists {
    * list order within the level.
    */
   getNewsItems(): KVONewsItem[] {
-    const all = this.lists.flatMap((list) => list.items);
-    const ceiling = all.reduce(
-      (lowest, item) => Math.min(lowest, item.getPriority()),
-      ORDINARY_PRIORITY,
+    // The same rule picks what the page's unread count counts.
+    return mostUrgent(
+      this.lists.flatMap((list) => list.items),
+      (item) => item.getPriority(),
     );
-    // Array.prototype.sort is stable: items of one level keep their order.
-    return all
-      .filter((item) => item.getPriority() <= ceiling)
-      .sort((a, b) => a.getPriority() - b.getPriority());
   }
 }

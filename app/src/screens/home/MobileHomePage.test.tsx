@@ -15,6 +15,7 @@ import type { JsonObject } from '../../objects/json';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { FINE_POINTER_QUERY } from './finePointer';
 import { MobileHomePage } from './MobileHomePage';
+import { surveyAnswered } from '../survey/surveyAnswered';
 
 const rootNavigator = globals.navigatorKey;
 const originalMatchMedia = window.matchMedia;
@@ -203,6 +204,21 @@ describe('refreshing', () => {
 
     act(() => stack.pop());
     await waitFor(() => expect(refreshAll).toHaveBeenCalledWith({ login: true }));
+  });
+
+  it('refreshes and reloads its tiles, though covered, when a survey was answered elsewhere', async () => {
+    const refreshAll = vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(true);
+    vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
+    const reads = vi.spyOn(KVOPlaylistManager, 'getUserModuleItemStates');
+    showHome();
+    await tileNames();
+    act(() => void stack.push(<p>Kyselyt</p>));
+    const before = reads.mock.calls.length;
+
+    act(() => surveyAnswered.announce());
+    await waitFor(() => expect(refreshAll).toHaveBeenCalledWith());
+    // Three tiles (the calendar's shows nothing) load again.
+    await waitFor(() => expect(reads.mock.calls.length).toBe(before + 3));
   });
 });
 

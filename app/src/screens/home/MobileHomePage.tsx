@@ -21,6 +21,7 @@ import { homeHeaderHeight, storedScrollOffset } from './homeHeader';
 import { ProfileDetails } from './ProfileDetails';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { Services } from './Services';
+import { surveyAnswered } from '../survey/surveyAnswered';
 import { nextTileOrder, sameOrder } from './tileOrder';
 import { rem } from '../../style/rem';
 import './home.css';
@@ -108,6 +109,10 @@ export function MobileHomePage() {
     if (refreshed) renewAndLoad();
   }, [renewAndLoad]);
 
+  // An answer sent from any screen: the survey tile drops what the server now refuses, and the
+  // counts follow, as after a pull.
+  useEffect(() => surveyAnswered.subscribe(() => void refresh()), [refresh]);
+
   // The menu and the module pages open without waiting for their code.
   useEffect(() => whenIdle(() => void KVOPageManager.preloadScreens()), []);
 
@@ -161,7 +166,6 @@ export function MobileHomePage() {
                 generation={generation}
                 tileOrder={order}
                 unreadCounts={globals.pageUnreadCount}
-                onRefresh={() => void refresh()}
               />
             </RefreshableList>
           </div>

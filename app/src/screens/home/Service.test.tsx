@@ -15,6 +15,7 @@ import type { JsonObject } from '../../objects/json';
 import { onPost, postJson, seenPaths, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { Service, type ServiceProps } from './Service';
+import { surveyAnswered } from '../survey/surveyAnswered';
 
 setupMswServer();
 
@@ -85,19 +86,18 @@ afterEach(() => {
 
 function showTile(props: Partial<ServiceProps> = {}) {
   const onTap = vi.fn();
-  const onRefresh = vi.fn();
   render(
     <NavigatorHost
       stack={stack}
       systemBack={null}
       initialView={
         <ul>
-          <Service unreadCount={0} page={newsPage} onTap={onTap} onRefresh={onRefresh} {...props} />
+          <Service unreadCount={0} page={newsPage} onTap={onTap} {...props} />
         </ul>
       }
     />,
   );
-  return { onTap, onRefresh };
+  return { onTap };
 }
 
 const rowTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
@@ -157,8 +157,8 @@ describe('a tile', () => {
         systemBack={null}
         initialView={
           <ul>
-            <Service unreadCount={3} page={page} onTap={vi.fn()} onRefresh={vi.fn()} />
-            <Service unreadCount={0} page={newsPage} onTap={vi.fn()} onRefresh={vi.fn()} />
+            <Service unreadCount={3} page={page} onTap={vi.fn()} />
+            <Service unreadCount={0} page={newsPage} onTap={vi.fn()} />
           </ul>
         }
       />,
@@ -187,7 +187,7 @@ describe('loading', () => {
   });
 
   it('a new generation loads the rows again and keeps the old ones on screen until then', async () => {
-    const props = { unreadCount: 0, page: newsPage, onTap: vi.fn(), onRefresh: vi.fn() };
+    const props = { unreadCount: 0, page: newsPage, onTap: vi.fn() };
     const { rerender } = render(
       <ul>
         <Service {...props} generation={0} />
@@ -272,18 +272,21 @@ describe('a survey row', () => {
     expect(within(rowOf('Työtyytyväisyys')).getByText(text)).toBeInTheDocument();
   });
 
-  it('after the answers: refreshes the home screen, closes the form and says thanks', async () => {
+  it('after the answers: announces them (the home screen refreshes), closes the form and says thanks', async () => {
     const SurveyForm: ComponentType<SurveyFormScreenProps> = ({ survey, onAnswered }) => (
       <button type="button" onClick={onAnswered}>{`Lähetä ${String(survey.id)}`}</button>
     );
     screenTable.surveyForm = SurveyForm;
-    const { onRefresh } = showTile({ page: surveyPage });
+    const answered = vi.fn();
+    const unsubscribe = surveyAnswered.subscribe(answered);
+    showTile({ page: surveyPage });
     await screen.findByRole('region', { name: 'Kyselyt' });
     const user = userEvent.setup();
     await user.click(rowOf('Työtyytyväisyys'));
     await user.click(await screen.findByRole('button', { name: 'Lähetä 70' }));
+    unsubscribe();
 
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(answered).toHaveBeenCalledTimes(1);
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(fi['survey.answer.success']);
     expect(screen.queryByRole('button', { name: 'Lähetä 70' })).toBeNull();

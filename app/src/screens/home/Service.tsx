@@ -32,8 +32,6 @@ export interface ServiceProps {
   /** Opens the page (the header's "view all"). */
   onTap: () => void;
   page: JsonObject;
-  /** The home screen's refresh, run after a survey was answered. */
-  onRefresh: () => void;
 }
 
 interface Loaded {
@@ -55,14 +53,7 @@ async function loadTile(page: JsonObject, later: boolean): Promise<Loaded> {
  * One page's card on the home screen: name, unread count and "view all", then the newest
  * entries. A page with nothing to show takes no space at all.
  */
-export function Service({
-  unreadCount,
-  generation = 0,
-  later = false,
-  onTap,
-  page,
-  onRefresh,
-}: ServiceProps) {
+export function Service({ unreadCount, generation = 0, later = false, onTap, page }: ServiceProps) {
   useRebuild();
   // Only the first load waits its turn; a reload keeps the rows on screen until it is done.
   const firstLoad = useRef(true);
@@ -92,11 +83,8 @@ export function Service({
     openNewsItem(new KVONewsItem(row.item, row.instance), () => void reload());
   };
 
-  const openSurvey = (row: SurveyRow) =>
-    openSurveyForm(row.survey, page, () => {
-      onRefresh();
-      showAnswerSuccess();
-    });
+  // The home screen refreshes on any answer, this one too (see MobileHomePage).
+  const openSurvey = (row: SurveyRow) => openSurveyForm(row.survey, page, showAnswerSuccess);
 
   return (
     <li className="kvo-service">
@@ -156,6 +144,7 @@ function ServiceEntry({
           unread={row.unread}
           icon={icon}
           last={row.last}
+          headingLevel={3}
           onPressed={() => onNews(row)}
         />
       );
@@ -170,6 +159,7 @@ function ServiceEntry({
           icon={icon}
           linkText={KVOLang.get('survey.answerlink')}
           last={row.last}
+          headingLevel={3}
           onPressed={() => onSurvey(row)}
         />
       );

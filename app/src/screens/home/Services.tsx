@@ -11,8 +11,6 @@ export interface ServicesProps {
   tileOrder: readonly number[];
   /** Unread count by page id. */
   unreadCounts: ReadonlyMap<number, number>;
-  /** The home screen's refresh. */
-  onRefresh: () => void;
   /** Renewed after a refresh: every tile loads again, keeping its rows until then. */
   generation?: number;
 }
@@ -21,7 +19,7 @@ export interface ServicesProps {
 const FIRST_SCREEN_TILES = 2;
 
 /** The home screen's tiles, one per front-page service, in the tile order. */
-export function Services({ tileOrder, unreadCounts, onRefresh, generation }: ServicesProps) {
+export function Services({ tileOrder, unreadCounts, generation }: ServicesProps) {
   useRebuild();
   // Counted up when the user comes back from a tile's page, so that the tile reloads.
   const [returns, setReturns] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -42,7 +40,6 @@ export function Services({ tileOrder, unreadCounts, onRefresh, generation }: Ser
             generation={(generation ?? 0) + (returns.get(id) ?? 0)}
             later={index >= FIRST_SCREEN_TILES}
             page={page}
-            onRefresh={onRefresh}
             onTap={() => KVOPageManager.openPage(page, { onReturn: () => renewTile(id) })}
           />
         );

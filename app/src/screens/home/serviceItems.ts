@@ -5,7 +5,6 @@
  */
 import { KVOLang } from '../../helpers/kvolang';
 import {
-  asJsonArray,
   asJsonObjectArray,
   asWholeNumber,
   isJsonObject,
@@ -13,6 +12,16 @@ import {
   type JsonValue,
 } from '../../objects/json';
 import { variantText, variantTextOrFinnish } from '../../objects/languageVariant';
+import {
+  firstPlaylist,
+  newestFirst,
+  playlistItems,
+  takeRows,
+  tileNewsItems,
+  tileRowLimit,
+  timeOf,
+} from '../../objects/pageEntries';
+import { KVOSurvey } from '../../objects/survey';
 
 /** Who is looking: the user language and the signed-in user's id (undefined: nobody). */
 export interface ServiceViewer {
@@ -62,31 +71,7 @@ export interface ServiceItems {
   rows: ServiceRow[];
 }
 
-/** Seconds of a time member: a number or its decimal text; false or absent is undefined. */
-function timeOf(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return asWholeNumber(value);
-}
-
-function newestFirst<T extends JsonObject>(entries: T[], member: string): T[] {
-  // Array.prototype.sort is stable: entries of the same time keep their order.
-  return [...entries].sort((a, b) => (timeOf(b[member]) ?? 0) - (timeOf(a[member]) ?? 0));
-}
-
-/**
- * The entries a tile shows, at most `fpic` of them (0 sets no limit), each with its last flag:
- * the row at position fpic − 1 is last, and when fewer entries than `fpic` are available,
- * every row is.
- */
-export function takeRows<T>(entries: readonly T[], fpic: number): { entry: T; last: boolean }[] {
-  const rows: { entry: T; last: boolean }[] = [];
-  const short = entries.length < fpic;
-  for (const [index, entry] of entries.entries()) {
-    rows.push({ entry, last: short || index === fpic - 1 });
-    if (rows.length === fpic) break;
-  }
-  return rows;
-}
+export { takeRows };
 
 /** Whether a state marks item `id` read; the tile does not compare instances. */
 export function isRead(states: readonly JsonObject[], id: number | undefined): boolean {
@@ -97,13 +82,7 @@ export function isRead(states: readonly JsonObject[], id: number | undefined): b
 }
 
 function hasAnswered(survey: JsonObject, uid: number | undefined): boolean {
-  return uid !== undefined && asJsonArray(survey.answered).some((id) => asWholeNumber(id) === uid);
-}
-
-/** The first instance playlist, when there is one with any members. */
-function firstPlaylist(playlists: readonly JsonObject[]): JsonObject | undefined {
-  const first = playlists[0];
-  return first !== undefined && Object.keys(first).length > 0 ? first : undefined;
+  return new KVOSurvey(survey).isAnsweredBy(uid);
 }
 
 export function getNewsItems(
@@ -112,18 +91,13 @@ export function getNewsItems(
   fpic: number,
   { lang }: ServiceViewer,
 ): NewsRow[] {
-  const items: JsonObject[] = [];
-  for (const playlist of playlists) {
-    if (!Array.isArray(playlist.items)) continue;
-    for (const item of asJsonObjectArray(playlist.items)) {
-      // Written into the item itself: the news item screen reads them there.
-      if (playlist.instance !== undefined) item.instance = playlist.instance;
-      if (playlist.title !== undefined) item.modulename = playlist.title;
-      items.push(item);
-    }
+  for (const { item, playlist } of playlistItems(playlists)) {
+    // Written into the item itself: the news item screen reads them there.
+    if (playlist.instance !== undefined) item.instance = playlist.instance;
+    if (playlist.title !== undefined) item.modulename = playlist.title;
   }
   const labelled = playlists.length >= 2;
-  return takeRows(newestFirst(items, 'pubdatenix'), fpic).map(({ entry: item, last }) => {
+  return tileNewsItems(playlists, fpic).map(({ entry: { item }, last }) => {
     const version = isJsonObject(item.langdata) ? item.langdata[lang] : undefined;
     const translated = isJsonObject(version) ? version : undefined;
     const hasCategory = item.cg !== undefined;
@@ -189,7 +163,10 @@ export function getDocumentsItems(playlists: readonly JsonObject[], fpic: number
   const files: JsonObject[] = [];
   gatherFiles(first.collections, 3, files);
   for (const file of files) if (first.instance !== undefined) file.instance = first.instance;
-  return takeRows(newestFirst(files, 'created'), fpic).map(({ entry: file, last }) => ({
+  return takeRows(
+    newestFirst(files, (file) => file.created),
+    fpic,
+  ).map(({ entry: file, last }) => ({
     kind: 'document',
     file,
     last,
@@ -205,7 +182,7 @@ export function getServiceItems(
 ): ServiceItems {
   const name = variantTextOrFinnish(page.name, viewer.lang);
   if (playlists.length === 0) return { name, rows: [] };
-  const fpic = asWholeNumber(page.fpic) ?? 0;
+  const fpic = tileRowLimit(page);
   switch (page.type) {
     case 'news':
       return { name, rows: getNewsItems(playlists, states, fpic, viewer) };

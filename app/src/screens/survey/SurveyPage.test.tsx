@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
@@ -13,6 +13,7 @@ import { postJson, seenPaths, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { SurveyPage } from './SurveyPage';
 import { surveyExcerpt } from './SurveyPreview';
+import { surveyAnswered } from './surveyAnswered';
 
 setupMswServer();
 
@@ -137,6 +138,8 @@ describe('the survey list', () => {
       postJson('playlist/mobilemodule/31', { type: 'Survey', instance: 31, surveys: [] }),
       postJson('user/get/itemstatelist/', []),
     );
+    const answered = vi.fn();
+    const unsubscribe = surveyAnswered.subscribe(answered);
     showList();
     await sectionTitles();
     const user = userEvent.setup();
@@ -145,6 +148,9 @@ describe('the survey list', () => {
 
     expect(await screen.findByRole('dialog')).toHaveTextContent(fi['survey.answer.success']);
     expect(screen.queryByRole('button', { name: 'Lomake Monta' })).toBeNull();
+    // The home screen below hears of it, as after an answer from its tile.
+    expect(answered).toHaveBeenCalledTimes(1);
+    unsubscribe();
     await user.click(screen.getByRole('button', { name: fi['global.ok'] }));
     await waitFor(async () =>
       expect(await sectionTitles()).toEqual({ [fi['survey.answered']]: ['Uusi'] }),

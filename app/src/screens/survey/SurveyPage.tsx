@@ -3,8 +3,7 @@ import { KVONoItems } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { KVOColorsHelper } from '../../helpers/colors';
-import { describeError } from '../../helpers/errorText';
-import { globals, rebuild, useRebuild } from '../../helpers/globals';
+import { globals, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { usePageRefresh } from '../../helpers/pageRefresh';
@@ -68,14 +67,10 @@ export function SurveyPage({ page }: PageScreenProps) {
   const refresh = () => reload({ forceRefresh: true });
   usePageRefresh(pageId, () => void refresh());
 
+  // The home screen hears of the answer and refreshes its tiles and counts.
   const open = (survey: KVOSurvey) =>
     openSurveyForm(survey.survey, page, () => {
-      // The answered survey leaves the unread counts of the tile and the menu too.
-      void refresh()
-        .then(() => KVOPlaylistManager.populateUnreadCount())
-        .then(rebuild, (error: unknown) =>
-          console.warn(`Unread counts could not be updated: ${describeError(error)}`),
-        );
+      void refresh();
       showAnswerSuccess();
     });
 

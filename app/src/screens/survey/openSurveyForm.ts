@@ -5,10 +5,12 @@ import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { screenTable } from '../../managers/screenTable';
 import type { JsonObject } from '../../objects/json';
+import { surveyAnswered } from './surveyAnswered';
 
 /**
- * Pushes the form of a survey. Once the server has taken the answers the form closes, then
- * `afterSend` runs (the opener reloads and thanks the user).
+ * Pushes the form of a survey. Once the server has taken the answers the form closes, the
+ * views that show surveys hear of it (whichever screen opened the form), then `afterSend`
+ * runs (the opener reloads and thanks the user).
  */
 export function openSurveyForm(survey: JsonObject, page: JsonObject, afterSend: () => void): void {
   const SurveyFormPage = screenTable.surveyForm;
@@ -19,6 +21,7 @@ export function openSurveyForm(survey: JsonObject, page: JsonObject, afterSend: 
       page,
       onAnswered: () => {
         formLayer.close();
+        surveyAnswered.announce();
         afterSend();
       },
     }),
