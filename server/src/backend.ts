@@ -11,6 +11,7 @@ import { loadJwtSecret } from './security/jwtSecret.js';
 import { LoginThrottle } from './security/loginThrottle.js';
 import { SessionTokens } from './security/sessionTokens.js';
 import type { Settings } from './settings.js';
+import { LocalDates } from './text/localDates.js';
 import type { UserRow } from './db/users.js';
 
 /** How many users' rows and playlists are kept between requests. */
@@ -19,6 +20,8 @@ const CACHED_USERS = 10_000;
 /** The stand-in's services over one data folder, shared by the server and the admin command. */
 export interface Backend {
   settings: Settings;
+  /** Wall-clock dates of the organisation's time zone, as the app sends and reads them. */
+  localDates: LocalDates;
   store: Store;
   files: FileStore;
   tokens: SessionTokens;
@@ -45,6 +48,7 @@ export function createBackend(db: Db, settings: Settings): Backend {
   );
   return {
     settings,
+    localDates: new LocalDates(settings.timeZone),
     store,
     files: new FileStore(settings.dataDir, store.files),
     tokens: new SessionTokens(

@@ -39,6 +39,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   /** How often the server looks for pushes queued by other processes (the admin command). */
   pushPollMilliseconds: number;
+  /** The organisation's time zone: the zone of the wall-clock dates the app sends and reads. */
+  timeZone: string;
   /** Push event streams one network address may hold open; 0: no limit. */
   pushStreamsPerAddress: number;
   logLevel: string;
@@ -115,6 +117,16 @@ function isProxyAddress(entry: string): boolean {
   return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
+/** An IANA time-zone name the time-zone database knows, such as Europe/Helsinki. */
+function timeZoneSetting(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim() || fallback;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`Setting ${name} must be a time zone like Europe/Helsinki, got "${value}"`);
+  }
+}
+
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -155,6 +167,8 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateWindowSeconds: intSetting(env, 'LOGIN_RATE_WINDOW', 15 * 60),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     pushPollMilliseconds: intSetting(env, 'PUSH_POLL_MS', 1000),
+    // The demo organisation is in Finland; the machine's own zone plays no part.
+    timeZone: timeZoneSetting(env, 'ORG_TIME_ZONE', 'Europe/Helsinki'),
     pushStreamsPerAddress: intSetting(env, 'PUSH_STREAMS_PER_ADDRESS', 50),
     // Requests are logged at debug; the default shows warnings and errors only.
     logLevel: env.LOG_LEVEL ?? 'warn',

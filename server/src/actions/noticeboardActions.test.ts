@@ -1,7 +1,8 @@
 import { NOTICE_IMAGE_FIELD } from '@brevok/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../text/clock.js';
-import { localDateTimeText, localDay } from '../text/localDates.js';
+import { loadSettings } from '../settings.js';
+import { dayForApp, LocalDates } from '../text/localDates.js';
 import { ApiClient, asArray, asObject, errorOf, type Json } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
@@ -14,6 +15,11 @@ describe('notice actions', () => {
   let client: ApiClient;
   let token: string;
   let demo: DemoLayout;
+
+/** The organisation's wall clock, as the app of a phone in its zone writes it. */
+const orgDates = new LocalDates(loadSettings({}).timeZone);
+const localDateTimeText = (seconds: number) => orgDates.text(seconds);
+const localDay = (seconds: number) => orgDates.day(seconds);
 
   beforeAll(async () => {
     server = await startTestServer({ staticDir: undefined, uploadLimitBytes: 200_000 });
@@ -137,6 +143,92 @@ describe('notice actions', () => {
       const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture }));
       id = asObject(reply.json).id as number;
     });
+
+  describe("dates, read on the organisation's clock whatever the machine's", () => {
+    const clock = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Europe/Helsinki',
+      dateStyle: 'short',
+      timeStyle: 'medium',
+    });
+    /** The zone-less text a phone in Helsinki sends for a moment: 2027-01-02T03:14:38.000. */
+    const helsinkiText = (seconds: number) =>
+      `${clock.format(seconds * 1000).replace(' ', 'T')}.000`;
+    const pad = (n: number) => String(n).padStart(2, '0');
+
+    it('shows a notice that starts now in Helsinki to others at once, ending on the picked day', async () => {
+      expect(server.app.backend.settings.timeZone).toBe('Europe/Helsinki');
+      const now = nowSeconds();
+      const reply = await action(
+        token,
+        'additem',
+        editorFields({ pubdate: helsinkiText(now), validTo: helsinkiText(now + 7 * DAY) }),
+      );
+      const shown = await find(asObject(reply.json).id, await client.login('demo.sv'));
+      expect(shown?.pubdatenix).toBe(now);
+      const lastDay = clock.format((now + 7 * DAY) * 1000).slice(0, 10);
+      expect(shown?.validto).toBe(dayForApp(lastDay));
+    });
+
+    it('keeps "pubdatenix" and "validto" exactly when an edit sends them back as the app shows them', async () => {
+      const now = nowSeconds();
+      const reply = await action(
+        token,
+        'additem',
+        editorFields({ pubdate: helsinkiText(now), validTo: helsinkiText(now + 10 * DAY) }),
+      );
+      const id = asObject(reply.json).id;
+      const before = await find(id);
+      const [day, month, year] = String(before?.validto).split('.').map(Number) as number[];
+      const edited = await action(
+        token,
+        'edititem',
+        editorFields({
+          item: String(id),
+          message: 'Vain teksti muuttui',
+          pubdate: helsinkiText(Number(before?.pubdatenix)),
+          validTo: `${year}-${pad(month ?? 0)}-${pad(day ?? 0)}T00:00:00.000`,
+        }),
+      );
+      expect(edited.json).toMatchObject({ type: 'success' });
+      const after = await find(id);
+      expect(after?.message).toBe('Vain teksti muuttui');
+      expect([after?.pubdatenix, after?.validto]).toEqual([before?.pubdatenix, before?.validto]);
+    });
+
+    it('keeps a start in the hour the clocks pass twice, and moves it when another time is sent', async () => {
+      // 03:30 on 25 October 2026 in Helsinki, the second time round (01:30 UTC).
+      const secondPass = Date.UTC(2026, 9, 25, 1, 30) / 1000;
+      const { store } = server.app.backend;
+      const id = store.notices.insert(
+        demo.noticeboard,
+        demo.uid,
+        {
+          message: 'Kellot siirtyvät',
+          contact: '',
+          visibility: 'all',
+          pubdate: secondPass,
+          validTo: localDay(nowSeconds() + 30 * DAY),
+          hideName: false,
+          imageFileId: null,
+        },
+        nowSeconds(),
+      );
+      const edit = (pubdate: string) =>
+        action(
+          token,
+          'edititem',
+          editorFields({
+            item: String(id),
+            pubdate,
+            validTo: `${localDay(nowSeconds() + 30 * DAY)}T00:00:00.000`,
+          }),
+        );
+      expect((await edit('2026-10-25T03:30:00.000')).json).toMatchObject({ type: 'success' });
+      expect(store.notices.byId(id)?.pubdate).toBe(secondPass);
+      await edit('2026-10-25T03:31:00.000');
+      expect(store.notices.byId(id)?.pubdate).toBe(Date.UTC(2026, 9, 25, 0, 31) / 1000);
+    });
+  });
 
     it('is edited by its poster; the picture sent back unchanged stays the same file', async () => {
       const before = await find(id);

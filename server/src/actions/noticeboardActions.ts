@@ -10,7 +10,7 @@ import { refuse } from '../http/apiError.js';
 import type { Form } from '../http/form.js';
 import type { Session } from '../http/session.js';
 import { nowSeconds } from '../text/clock.js';
-import { localDay, parseLocalDateTime } from '../text/localDates.js';
+import { localDateTimeText, localDayText, parseLocalDateTime } from '../text/localDates.js';
 import { SUCCESS, type ModuleAction } from './action.js';
 import { decodeBase64Picture } from './base64Picture.js';
 
@@ -58,13 +58,21 @@ function readNotice(
     : (existing?.contact ?? '');
   if ([...contact].length > CONTACT_MAX) throw refuse(NoticeCodes.contactTooLong);
 
-  const pubdate = parseLocalDateTime(form.text('pubdate') ?? '');
-  if (pubdate === undefined) throw refuse(NoticeCodes.invalidPubdate);
-  const validTo = parseLocalDateTime(form.text('validTo') ?? '');
-  if (validTo === undefined) throw refuse(NoticeCodes.invalidValidTo);
-  const lastDay = localDay(validTo);
-  if (lastDay < localDay(pubdate)) throw refuse(NoticeCodes.validToBeforePubdate);
-  if (lastDay < localDay(now)) throw refuse(NoticeCodes.validToInPast);
+  const dates = backend.localDates;
+  const begins = parseLocalDateTime(form.text('pubdate') ?? '');
+  if (begins === undefined) throw refuse(NoticeCodes.invalidPubdate);
+  const ends = parseLocalDateTime(form.text('validTo') ?? '');
+  if (ends === undefined) throw refuse(NoticeCodes.invalidValidTo);
+  // The editor sends an unchanged start back as the wall clock shows it; the stored moment
+  // stays, also for the hour the clocks pass twice when they are put back.
+  const unchanged =
+    existing !== undefined &&
+    localDateTimeText({ ...begins, millisecond: 0 }) === dates.text(existing.pubdate);
+  const pubdate = unchanged ? existing.pubdate : dates.seconds(begins);
+  // The last day is the day the user picked, whatever the time of day sent with it.
+  const lastDay = localDayText(ends);
+  if (lastDay < dates.day(pubdate)) throw refuse(NoticeCodes.validToBeforePubdate);
+  if (lastDay < dates.day(now)) throw refuse(NoticeCodes.validToInPast);
 
   const visibility = form.text('visibility') ?? '';
   const hasChoices = Object.keys(board.visibility).length > 0;
@@ -149,7 +157,7 @@ function ownNotice(
   const notice = notices.byId(id);
   if (!notice || notice.module_id !== module.id) throw refuse(NoticeCodes.noSuchItem);
   if (notice.author_id !== session.user.id) {
-    if (!notices.isShownTo(notice, session.user.id, now, localDay(now))) {
+    if (!notices.isShownTo(notice, session.user.id, now, backend.localDates.day(now))) {
       throw refuse(NoticeCodes.noSuchItem);
     }
     throw refuse(NoticeCodes.notOwner);

@@ -24,7 +24,7 @@ export function instancePlaylist(
     case 'News':
       return newsPlaylist(store, module, now);
     case 'NoticeBoard':
-      return noticeboardPlaylist(store, module, userId, now);
+      return noticeboardPlaylist(store, module, userId, now, backend.localDates.day(now));
     case 'Survey':
       return surveyPlaylist(store, module, userId, now);
     case 'Documents':

@@ -1,15 +1,15 @@
+import type { Backend } from '../backend.js';
 import type { ModuleRow } from '../db/modules.js';
-import type { Store } from '../db/store.js';
-import { localDay } from '../text/localDates.js';
 
 /** Whether an item id names something of the instance that the user can see, to mark it read. */
 export function itemExists(
-  store: Store,
+  backend: Backend,
   module: ModuleRow,
   itemId: number,
   userId: number,
   now: number,
 ): boolean {
+  const { store } = backend;
   switch (module.kind) {
     case 'News': {
       const item = store.news.byId(itemId);
@@ -20,7 +20,7 @@ export function itemExists(
       return (
         notice !== undefined &&
         notice.module_id === module.id &&
-        store.notices.isShownTo(notice, userId, now, localDay(now))
+        store.notices.isShownTo(notice, userId, now, backend.localDates.day(now))
       );
     }
     case 'Survey':

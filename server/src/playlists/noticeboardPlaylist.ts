@@ -2,15 +2,16 @@ import type { JsonObject } from '@brevok/wire';
 import type { ModuleRow } from '../db/modules.js';
 import { NoticeboardSettings } from '../db/noticeboardSettings.js';
 import type { Store } from '../db/store.js';
-import { localDay } from '../text/localDates.js';
 import { parseLanguageText } from '../text/languages.js';
 import { notice } from './notice.js';
 
+/** The board as `viewerId` sees it at `now`; `today` is the organisation's day "YYYY-MM-DD". */
 export function noticeboardPlaylist(
   store: Store,
   module: ModuleRow,
   viewerId: number,
   now: number,
+  today: string,
 ): JsonObject {
   const settings = new NoticeboardSettings(module);
   const visibility = settings.visibility;
@@ -23,7 +24,7 @@ export function noticeboardPlaylist(
     showcontactfield: settings.showsContactField ? 1 : 0,
     visibility: Object.keys(visibility).length > 0 ? visibility : [],
     items: store.notices
-      .shownTo(module.id, viewerId, now, localDay(now))
+      .shownTo(module.id, viewerId, now, today)
       .map((row) => notice(row, viewerId)),
   };
 }

@@ -1,4 +1,3 @@
-import { localDay } from '../text/localDates.js';
 import type { DemoOrganisation } from './demoOrganisation.js';
 import { DAY, type SeedContext } from './seedContext.js';
 
@@ -92,7 +91,7 @@ export function seedNotices(seed: SeedContext, demo: DemoOrganisation): void {
         contact: n.contact ?? '',
         visibility: n.visibility,
         pubdate,
-        validTo: localDay(pubdate + n.lastsFor),
+        validTo: seed.backend.localDates.day(pubdate + n.lastsFor),
         hideName: n.hideName ?? false,
         imageFileId: n.picture ? seed.asset(n.picture, { createdBy: authorId }).id : null,
       },

@@ -1,5 +1,4 @@
 import type { Answer, QuestionType } from '../db/surveys.js';
-import { localDateTimeText } from '../text/localDates.js';
 import type { DemoOrganisation } from './demoOrganisation.js';
 import { DAY, l, type SeedContext } from './seedContext.js';
 
@@ -211,7 +210,7 @@ export function seedSurveys(seed: SeedContext, demo: DemoOrganisation): void {
       if (optionIds[0] !== undefined)
         answers.push({ questionId, optionId: optionIds[0], text: null });
       else if (q.type === 'datetime')
-        answers.push({ questionId, optionId: null, text: localDateTimeText(now) });
+        answers.push({ questionId, optionId: null, text: seed.backend.localDates.text(now) });
       else answers.push({ questionId, optionId: null, text: 'Hyvä!' });
     });
     for (const username of s.answeredBy ?? []) {
