@@ -71,6 +71,9 @@ export default defineConfig(({ command, mode }) => {
       css: false,
       // Screen tests render whole screens under jsdom; on a loaded CI machine a few take seconds.
       testTimeout: 20_000,
+      // Files and tests run in a new order each time (the seed is logged), so none can lean on
+      // what another left behind; `--sequence.seed=N` repeats an order.
+      sequence: { shuffle: true },
     },
   };
 });

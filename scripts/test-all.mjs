@@ -73,8 +73,9 @@ function playwright(label) {
     summary.push(`FAIL ${label}: no report`);
     return;
   }
-  const p = (stats.expected ?? 0) + (stats.flaky ?? 0);
-  const f = (stats.unexpected ?? 0) + (ok || stats.unexpected ? 0 : 1);
+  // A test that passed only on a second try is a failed test.
+  const p = stats.expected ?? 0;
+  const f = (stats.unexpected ?? 0) + (stats.flaky ?? 0) + (ok || stats.unexpected ? 0 : 1);
   passed += p;
   failed += f;
   summary.push(

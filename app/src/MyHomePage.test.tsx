@@ -171,9 +171,20 @@ const LOAD_WAIT = { timeout: 10_000 };
 const loginHeading = () => screen.findByRole('heading', { name: 'Kirjaudu sisään' }, LOAD_WAIT);
 const homeHeading = () => screen.findByRole('heading', { name: USER.name }, LOAD_WAIT);
 
-/** A signed-in session whose playlist and user data are in the store. */
+/** The pages' instance playlists as an earlier run stored them. */
+const STORED_INSTANCES = {
+  'playlist-2': { instance: 2, items: [] },
+  'playlist-5': { instance: 5, items: [] },
+};
+
+/** A signed-in session whose playlists and user data are in the store. */
 async function storedSession(token = TOKEN): Promise<void> {
-  await seedStore({ token, 'playlist-1': structuredClone(PLAYLIST), userparameters: { ...USER } });
+  await seedStore({
+    token,
+    'playlist-1': structuredClone(PLAYLIST),
+    ...structuredClone(STORED_INSTANCES),
+    userparameters: { ...USER },
+  });
 }
 
 /** A lifecycle message, as the platform delivers it, with what it starts run to its end. */
@@ -258,6 +269,7 @@ describe('load', () => {
       token: TOKEN,
       // The playlist names the noticeboard first; the stored news are newer than its notices.
       'playlist-1': { ...structuredClone(PLAYLIST), pages: [...PLAYLIST.pages].reverse() },
+      ...structuredClone(STORED_INSTANCES),
       'playlist-2': { instance: 2, items: [{ id: 1, pubdatenix: 1_700_000_000 }] },
       userparameters: { ...USER },
     });
@@ -314,14 +326,19 @@ describe('load', () => {
     server.use(
       postText('playlist/mobilemodule/1', JSON.stringify({ ...PLAYLIST, skin: 1, updated: 3 })),
       postText('user/get/parameters/', JSON.stringify(USER)),
+      postJson('playlist/mobilemodule/2', { instance: 2, items: [] }),
+      postJson('playlist/mobilemodule/5', { instance: 5, items: [] }),
       postJson('moduleaction/5/getmobileskin/', { primaryColor: '#123456' }),
     );
     showHomeShell();
     await homeHeading();
     await vi.waitFor(() => expect(globals.mobileSkin).toEqual({ primaryColor: '#123456' }));
+    // The tile order needs the pages' instance playlists, which nothing has stored yet.
     expect(seenPaths()).toEqual([
       'playlist/mobilemodule/1',
       'user/get/parameters/',
+      'playlist/mobilemodule/2',
+      'playlist/mobilemodule/5',
       'moduleaction/5/getmobileskin/',
     ]);
   });
@@ -348,11 +365,15 @@ describe('load', () => {
         asked.push('user');
         return HttpResponse.json(USER, { headers: UTF8 });
       }),
+      http.post(`${dev}playlist/mobilemodule/:instance`, ({ params }) => {
+        asked.push(`instance ${String(params.instance)}`);
+        return HttpResponse.json({ items: [] });
+      }),
     );
     showHomeShell();
     await homeHeading();
     expect(globals.environment).toBe('dev');
-    expect(asked).toEqual(['playlist', 'user']);
+    expect(asked).toEqual(['playlist', 'user', 'instance 2', 'instance 5']);
   });
 });
 

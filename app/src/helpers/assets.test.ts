@@ -1,16 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { setupMswServer } from '../test/msw';
 import { KVOAssets } from './assets';
 
-const server = setupServer(
+setupMswServer(
   http.get('*/assets/eula/eula.html', () => HttpResponse.text('<p>Käyttöehdot</p>')),
   http.get('*/assets/missing.txt', () => new HttpResponse('not here', { status: 404 })),
 );
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 describe('KVOAssets.loadTextFile', () => {
   it.each(['assets/eula/eula.html', '/assets/eula/eula.html'])(

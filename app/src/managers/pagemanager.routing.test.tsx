@@ -15,6 +15,8 @@ import { screenTable, type PageScreenProps } from './screenTable';
 
 const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
+// The app's own table, put back after each test that plugs screens in or takes them out.
+const appTable = { ...screenTable, pages: { ...screenTable.pages } };
 
 function PageScreen({ page }: PageScreenProps) {
   return <h1>{`Sivu ${String(page.id)}`}</h1>;
@@ -31,8 +33,10 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.assign(globals, { navigatorKey: rootNavigator });
-  for (const type of Object.keys(screenTable.pages)) delete screenTable.pages[type];
-  delete screenTable.settings;
+  for (const key of Object.keys(screenTable)) {
+    if (!(key in appTable)) delete screenTable[key as keyof typeof screenTable];
+  }
+  Object.assign(screenTable, { ...appTable, pages: { ...appTable.pages } });
   vi.restoreAllMocks();
 });
 
@@ -40,19 +44,21 @@ const shown = () => stack.layers.length;
 const LOADING = { timeout: 10_000 };
 
 describe('the routing table', () => {
-  // A page type without a screen in the app opens nothing.
-  it('gives type news the news page', () => {
-    expect(KVOPageManager.screenForPage({ id: 1, type: 'news' })).toBeDefined();
-  });
-
-  it.each(['noticeboard', 'documents', 'survey', 'personsearch', 'module', 'toString', undefined])(
-    'gives type %s no screen yet',
+  it.each(['news', 'noticeboard', 'documents', 'survey', 'personsearch'])(
+    'gives type %s its screen',
     (type) => {
-      expect(KVOPageManager.screenForPage({ id: 1, type })).toBeUndefined();
+      expect(KVOPageManager.screenForPage({ id: 1, type })).toBe(appTable.pages[type]);
+      expect(appTable.pages[type]).toBeDefined();
     },
   );
 
+  // A page type without a screen in the app opens nothing.
+  it.each(['module', 'calendar', 'toString', undefined])('gives type %s no screen', (type) => {
+    expect(KVOPageManager.screenForPage({ id: 1, type })).toBeUndefined();
+  });
+
   it('gives a plugged-in type its screen and no other', () => {
+    delete screenTable.pages.noticeboard;
     screenTable.pages.news = PageScreen;
     expect(KVOPageManager.screenForPage({ type: 'news' })).toBe(PageScreen);
     expect(KVOPageManager.screenForPage({ type: 'noticeboard' })).toBeUndefined();
@@ -146,7 +152,8 @@ describe('the fixed screens', () => {
 
   it('goHome goes back to the home screen below instead of stacking another', async () => {
     const HomeScreen = screenTable.home;
-    act(() => stack.removeAllAndShow(<HomeScreen />));
+    // Its code may still be on its way: a synchronous act() would lose the retry.
+    await act(async () => stack.removeAllAndShow(<HomeScreen />));
     const tiles = await screen.findByRole('list', { name: fi['home.services'] }, LOADING);
     const home = stack.current;
     const left = vi.fn();
@@ -162,6 +169,7 @@ describe('the fixed screens', () => {
   });
 
   it('openSettingsPage settles at once while the app has no settings screen', async () => {
+    delete screenTable.settings;
     await expect(KVOPageManager.openSettingsPage()).resolves.toBeUndefined();
     expect(shown()).toBe(1);
   });

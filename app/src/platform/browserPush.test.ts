@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { server, setupMswServer } from '../test/msw';
 import {
   BrowserPushService,
   parseChannelPush,
@@ -92,7 +92,7 @@ function memoryStorage(initial: Record<string, string> = {}) {
 let subscribeBodies: string[];
 let nextId: string;
 
-const server = setupServer(
+setupMswServer(
   http.post(`${API}push/subscribe`, async ({ request }) => {
     const known = new URLSearchParams(await request.text()).get('subscription') ?? '';
     subscribeBodies.push(known);
@@ -123,7 +123,6 @@ const PUSH: PushNotification = {
   data: { mi: 12, m: 'News', item: '305' },
 };
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   subscribeBodies = [];
   nextId = FIRST_ID;
@@ -134,11 +133,9 @@ beforeEach(() => {
   FakeNotification.shown = [];
 });
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
 
 describe('parseChannelPush', () => {
   it.each([

@@ -2,9 +2,9 @@
  * The backend at the network boundary for unit tests: an msw server that answers real `fetch`
  * calls, with helpers that speak the backend's formats (form fields in, JSON out).
  */
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { KvoConfig } from '../backend/config';
 
 export const server = setupServer();
@@ -19,12 +19,32 @@ export interface SeenRequest {
 /** Every request answered by the helpers' handlers, in order; emptied after each test. */
 export const seenRequests: SeenRequest[] = [];
 
-/** Starts the server for the calling test file; an unexpected request fails the test. */
-export function setupMswServer(): void {
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+/** Requests no handler answered since the test began. */
+const unhandled: string[] = [];
+
+/**
+ * Starts the server for the calling test file, answering with `handlers` in every test; an
+ * unexpected request fails the test. The
+ * request layer catches the failed fetch, so the failure is raised after the test instead.
+ */
+export function setupMswServer(...handlers: RequestHandler[]): void {
+  // The file's own handlers come back before each test; a test's `server.use` goes after it.
+  beforeEach(() => server.use(...handlers));
+  beforeAll(() =>
+    server.listen({
+      onUnhandledRequest: (request, print) => {
+        unhandled.push(`${request.method} ${request.url}`);
+        print.error();
+      },
+    }),
+  );
   afterEach(() => {
     server.resetHandlers();
     seenRequests.length = 0;
+    const stray = unhandled.splice(0);
+    if (stray.length > 0) {
+      throw new Error(`Requests no handler answered:\n${stray.join('\n')}`);
+    }
   });
   afterAll(() => server.close());
 }
