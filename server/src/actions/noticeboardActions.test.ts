@@ -6,7 +6,13 @@ import { dayForApp, LocalDates } from '../text/localDates.js';
 import { ApiClient, asArray, asObject, errorOf, type Json } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
-import { pngOfSize, samplePicture } from '../test/pictures.js';
+import {
+  blankPng,
+  gifWithLargeFrame,
+  pixelsOf,
+  pngOfSize,
+  samplePicture,
+} from '../test/pictures.js';
 
 const DAY = 86400;
 
@@ -66,7 +72,9 @@ const localDay = (seconds: number) => orgDates.day(seconds);
     const fetched = await fetch(`${server.baseUrl}/v1.0/file/get/${image.split('id=')[1]}`, {
       headers: { Authorization: token },
     });
-    expect(Buffer.from(await fetched.arrayBuffer()).equals(samplePicture())).toBe(true);
+    // Stored as written anew: the same pixels in a PNG of the server's own making.
+    const stored = Buffer.from(await fetched.arrayBuffer());
+    expect(await pixelsOf(stored)).toEqual(await pixelsOf(samplePicture()));
   });
 
   it.each([
@@ -276,7 +284,7 @@ const localDay = (seconds: number) => orgDates.day(seconds);
     });
   });
 
-  const pictureCases: [string, string, () => string][] = [
+  const pictureCases: [string, string, () => string | Promise<string>][] = [
     [
       'a picture of 30000 × 30000 pixels',
       'IMAGE_TOO_LARGE',
@@ -302,10 +310,25 @@ const localDay = (seconds: number) => orgDates.day(seconds);
       'success',
       () => `data:image/png;base64,${samplePicture().toString('base64')}`,
     ],
-    ['a picture at the pixel limit', 'success', () => pngOfSize(8_000, 5_000).toString('base64')],
+    [
+      'a picture at the pixel limit',
+      'success',
+      async () => (await blankPng(8_000, 5_000)).toString('base64'),
+    ],
+    [
+      'a GIF that says 1 × 1 with a frame of 12000 × 12000',
+      'IMAGE_TOO_LARGE',
+      () => gifWithLargeFrame().toString('base64'),
+    ],
+    [
+      'a PNG header with pixel data that does not decode',
+      'INVALID_IMAGE',
+      () => pngOfSize(200, 200).toString('base64'),
+    ],
   ];
   it.each(pictureCases)('answers a notice with %s: %s', async (_label, outcome, picture) => {
-    const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture() }));
+    const fields = editorFields({ [NOTICE_IMAGE_FIELD]: await picture() });
+    const reply = await action(token, 'additem', fields);
     expect(errorOf(reply) ?? asObject(reply.json).type).toBe(outcome);
   });
 

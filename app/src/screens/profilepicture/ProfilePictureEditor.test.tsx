@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { fakeObjectUrls } from '../../components/image/testObjectUrls';
+import { backendEvents } from '../../backend/events';
 import { globals } from '../../helpers/globals';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import { NavigationStack } from '../../navigation/stack';
@@ -27,8 +28,8 @@ interface Sent {
   multipart: boolean;
 }
 
-/** Records the profile actions and answers with `status`. */
-function profileActions(status = 200): Sent[] {
+/** Records the profile actions and answers with `status` (and `body` for a refusal). */
+function profileActions(status = 200, body = '{"type":"error","msg":"X"}'): Sent[] {
   const sent: Sent[] = [];
   server.use(
     http.post(apiUrl('moduleaction/5/:action/'), async ({ request, params }) => {
@@ -38,7 +39,7 @@ function profileActions(status = 200): Sent[] {
         body: await request.text(),
         multipart: type.startsWith('multipart/form-data'),
       });
-      return new HttpResponse(status === 200 ? '' : '{"type":"error","msg":"X"}', { status });
+      return new HttpResponse(status === 200 ? '' : body, { status });
     }),
   );
   return sent;
@@ -130,16 +131,102 @@ describe('the profile picture editor', () => {
     expect(save()).toBeDisabled();
   });
 
-  it('a refused upload shows nothing and keeps the user record', async () => {
-    const sent = profileActions(500);
+  it.each([
+    [
+      'a file the server finds no picture',
+      403,
+      'NOT_A_PICTURE',
+      fi['profilepicture.error.NOT_A_PICTURE'],
+    ],
+    [
+      'a full picture store',
+      403,
+      'PICTURE_STORAGE_FULL',
+      fi['profilepicture.error.PICTURE_STORAGE_FULL'],
+    ],
+    ['a code without a text', 403, 'SOMETHING_NEW', fi['global.error.unknown']],
+    ['a server failure', 500, 'X', fi['global.error.unknown']],
+  ])('a refused upload (%s) says why and keeps the user record', async (_c, status, code, text) => {
+    const sent = profileActions(status, JSON.stringify({ type: 'error', msg: code }));
     show();
     await userEvent.click(await screen.findByRole('button', { name: fi['imagepicker.gallery'] }));
     await waitFor(() => expect(save()).toBeEnabled());
     const before = globals.currentUser;
     await userEvent.click(save());
-    await waitFor(() => expect(sent).toHaveLength(1));
-    await waitFor(() => expect(save()).toBeEnabled());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
     expect(screen.queryByText(fi['profilepicture.select.success'])).toBeNull();
     expect(globals.currentUser).toBe(before);
+  });
+
+  it.each([
+    ['setprofilepicture', 'JWT_SIGNATURE_MISMATCH'],
+    ['setprofilepicture', 'SCREEN_MISMATCH'],
+    ['deleteprofilepicture', 'NO_SUCH_USER'],
+  ])(
+    'a %s refused for the session (%s) is no success and leaves the telling to the session',
+    async (action, code) => {
+      const deleting = action === 'deleteprofilepicture';
+      if (deleting) {
+        globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7, profilepicture: 9, token });
+        server.use(http.get(apiUrl('file/get/9'), () => new HttpResponse(bytes, { status: 200 })));
+      }
+      const sent = profileActions(403, JSON.stringify({ type: 'error', msg: code }));
+      const before = globals.currentUser;
+      const sessionEvents: string[] = [];
+      const unsubscribe = backendEvents.subscribe((event) => sessionEvents.push(event.type));
+      show();
+      const pickerButton = deleting ? 'imagepicker.remove' : 'imagepicker.gallery';
+      await userEvent.click(await screen.findByRole('button', { name: fi[pickerButton] }));
+      if (!deleting) {
+        await waitFor(() => expect(save()).toBeEnabled());
+        await userEvent.click(save());
+      }
+      await waitFor(() => expect(sent.map((request) => request.action)).toContain(action));
+      await waitFor(() =>
+        expect(sessionEvents).toContain(
+          code === 'SCREEN_MISMATCH' ? 'sessionEnded' : 'sessionExpired',
+        ),
+      );
+      unsubscribe();
+      expect(screen.queryByText(fi['profilepicture.select.success'])).toBeNull();
+      expect(screen.queryByText(fi['profilepicture.delete.success'])).toBeNull();
+      expect(screen.queryByText(fi['global.error.unknown'])).toBeNull();
+      expect(globals.currentUser).toBe(before);
+    },
+  );
+
+  it('a refused delete says why and shows the picture again', async () => {
+    globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7, profilepicture: 9, token });
+    server.use(http.get(apiUrl('file/get/9'), () => new HttpResponse(bytes, { status: 200 })));
+    profileActions(500);
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: fi['imagepicker.remove'] }));
+    expect(await screen.findByText(fi['global.error.unknown'])).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: fi['global.ok'] }));
+    expect(
+      await screen.findByRole('button', { name: fi['imagepicker.remove'] }),
+    ).toBeInTheDocument();
+    expect(globals.currentUser?.getProfilePicture()).toBe(9);
+  });
+
+  it('a picked file that is no picture is refused at the pick, and nothing is sent', async () => {
+    const sent = profileActions();
+    setImagePickingService({
+      async pickImage() {
+        const blob = await new Response('%PDF-1.4 not a picture').blob();
+        return { blob, name: 'kuva.jpg' };
+      },
+    });
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: fi['imagepicker.gallery'] }));
+    expect(await screen.findByText(fi['profilepicture.error.NOT_A_PICTURE'])).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: fi['global.ok'] }));
+    // The picker offers a new pick; there is nothing to save.
+    expect(
+      await screen.findByRole('button', { name: fi['imagepicker.gallery'] }),
+    ).toBeInTheDocument();
+    expect(save()).toBeDisabled();
+    expect(sent).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { KVOApi } from '../../backend/api';
+import { isSessionCode } from '../../backend/sessionRules';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { KVONetworkImage } from '../../components/image/KVONetworkImage';
@@ -7,11 +8,12 @@ import { KVOImagePicker } from '../../components/imagePicker/KVOImagePicker';
 import { KVOImagePickerType } from '../../components/imagePicker/KVOImagePickerType';
 import { KVOPage } from '../../components/page/KVOPage';
 import { profilePictureSource } from '../../components/profilepicture/ProfilePicture';
-import { KVOSuccessDialogContent } from '../../dialogs/dialogcontent';
+import { KVOErrorDialogContent, KVOSuccessDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
 import { decodeBase64 } from '../../helpers/base64';
 import { globals, rebuild, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
+import { isPictureFile } from '../../helpers/pictureType';
 import { KVORefresh } from '../../managers/refreshRuns';
 import { asWholeNumber } from '../../objects/json';
 import { media } from '../../platform/media';
@@ -46,11 +48,28 @@ function showSuccess(key: string): void {
   });
 }
 
+/** What a file that is no picture is refused with, here as by the backend. */
+const NOT_A_PICTURE = 'NOT_A_PICTURE';
+
+/**
+ * Tells the user why the picture was not saved or deleted: the code's own text, or the
+ * unknown-error text for a code without one. A session code says nothing here: the session
+ * handling (the expired dialog or the logout) is already under way.
+ */
+function showRefusal(code: unknown): void {
+  if (isSessionCode(code)) return;
+  const text =
+    (typeof code === 'string' ? KVOLang.lookup(`profilepicture.error.${code}`) : undefined) ??
+    KVOLang.get('global.error.unknown');
+  void showKVODialog({ heading: '', content: <KVOErrorDialogContent errorMessage={text} /> });
+}
+
 /** Replaces or deletes the signed-in user's profile picture. */
 export function ProfilePictureEditor() {
   useRebuild();
   const [current] = useState(() => profilePictureSource(globals.currentUser));
-  const [shown] = useState<ReactElement | undefined>(() =>
+  /** What the picker shows when it is drawn anew: the picture the server holds. */
+  const [shown, setShown] = useState<ReactElement | undefined>(() =>
     current ? (
       <KVONetworkImage
         url={current.url}
@@ -60,14 +79,32 @@ export function ProfilePictureEditor() {
       />
     ) : undefined,
   );
+  const [picked, setPicked] = useState<ReactElement | undefined>();
   const [pickedPath, setPickedPath] = useState<string | undefined>();
   const [pickedBytes, setPickedBytes] = useState<Uint8Array | undefined>();
   const [deleted, setDeleted] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  /** A new key draws the picker anew with `shown`, dropping what it showed. */
+  const [pickerKey, setPickerKey] = useState(0);
 
-  const onPicked = (_image: ReactElement, base64: string, path: string) => {
+  const forgetPick = () => {
+    setPicked(undefined);
+    setPickedPath(undefined);
+    setPickedBytes(undefined);
+  };
+
+  const onPicked = (image: ReactElement, base64: string, path: string) => {
+    const bytes = decodeBase64(base64);
+    if (!bytes || !isPictureFile(bytes)) {
+      // Refused at the pick: the picker goes back to the picture the server holds.
+      forgetPick();
+      setPickerKey((key) => key + 1);
+      showRefusal(NOT_A_PICTURE);
+      return;
+    }
+    setPicked(image);
     setPickedPath(path);
-    setPickedBytes(decodeBase64(base64));
+    setPickedBytes(bytes);
     setDeleted(false);
   };
 
@@ -76,7 +113,14 @@ export function ProfilePictureEditor() {
     try {
       const before = profilePictureSource(globals.currentUser)?.url;
       const result = await KVOApi.deleteProfilePicture(profileInstance());
-      if (result.type !== 'success') return;
+      if (result.type !== 'success') {
+        // The picture is still there: show it again, with why it stayed.
+        setDeleted(false);
+        setPickerKey((key) => key + 1);
+        showRefusal(result.msg);
+        return;
+      }
+      setShown(undefined);
       await updateUserData(before);
       showSuccess('profilepicture.delete.success');
     } finally {
@@ -85,8 +129,7 @@ export function ProfilePictureEditor() {
   };
 
   const onRemove = () => {
-    setPickedPath(undefined);
-    setPickedBytes(undefined);
+    forgetPick();
     setDeleted(true);
     void deleteProfilePicture();
   };
@@ -96,7 +139,11 @@ export function ProfilePictureEditor() {
     const bytes = new Blob([pickedBytes as Uint8Array<ArrayBuffer>]);
     const before = profilePictureSource(globals.currentUser)?.url;
     const result = await KVOApi.setProfilePicture(profileInstance(), bytes, fileNameOf(pickedPath));
-    if (result.type !== 'success') return;
+    if (result.type !== 'success') {
+      showRefusal(result.msg);
+      return;
+    }
+    setShown(picked);
     await updateUserData(before);
     showSuccess('profilepicture.select.success');
   };
@@ -105,6 +152,7 @@ export function ProfilePictureEditor() {
     <div className="kvo-settings-form">
       <div className="kvo-settings-form__box">
         <KVOImagePicker
+          key={pickerKey}
           type={KVOImagePickerType.full}
           image={shown}
           onPicked={onPicked}
