@@ -7,6 +7,8 @@ import { KVOAssets } from '../../helpers/assets';
 import { useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
+// Its own styles: opened from the login screen, the settings screen's are not loaded.
+import './legal.css';
 
 export interface LegalScreenProps {
   /** The language of the text; the user's when none is given. */
