@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { createBackend, type Backend } from './backend.js';
 import { openDatabase, type Db } from './db/database.js';
 import { ApiError, errorBody } from './http/apiError.js';
+import { isStorageFull, STORAGE_FULL } from './files/storageFull.js';
 import { serveAppFiles } from './http/appFiles.js';
 import { compressJsonReplies } from './http/compression.js';
 import { clientErrorHandler, frameworkErrors } from './http/frameworkErrors.js';
@@ -106,6 +107,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         .headers(error.headers)
         .type('application/json; charset=utf-8')
         .send(errorBody(error.code));
+    }
+    if (isStorageFull(error)) {
+      // Nothing was kept (the transaction rolled back, no file is left); the next write may work.
+      request.log.error({ code: error.code }, 'the disk is full: a write was refused');
+      return reply.code(403).type('application/json; charset=utf-8').send(errorBody(STORAGE_FULL));
     }
     const fault = clientFault(error);
     if (fault) {

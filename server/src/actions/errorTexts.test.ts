@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { STORAGE_FULL } from '../files/storageFull.js';
 import { PictureCodes } from './base64Picture.js';
 import { NoticeCodes } from './noticeboardActions.js';
 import { SurveyCodes } from './surveyActions.js';
@@ -20,10 +21,14 @@ const tables = ['fi_FI', 'sv_SE', 'en_EN'].map((code) => ({
 
 // The app shows these codes through a fixed key prefix; each must have a text of its own.
 const keyed: [string, string][] = [
-  ...Object.values(SurveyCodes).map((c): [string, string] => ['survey.error.', c]),
+  ...[...Object.values(SurveyCodes), STORAGE_FULL].map((c): [string, string] => [
+    'survey.error.',
+    c,
+  ]),
   ...[
     ...Object.values(NoticeCodes),
     ...Object.values(PictureCodes),
+    STORAGE_FULL,
     // Any module action of the board can meet these.
     NO_ACCESS,
     UNKNOWN_ACTION,

@@ -5,14 +5,14 @@ import { NoticeboardSettings } from '../db/noticeboardSettings.js';
 import type { NoticeFields, NoticeRow } from '../db/notices.js';
 import { sha256Of } from '../files/fileStore.js';
 import { checkPictureStorage } from '../files/pictureStorage.js';
-import { pictureExtension, type PictureMime } from '../files/pictureType.js';
+import { pictureExtension, type CheckedPicture } from '../files/pictureType.js';
 import { refuse } from '../http/apiError.js';
 import type { Form } from '../http/form.js';
 import type { Session } from '../http/session.js';
 import { nowSeconds } from '../text/clock.js';
 import { localDateTimeText, localDayText, parseLocalDateTime } from '../text/localDates.js';
 import { SUCCESS, type ModuleAction } from './action.js';
-import { decodeBase64Picture } from './base64Picture.js';
+import { decodeBase64Picture, PictureCodes, storablePicture } from './base64Picture.js';
 
 export const NoticeCodes = {
   messageEmpty: 'MESSAGE_EMPTY',
@@ -38,7 +38,7 @@ const CONTACT_MAX = 500;
 const HOUR = 3600;
 
 /** The picture to store with the notice: keep one (null: none), or a new one. */
-type PictureChoice = { keep: number | null } | { data: Buffer; mime: PictureMime };
+type PictureChoice = { keep: number | null } | CheckedPicture;
 
 /** Reads and checks the editor's fields against the board's rules. */
 function readNotice(
@@ -47,7 +47,7 @@ function readNotice(
   board: NoticeboardSettings,
   existing: NoticeRow | undefined,
   now: number,
-): { fields: Omit<NoticeFields, 'imageFileId'>; picture: PictureChoice } {
+): { fields: Omit<NoticeFields, 'imageFileId'>; picture: Promise<PictureChoice> } {
   const message = (form.text('message') ?? '').trim();
   if (message === '') throw refuse(NoticeCodes.messageEmpty);
   if ([...message].length > MESSAGE_MAX) throw refuse(NoticeCodes.messageTooLong);
@@ -91,25 +91,24 @@ function readNotice(
   };
 }
 
-function readPicture(
+async function readPicture(
   backend: Backend,
   form: Form,
   board: NoticeboardSettings,
   existing: NoticeRow | undefined,
-): PictureChoice {
+): Promise<PictureChoice> {
   const current = existing?.image_file_id ?? null;
   const text = form.text(NOTICE_IMAGE_FIELD);
   // A client that sends no picture field at all leaves the picture as it is.
   if (text === undefined) return { keep: current };
   if (text.trim() === '') return { keep: null };
   if (!board.allowsImages) throw refuse(NoticeCodes.imagesNotAllowed);
-  const { uploadLimitBytes, picturePixelLimit } = backend.settings;
-  const picture = decodeBase64Picture(text, {
-    bytes: uploadLimitBytes,
-    pixels: picturePixelLimit,
-  });
+  const sent = decodeBase64Picture(text, backend.settings.uploadLimitBytes);
   // The editor sends an unchanged picture back: keep the stored one rather than a copy.
   const stored = current !== null ? backend.store.files.byId(current) : undefined;
+  if (stored && stored.sha256 === sha256Of(sent.data)) return { keep: current };
+  const picture = await storablePicture(backend, sent.data, sent.claimed, PictureCodes.invalid);
+  // The original of the stored picture, sent again, is written anew the same way.
   if (stored && stored.sha256 === sha256Of(picture.data)) return { keep: current };
   return picture;
 }
@@ -165,7 +164,7 @@ function ownNotice(
   return notice;
 }
 
-const additem: ModuleAction = ({ backend, session, form }, module) => {
+const additem: ModuleAction = async ({ backend, session, form }, module) => {
   const now = nowSeconds();
   const { fields, picture } = readNotice(
     backend,
@@ -175,7 +174,8 @@ const additem: ModuleAction = ({ backend, session, form }, module) => {
     now,
   );
   const { store, settings } = backend;
-  const id = store.transaction(() => {
+  const checkedPicture = await picture;
+  const id = backend.files.transaction(store, () => {
     // Notices posted in the last hour count, deleted ones too.
     const hourAgo = now - HOUR;
     const limit = settings.noticesPerHour;
@@ -186,14 +186,14 @@ const additem: ModuleAction = ({ backend, session, form }, module) => {
     return store.notices.insert(
       module.id,
       session.user.id,
-      { ...fields, imageFileId: pictureId(backend, session, picture, null, now) },
+      { ...fields, imageFileId: pictureId(backend, session, checkedPicture, null, now) },
       now,
     );
   });
   return { ...SUCCESS, id };
 };
 
-const edititem: ModuleAction = ({ backend, session, form }, module) => {
+const edititem: ModuleAction = async ({ backend, session, form }, module) => {
   const now = nowSeconds();
   const notice = ownNotice(backend, session, module, form, now);
   const { fields, picture } = readNotice(
@@ -203,8 +203,11 @@ const edititem: ModuleAction = ({ backend, session, form }, module) => {
     notice,
     now,
   );
-  const imageFileId = backend.store.transaction(() => {
-    const fileId = pictureId(backend, session, picture, notice.image_file_id, now);
+  const checkedPicture = await picture;
+  const imageFileId = backend.files.transaction(backend.store, () => {
+    // The picture was read while other requests ran: the notice may be gone since.
+    if (!backend.store.notices.byId(notice.id)) throw refuse(NoticeCodes.noSuchItem);
+    const fileId = pictureId(backend, session, checkedPicture, notice.image_file_id, now);
     backend.store.notices.update(notice.id, { ...fields, imageFileId: fileId }, now);
     return fileId;
   });

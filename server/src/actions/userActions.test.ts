@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient, asArray, asObject, errorOf } from '../test/client.js';
 import { demoLayout, type DemoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
-import { pngOfSize, samplePicture } from '../test/pictures.js';
+import sharp from 'sharp';
+import {
+  blankPng,
+  gifWithLargeFrame,
+  jpegWithGps,
+  pngOfSize,
+  samplePicture,
+} from '../test/pictures.js';
 
 describe('user module actions', () => {
   let server: TestServer;
@@ -57,8 +64,28 @@ describe('user module actions', () => {
 
     it('takes a picture up to the pixel limit, sent with its own type', async () => {
       const user = await client.login('johanna.virtanen');
-      const reply = await upload(user, pngOfSize(6_000, 6_000), 'big.png', 'image/png');
+      const reply = await upload(user, await blankPng(6_000, 6_000), 'big.png', 'image/png');
       expect(reply.status).toBe(200);
+    });
+
+    it('stores the picture written anew, without the camera data and GPS position', async () => {
+      const user = await client.login('johanna.virtanen');
+      const sent = await jpegWithGps();
+      expect((await sharp(sent).metadata()).exif).toBeDefined();
+      expect((await upload(user, sent)).status).toBe(200);
+      const served = await fetch(url(`file/get/${await pictureId(user)}`), {
+        headers: { Authorization: token },
+      });
+      expect(served.headers.get('content-type')).toBe('image/jpeg');
+      const stored = Buffer.from(await served.arrayBuffer());
+      const meta = await sharp(stored).metadata();
+      expect([meta.format, meta.width, meta.height, meta.exif]).toEqual([
+        'jpeg',
+        64,
+        48,
+        undefined,
+      ]);
+      expect(stored.includes(Buffer.from('PhoneMaker'))).toBe(false);
     });
 
     it('deletes the picture with a multipart request holding only the token', async () => {
@@ -79,6 +106,8 @@ describe('user module actions', () => {
       ['a file over the upload limit', Buffer.alloc(60_000, 0xff), 413, 'PAYLOAD_TOO_LARGE'],
       ['a picture of 30000 × 30000 pixels', pngOfSize(30_000, 30_000), 403, 'IMAGE_TOO_LARGE'],
       ['a picture just over the pixel limit', pngOfSize(7_000, 6_000), 403, 'IMAGE_TOO_LARGE'],
+      ['a GIF of 1 × 1 with a 12000 × 12000 frame', gifWithLargeFrame(), 403, 'IMAGE_TOO_LARGE'],
+      ['a PNG whose pixel data does not decode', pngOfSize(200, 200), 403, 'NOT_A_PICTURE'],
       [
         'a PNG signature followed by no picture',
         Buffer.concat([samplePicture().subarray(0, 8), Buffer.from('garbage'.repeat(10))]),

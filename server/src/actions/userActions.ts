@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import type { JsonObject } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import { checkPictureStorage } from '../files/pictureStorage.js';
-import { inspectPicture, pictureExtension } from '../files/pictureType.js';
+import { pictureExtension } from '../files/pictureType.js';
 import { refuse } from '../http/apiError.js';
 import { nowSeconds } from '../text/clock.js';
 import { storedObject } from '../text/storedJson.js';
 import { SUCCESS, type ModuleAction } from './action.js';
-import { PictureCodes } from './base64Picture.js';
+import { storablePicture } from './base64Picture.js';
 
 export const UserActionCodes = {
   fileMissing: 'FILE_MISSING',
@@ -39,25 +39,21 @@ export function mobileSkin(backend: Backend, orgId: number): JsonObject {
 const getmobileskin: ModuleAction = ({ backend, session }) => mobileSkin(backend, session.org.id);
 
 /** Replaces the user's profile picture by the uploaded one (a picture by its bytes, whatever its name). */
-const setprofilepicture: ModuleAction = ({ backend, session, form }) => {
+const setprofilepicture: ModuleAction = async ({ backend, session, form }) => {
   const upload = form.file('file');
   if (!upload || upload.data.length === 0) throw refuse(UserActionCodes.fileMissing);
   // The app names no type (application/octet-stream); a sender that names an image type is held to it.
   const claimed = upload.mime.startsWith('image/') ? upload.mime : undefined;
-  const picture = inspectPicture(upload.data, claimed);
-  if (!picture) throw refuse(UserActionCodes.notAPicture);
-  if (picture.width * picture.height > backend.settings.picturePixelLimit) {
-    throw refuse(PictureCodes.tooLarge);
-  }
+  const picture = await storablePicture(backend, upload.data, claimed, UserActionCodes.notAPicture);
   const { mime } = picture;
   const previous = session.user.profile_picture_id;
-  checkPictureStorage(backend, session.user.id, upload.data.length, previous);
-  const file = backend.store.transaction(() => {
+  checkPictureStorage(backend, session.user.id, picture.data.length, previous);
+  const file = backend.files.transaction(backend.store, () => {
     const saved = backend.files.save({
       orgId: session.org.id,
       name: `profilepicture.${pictureExtension(mime)}`,
       mime,
-      data: upload.data,
+      data: picture.data,
       createdBy: session.user.id,
       now: nowSeconds(),
     });

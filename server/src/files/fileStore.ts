@@ -27,6 +27,8 @@ export function isUuid(text: string): boolean {
 /** The bytes of stored files, under DATA_DIR/files, each in a file named by its random uuid. */
 export class FileStore {
   private readonly root: string;
+  /** Files written inside the transactions that are running, innermost last. */
+  private readonly uncommitted: string[][] = [];
 
   constructor(
     dataDir: string,
@@ -52,10 +54,38 @@ export class FileStore {
       created_at: file.now,
     };
     const target = this.pathOf(row);
-    fs.mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
-    fs.writeFileSync(target, file.data, { mode: 0o600 });
-    this.records.insert(row);
+    try {
+      fs.mkdirSync(path.dirname(target), { recursive: true, mode: 0o700 });
+      fs.writeFileSync(target, file.data, { mode: 0o600 });
+      this.records.insert(row);
+    } catch (error) {
+      // A full disk leaves the file created but empty: it must not stay without a record.
+      fs.rmSync(target, { force: true });
+      throw error;
+    }
+    this.uncommitted.at(-1)?.push(target);
     return row;
+  }
+
+  /**
+   * Runs `work` in a transaction of the store. When it fails, at the commit too (a full disk),
+   * the bytes of the files it saved are removed again, so no file is left that nothing names.
+   */
+  transaction<T>(store: { transaction<R>(work: () => R): R }, work: () => T): T {
+    const written: string[] = [];
+    this.uncommitted.push(written);
+    let result: T;
+    try {
+      result = store.transaction(work);
+    } catch (error) {
+      for (const target of written) fs.rmSync(target, { force: true });
+      throw error;
+    } finally {
+      this.uncommitted.pop();
+    }
+    // Inside an outer transaction the files are not committed until it is.
+    this.uncommitted.at(-1)?.push(...written);
+    return result;
   }
 
   pathOf(row: Pick<FileRow, 'uuid'>): string {
