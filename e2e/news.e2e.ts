@@ -1,7 +1,16 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { menuEntry, newsInstance, openMenu, pullDown, signIn, tile } from './homeSteps';
+import {
+  menuEntry,
+  newsInstance,
+  openMenu,
+  openViewAll,
+  pullDown,
+  signIn,
+  tile,
+  unreadCount,
+} from './homeSteps';
 import { fi, text, type Language } from './texts';
 
 const NEW_OFFICE = 'Uusi toimisto avataan keväällä';
@@ -272,6 +281,53 @@ test.describe('news', () => {
       ).toBeVisible();
     });
   }
+
+  test('opening every item the lists and tiles show brings tile and menu to 0', async ({ app }) => {
+    await signIn(app, 'demo');
+    const unreadDot = app.getByRole('img', { name: fi('global.unread') });
+
+    // Every unread card of the list, one after another, until none has a dot.
+    const openAllUnread = async (rows: Locator, title: Locator) => {
+      for (;;) {
+        const unread = rows.filter({ has: unreadDot });
+        if ((await unread.count()) === 0) return;
+        const row = unread.first();
+        const name = (await row.getByRole('heading').textContent()) ?? '';
+        await row.getByRole('heading').click();
+        await expect(itemTitle(app)).toHaveText(name);
+        await back(app);
+        await expect(title).toBeVisible();
+        await expect(
+          rows.filter({ has: app.getByRole('heading', { name, exact: true }) }).filter({
+            has: unreadDot,
+          }),
+        ).toHaveCount(0);
+      }
+    };
+
+    const menuCount = async (name: string) => {
+      await openMenu(app);
+      const count = menuEntry(app, name).locator('.kvo-menu-item__count');
+      await expect(count).toHaveCount(0);
+      await back(app);
+    };
+
+    await openNewsFromMenu(app, 'Uutiset');
+    await openAllUnread(cards(app), app.getByRole('heading', { level: 1, name: 'Uutiset' }));
+    await back(app);
+    await expect.poll(() => unreadCount(tile(app, 'Uutiset'))).toBe(0);
+    await menuCount('Uutiset');
+
+    // The announcements list shows the most urgent item; the tile shows the next one too.
+    await openViewAll(app, 'Tiedotteet');
+    await openAllUnread(cards(app), app.getByRole('heading', { level: 1, name: 'Tiedotteet' }));
+    await back(app);
+    const announcements = tile(app, 'Tiedotteet');
+    await openAllUnread(announcements.locator('.kvo-preview'), announcements);
+    await expect.poll(() => unreadCount(announcements)).toBe(0);
+    await expect(announcements.getByRole('img', { name: fi('global.unread') })).toHaveCount(0);
+    await menuCount('Tiedotteet');
+  });
 });
 
 test.describe('news with a hostile body', () => {

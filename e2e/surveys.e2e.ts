@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { openViewAll, pullDown, rowTitles, signIn, tile, unreadCount } from './homeSteps';
+import {
+  menuEntry,
+  openMenu,
+  openViewAll,
+  pullDown,
+  rowTitles,
+  signIn,
+  tile,
+  unreadCount,
+} from './homeSteps';
 import { rowNamed, TOP } from './screenSteps';
 import { text, type Language } from './texts';
 
@@ -65,9 +74,9 @@ test.describe('surveys', () => {
     await openSurveys(app);
     expect(await sections(app)).toEqual({
       [text('fi_FI', 'survey.unanswered')]: [WELLBEING, PARTY],
-      // Another answer allowed first, then the one that takes one answer only.
-      [text('fi_FI', 'survey.open')]: [LUNCH, PARKING],
-      [text('fi_FI', 'survey.answered')]: [IT],
+      [text('fi_FI', 'survey.open')]: [LUNCH],
+      // Answered, and taking one answer each.
+      [text('fi_FI', 'survey.answered')]: [IT, PARKING],
     });
     await expect(card(app, WELLBEING)).toContainText(
       text('fi_FI', 'survey.availability.continuous'),
@@ -142,8 +151,8 @@ test.describe('surveys', () => {
       .poll(() => sections(app))
       .toEqual({
         [text('fi_FI', 'survey.unanswered')]: [PARTY],
-        [text('fi_FI', 'survey.open')]: [LUNCH, PARKING],
-        [text('fi_FI', 'survey.answered')]: [WELLBEING, IT],
+        [text('fi_FI', 'survey.open')]: [LUNCH],
+        [text('fi_FI', 'survey.answered')]: [WELLBEING, IT, PARKING],
       });
 
     // A second answer is not offered.
@@ -155,8 +164,38 @@ test.describe('surveys', () => {
     await refusal.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
 
     await app.goBack();
-    await expect.poll(() => rowTitles(surveysTile)).not.toContain(WELLBEING);
+    // Only what may still be answered: the answered one-answer surveys stay off the tile.
+    await expect.poll(() => rowTitles(surveysTile)).toEqual([LUNCH, PARTY]);
     expect(await unreadCount(surveysTile)).toBe(unreadBefore - 1);
+  });
+
+  test('an answer sent from the survey page opened from the menu updates the home tile', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    const surveysTile = tile(app, 'Kyselyt');
+    await expect.poll(() => rowTitles(surveysTile)).toEqual([WELLBEING, LUNCH, PARTY]);
+    const unreadBefore = await unreadCount(surveysTile);
+    await openMenu(app);
+    await menuEntry(app, 'Kyselyt').click();
+    await expect(card(app, PARTY)).toBeVisible();
+    await card(app, PARTY).click();
+    await question(app, 'Osallistutko?').getByRole('radio', { name: 'Osallistun' }).check();
+    await sendButton(app).click();
+    const success = app.getByRole('dialog', { name: text('fi_FI', 'survey.answer.success') });
+    await expect(success).toBeVisible();
+    await success.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
+    await expect(card(app, PARTY)).not.toContainText(text('fi_FI', 'survey.answerlink'));
+
+    await app.goBack();
+    await expect(surveysTile).toBeVisible();
+    // As after an answer from the tile: the survey, its dot and its answer link are gone.
+    await expect.poll(() => rowTitles(surveysTile)).toEqual([WELLBEING, LUNCH]);
+    expect(await unreadCount(surveysTile)).toBe(unreadBefore - 1);
+    await expect(
+      surveysTile.getByRole('img', { name: text('fi_FI', 'global.unread') }),
+    ).toHaveCount(1);
+    await expectAccessible(app, 'home after an answer from the survey page');
   });
 
   test('a refusal of the server is shown and the answers stay on screen', async ({ app }) => {
