@@ -1,12 +1,11 @@
 import { KVOPage } from '../../components/page/KVOPage';
-import { KVOConfirmDialogContent } from '../../dialogs/dialogcontent';
-import { showKVODialog } from '../../dialogs/kvodialog';
 import { faSolid, FontAwesomeHelper } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { asJsonObjectArray, asWholeNumber } from '../../objects/json';
 import { variantTextOrFinnish } from '../../objects/languageVariant';
+import { confirmLogout } from './confirmLogout';
 import { KVOMenuItem } from './KVOMenuItem';
 import './menu.css';
 
@@ -14,23 +13,11 @@ const HOME = faSolid(0xf015);
 const PERSON = faSolid(0xf007);
 const LOGOUT = faSolid(0xf2f5);
 
-/** The logout question; yes ends the session. */
-function LogoutConfirm() {
-  return (
-    <KVOConfirmDialogContent
-      messageText={KVOLang.get('menu.logoutconfirm')}
-      onConfirm={() => void KVOPageManager.logout({ manual: true })}
-    />
-  );
-}
-
 /** The main menu: home, every page of the playlist with its unread count, settings, logout. */
 export function KVOMenuPage() {
   useRebuild();
   const lang = KVOLang.getUserLang();
   const pages = asJsonObjectArray(globals.modulePlaylist?.pages);
-  const askLogout = () =>
-    void showKVODialog({ heading: '', hideClose: true, content: <LogoutConfirm /> });
 
   const body = (
     <ul className="kvo-menu">
@@ -56,7 +43,7 @@ export function KVOMenuPage() {
         icon={PERSON}
         onPressed={() => void KVOPageManager.openSettingsPage()}
       />
-      <KVOMenuItem text={KVOLang.get('menu.logout')} icon={LOGOUT} onPressed={askLogout} />
+      <KVOMenuItem text={KVOLang.get('menu.logout')} icon={LOGOUT} onPressed={confirmLogout} />
     </ul>
   );
 

@@ -85,3 +85,19 @@ it('in a browser the button loads the newest version of the app instead of a sto
   expect(updateNow).toHaveBeenCalledOnce();
   updateNow.mockRestore();
 });
+
+it('offers the logout besides the update: after its question, the session ends', async () => {
+  const logout = vi.spyOn(KVOPageManager, 'logout').mockResolvedValue();
+  globals.languageTables = {
+    fi_FI: { 'menu.logout': 'Kirjaudu ulos', 'menu.logoutconfirm': 'Kirjaudutaanko ulos?' },
+  };
+  await act(async () => KVOPageManager.displaySoftwareUpdatePage('1.0', '2.0'));
+  await userEvent.click(
+    await screen.findByRole('button', { name: 'Kirjaudu ulos' }, { timeout: 10_000 }),
+  );
+  expect(await screen.findByText('Kirjaudutaanko ulos?')).toBeInTheDocument();
+  expect(logout).not.toHaveBeenCalled();
+  await userEvent.click(screen.getByRole('button', { name: 'global.yes' }));
+  expect(logout).toHaveBeenCalledWith({ manual: true });
+  logout.mockRestore();
+});

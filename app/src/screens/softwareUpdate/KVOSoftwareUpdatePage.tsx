@@ -5,6 +5,7 @@ import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { FaIcon } from '../../components/icon/FaIcon';
 import { KVOLabel } from '../../components/label/KVOLabel';
+import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
 import { KVOPage } from '../../components/page/KVOPage';
 import { describeError } from '../../helpers/errorText';
 import { faSolid } from '../../helpers/fontawesome';
@@ -13,6 +14,7 @@ import { KVOLang } from '../../helpers/kvolang';
 import type { SoftwareUpdateScreenProps } from '../../managers/screenTable';
 import { launcher } from '../../platform/launcher';
 import { offlineShell } from '../../platform/offlineShell';
+import { confirmLogout } from '../menu/confirmLogout';
 import './softwareUpdate.css';
 
 const PLACEHOLDERS = /(\[currentVersion\]|\[requiredVersion\])/;
@@ -51,7 +53,10 @@ async function update(): Promise<void> {
   }
 }
 
-/** The update notice: both versions and no way back, until the app is updated. */
+/**
+ * The update notice: both versions and no way back until the app is updated, except the
+ * logout, so that on a shared phone the user need not leave their session open.
+ */
 export function KVOSoftwareUpdatePage({ currentVersion, newVersion }: SoftwareUpdateScreenProps) {
   useRebuild();
   const body = (
@@ -71,6 +76,12 @@ export function KVOSoftwareUpdatePage({ currentVersion, newVersion }: SoftwareUp
           type={ButtonType.save}
           fullWidth
           onPressed={update}
+        />
+        <KVOLinkButton
+          text={KVOLang.get('menu.logout')}
+          textAlign="center"
+          alignment="center"
+          onPressed={confirmLogout}
         />
       </div>
     </div>
