@@ -1,5 +1,11 @@
 /** Steps of the noticeboard journeys: the board, the notice page, the editor and its calendar. */
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { StandIn } from './fixtures';
 import { menuEntry, openMenu, signIn } from './homeSteps';
 import { text, type Language } from './texts';
@@ -29,12 +35,18 @@ export async function openBoard(page: Page, lang: Language = 'fi_FI'): Promise<v
 }
 
 /** A new page signed in as `username` on its own browser context, with the board open. */
-export async function boardAs(browser: Browser, standIn: StandIn, username: string): Promise<Page> {
+export async function boardAs(
+  browser: Browser,
+  standIn: StandIn,
+  username: string,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'fi-FI',
+    ...contextOptions,
   });
   const page = await context.newPage();
   await page.goto(standIn.url + '/');

@@ -75,6 +75,9 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
     DATA_DIR: dataDir,
     STATIC_DIR: appDist,
     LOG_LEVEL: 'warn',
+    // The journeys' browser keeps the runner's zone unless a journey sets one: the organisation
+    // is put there too, so the days a journey works out are the days the app shows.
+    ORG_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...extraEnv,
   };
   let child: ChildProcess | undefined;
