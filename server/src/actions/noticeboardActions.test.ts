@@ -1,5 +1,5 @@
 import { NOTICE_IMAGE_FIELD } from '@brevok/wire';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../text/clock.js';
 import { loadSettings } from '../settings.js';
 import { dayForApp, LocalDates } from '../text/localDates.js';
@@ -146,7 +146,8 @@ const localDay = (seconds: number) => orgDates.day(seconds);
 
   describe('an own notice', () => {
     let id: number;
-    beforeAll(async () => {
+    // Each test gets a notice of its own: one deletes it, one takes its picture away.
+    beforeEach(async () => {
       const picture = samplePicture().toString('base64');
       const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture }));
       id = asObject(reply.json).id as number;

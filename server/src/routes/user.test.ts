@@ -61,12 +61,15 @@ describe('user operations', () => {
   });
 
   describe('password change', () => {
+    // The refusals are asked of a user whose password the successful change below leaves alone.
     let user: string;
+    let refused: string;
     beforeAll(async () => {
       user = await client.login('pekka.makinen');
+      refused = await client.login('mikko.laine');
     });
-    const change = (cpass: string, npass1: string, npass2: string) =>
-      client.call('user/set/password', user, { cpass, npass1, npass2 });
+    const change = (cpass: string, npass1: string, npass2: string, as = user) =>
+      client.call('user/set/password', as, { cpass, npass1, npass2 });
 
     it.each([
       ['', '', '', 'CURRENT_PASSWORD_EMPTY'],
@@ -76,14 +79,16 @@ describe('user operations', () => {
       ['d'.repeat(1025), 'longenough1', 'longenough1', 'CURRENT_PASSWORD_FAILED'],
       ['demo', 'n'.repeat(1025), 'n'.repeat(1025), 'NEWPASSWORD_TOOLONG'],
     ])('answers "%s" / "%s" / "%s" with %s', async (cpass, npass1, npass2, code) => {
-      const reply = await change(cpass, npass1, npass2);
+      const reply = await change(cpass, npass1, npass2, refused);
       expect([reply.status, errorOf(reply)]).toEqual([403, code]);
     });
 
     it('refuses the current password as the new one', async () => {
       server.app.settings.minPasswordLength = 4;
       try {
-        expect(errorOf(await change('demo', 'demo', 'demo'))).toBe('NEWPASS_SAMEAS_CURRENT');
+        expect(errorOf(await change('demo', 'demo', 'demo', refused))).toBe(
+          'NEWPASS_SAMEAS_CURRENT',
+        );
       } finally {
         server.app.settings.minPasswordLength = 8;
       }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { ApiClient, errorOf, tokenPayload } from '../test/client.js';
@@ -33,10 +33,17 @@ describe('first start', () => {
     return app;
   }
 
-  it('seeds the demo users with the configured password, stored as scrypt hashes', async () => {
-    let token = '';
-    const app = await withServer({ demoPassword: 'salainen-demo' }, async (client) => {
+  // The first start seeds the folder, with its password, for every test below.
+  let token = '';
+  let firstStart: Awaited<ReturnType<typeof withServer>>;
+  beforeAll(async () => {
+    firstStart = await withServer({ demoPassword: 'salainen-demo' }, async (client) => {
       token = await client.login('demo', 'salainen-demo');
+    });
+  });
+
+  it('seeds the demo users with the configured password, stored as scrypt hashes', async () => {
+    await withServer({}, async (client) => {
       const wrong = await client.post('auth/module/Brevok', { username: 'demo', password: 'demo' });
       expect(errorOf(wrong)).toBe('INCORRECT_PASSWORD');
       for (const [username, lang] of [
@@ -54,7 +61,7 @@ describe('first start', () => {
         'salainen',
       );
     }
-    expect(app.settings.demoPassword).toBe('salainen-demo');
+    expect(firstStart.settings.demoPassword).toBe('salainen-demo');
     // The generated signing key is the owner's alone.
     expect(fs.statSync(path.join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
 
@@ -67,7 +74,7 @@ describe('first start', () => {
   it('gives no two pages of a demo menu the same name in any language', async () => {
     await withServer({}, async (client) => {
       for (const username of ['demo', 'demo.sv', 'demo.en']) {
-        // The folder was seeded by the first test, with its password.
+        // The folder was seeded by the first start, with its password.
         const token = await client.login(username, 'salainen-demo');
         const mi = String(tokenPayload(token).mi);
         const playlist = (await client.call(`playlist/mobilemodule/${mi}`, token)).json as {

@@ -162,6 +162,7 @@ export function RefreshableList({
       ref={listRef}
       className={className ? `kvo-refreshable ${className}` : 'kvo-refreshable'}
       style={style}
+      aria-busy={refreshing || undefined}
     >
       <div className="kvo-refreshable__rail" aria-hidden="true">
         <div ref={discRef} className="kvo-refreshable__disc">

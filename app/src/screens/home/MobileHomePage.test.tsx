@@ -222,6 +222,42 @@ describe('refreshing', () => {
   });
 });
 
+describe('the busy state', () => {
+  /** A promise the test settles. */
+  function held<T>() {
+    let settle: (value: T) => void = () => undefined;
+    const promise = new Promise<T>((resolve) => (settle = resolve));
+    return { promise, settle };
+  }
+
+  it('the tile list is busy until every tile has loaded, and through a refresh until they have loaded anew', async () => {
+    usePointer(true);
+    const states = held<JsonObject[]>();
+    const read = KVOPlaylistManager.getUserModuleItemStates.bind(KVOPlaylistManager);
+    const reads = vi
+      .spyOn(KVOPlaylistManager, 'getUserModuleItemStates')
+      .mockImplementation((ids) => (ids[0] === 12 ? states.promise : read(ids)));
+    showHome();
+    const list = await screen.findByRole('list', { name: fi['home.services'] });
+    await screen.findByRole('region', { name: 'Uutiset' });
+    expect(list).toHaveAttribute('aria-busy', 'true');
+    await act(async () => states.settle([]));
+    await waitFor(() => expect(list).not.toHaveAttribute('aria-busy'));
+    expect(screen.getByRole('region', { name: 'Tiedotteet' })).toBeInTheDocument();
+
+    const refreshed = held<boolean>();
+    vi.spyOn(KVORefresh, 'refreshAll').mockReturnValue(refreshed.promise);
+    vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
+    const before = reads.mock.calls.length;
+    await userEvent.setup().click(screen.getByRole('button', { name: fi['home.refresh'] }));
+    expect(list).toHaveAttribute('aria-busy', 'true');
+    await act(async () => refreshed.settle(true));
+    await waitFor(() => expect(list).not.toHaveAttribute('aria-busy'));
+    // Three tiles (the calendar's shows nothing) had loaded again before the list was settled.
+    expect(reads.mock.calls.length).toBe(before + 3);
+  });
+});
+
 describe('the layout', () => {
   it.each([
     { width: 390, rail: false, top: 102 },

@@ -32,6 +32,8 @@ export interface ServiceProps {
   /** Opens the page (the header's "view all"). */
   onTap: () => void;
   page: JsonObject;
+  /** Told the generation a load was for once it is over, whether it found anything or failed. */
+  onSettled?: (generation: number) => void;
 }
 
 interface Loaded {
@@ -53,7 +55,14 @@ async function loadTile(page: JsonObject, later: boolean): Promise<Loaded> {
  * One page's card on the home screen: name, unread count and "view all", then the newest
  * entries. A page with nothing to show takes no space at all.
  */
-export function Service({ unreadCount, generation = 0, later = false, onTap, page }: ServiceProps) {
+export function Service({
+  unreadCount,
+  generation = 0,
+  later = false,
+  onTap,
+  page,
+  onSettled,
+}: ServiceProps) {
   useRebuild();
   // Only the first load waits its turn; a reload keeps the rows on screen until it is done.
   const firstLoad = useRef(true);
@@ -61,7 +70,7 @@ export function Service({ unreadCount, generation = 0, later = false, onTap, pag
   const { data: loaded, reload } = useCachedLoad(() => {
     const wait = later && firstLoad.current;
     firstLoad.current = false;
-    return loadTile(page, wait);
+    return loadTile(page, wait).finally(() => onSettled?.(generation));
   }, generation);
   const lang = KVOLang.getUserLang();
   const uid = globals.currentUser?.getUID();

@@ -155,6 +155,15 @@ describe('content search', () => {
     expect(hit?.target).toMatchObject({ kind: 'news', instance: 10, item: { id: '1' } });
   });
 
+  it('marks the body of a notice hit as plain text, and of no other', async () => {
+    const { hits } = await search('polkupyörä');
+    expect(hits.map((hit) => [hit.target.kind, hit.plainBody ?? false])).toEqual([
+      ['notice', true],
+    ]);
+    const news = (await search('kesäjuhla')).hits;
+    expect(news.every((hit) => !hit.plainBody)).toBe(true);
+  });
+
   it('opens the whole survey page and the top folder with its names', async () => {
     const [survey] = (await search('työhyvin')).hits;
     expect(survey?.target).toEqual({ kind: 'survey', page: surveyPage });
