@@ -82,6 +82,19 @@ export function MobileHomePage() {
   const layer = useContext(LayerContext)?.layer;
   useEffect(() => (layer ? KVOPageManager.showsHome(layer) : undefined), [layer]);
 
+  // Refreshes and recounts running, and the first count: the tiles show as busy until they
+  // have loaded after them.
+  const [renewals, setRenewals] = useState(0);
+  const [counted, setCounted] = useState(false);
+  const whileRenewing = useCallback(async (work: () => Promise<void>) => {
+    setRenewals((count) => count + 1);
+    try {
+      await work();
+    } finally {
+      setRenewals((count) => count - 1);
+    }
+  }, []);
+
   /** Works out the unread counts again and shows them when done, then runs `then`. */
   const load = useCallback((then?: () => void) => {
     KVOPlaylistManager.populateUnreadCount()
@@ -94,20 +107,29 @@ export function MobileHomePage() {
       )
       .finally(() => {
         if (!closed.current) then?.();
+        setCounted(true);
       });
   }, []);
 
   // The counts first: a tile's new rows never show beside its old count.
   const renewAndLoad = useCallback(() => {
     if (closed.current) return;
-    load(() => setGeneration((value) => value + 1));
+    setRenewals((count) => count + 1);
+    load(() => {
+      setGeneration((value) => value + 1);
+      setRenewals((count) => count - 1);
+    });
   }, [load]);
 
-  const refresh = useCallback(async () => {
-    const refreshed = await KVORefresh.refreshAll();
-    await KVORefresh.refreshBackgroundData();
-    if (refreshed) renewAndLoad();
-  }, [renewAndLoad]);
+  const refresh = useCallback(
+    () =>
+      whileRenewing(async () => {
+        const refreshed = await KVORefresh.refreshAll();
+        await KVORefresh.refreshBackgroundData();
+        if (refreshed) renewAndLoad();
+      }),
+    [renewAndLoad, whileRenewing],
+  );
 
   // An answer sent from any screen: the survey tile drops what the server now refuses, and the
   // counts follow, as after a pull.
@@ -127,8 +149,8 @@ export function MobileHomePage() {
   // After a return from the background.
   useHomeReload(isTop, () => {
     console.debug('backgroundRefresh');
-    void KVORefresh.refreshAll({ login: true }).then((refreshed) => {
-      if (refreshed) renewAndLoad();
+    void whileRenewing(async () => {
+      if (await KVORefresh.refreshAll({ login: true })) renewAndLoad();
     });
   });
 
@@ -164,6 +186,7 @@ export function MobileHomePage() {
             >
               <Services
                 generation={generation}
+                renewing={renewals > 0 || !counted}
                 tileOrder={order}
                 unreadCounts={globals.pageUnreadCount}
               />
