@@ -6,6 +6,7 @@ import { ApiClient } from '../test/client.js';
 import { demoLayout } from '../test/demoLayout.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
 import { samplePicture } from '../test/pictures.js';
+import { until } from '../test/until.js';
 
 /** Every folder and file under a root, with its permission bits. */
 function modes(root: string): [string, string][] {
@@ -50,7 +51,8 @@ describe('the data folder', () => {
     expect(upload.status).toBe(200);
     // A password link is written to the outbox.
     await client.post('auth/reqpasslink', { email: 'demo@brevok.example', passlang: 'fi_FI' });
-    await new Promise((r) => setTimeout(r, 200));
+    const outbox = path.join(server.dataDir, 'outbox');
+    await until(() => fs.existsSync(outbox) && fs.readdirSync(outbox).length > 0);
 
     const found = modes(server.dataDir);
     const names = found.map(([p]) => path.relative(server.dataDir, p));

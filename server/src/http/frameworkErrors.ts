@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody } from './apiError.js';
+import { REFUSAL_HEADERS } from './securityHeaders.js';
 
 /**
  * Faults found before any route runs (a path that does not decode, a path piece too long for
@@ -15,8 +16,16 @@ export function frameworkErrors(
   // An over-long path piece cannot name anything that exists.
   const [status, code] =
     error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? [404, 'NOT_FOUND'] : [400, 'BAD_REQUEST'];
-  void reply.code(status).type('application/json; charset=utf-8').send(errorBody(code));
+  void reply
+    .code(status)
+    .headers(REFUSAL_HEADERS)
+    .type('application/json; charset=utf-8')
+    .send(errorBody(code));
 }
+
+const headerLines = Object.entries(REFUSAL_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 const CLIENT_FAULTS: Record<string, [number, string, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'REQUEST_TIMEOUT'],
@@ -35,7 +44,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\n${headerLines}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);

@@ -72,12 +72,31 @@ describe('security headers', () => {
     }
   });
 
-  it('leave the password link page its own stricter policy', async () => {
+  it('leave the password link page its own stricter policy, which no page may frame', async () => {
     const res = await fetch(`${server.baseUrl}/password-reset?token=x`);
-    expect(directives(res.headers.get('content-security-policy'))['default-src']).toEqual([
-      "'none'",
-    ]);
+    expect(directives(res.headers.get('content-security-policy'))).toMatchObject({
+      'default-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
   });
+
+  it.each(['/%c0%ae%c0%ae/etc/passwd', '/%', '/v1.0/%c0%ae'])(
+    'send them with the 400 for the path %s that does not decode',
+    async (p) => {
+      const res = await fetch(server.baseUrl + p);
+      expect(res.status).toBe(400);
+      expect(directives(res.headers.get('content-security-policy'))).toMatchObject({
+        'default-src': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      });
+      expect({
+        nosniff: res.headers.get('x-content-type-options'),
+        frames: res.headers.get('x-frame-options'),
+        referrer: res.headers.get('referrer-policy'),
+      }).toEqual({ nosniff: 'nosniff', frames: 'DENY', referrer: 'no-referrer' });
+    },
+  );
 });
 
 describe('the connect origins setting', () => {

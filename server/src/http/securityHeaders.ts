@@ -44,6 +44,19 @@ export const PERMISSIONS_POLICY = [
   'browsing-topics=()',
 ].join(', ');
 
+/**
+ * The headers of a refusal sent before any route or hook ran (a path that does not decode, a
+ * request the HTTP parser cannot read): the body is JSON, so nothing in it may run or be framed.
+ */
+export const REFUSAL_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'cross-origin',
+  'permissions-policy': PERMISSIONS_POLICY,
+};
+
 /** Security headers on every reply: the app page, the API and the files it serves. */
 export async function securityHeaders(
   app: FastifyInstance,

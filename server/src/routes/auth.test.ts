@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../text/clock.js';
 import { ApiClient, errorOf, tokenPayload } from '../test/client.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
+import { until } from '../test/until.js';
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -277,7 +278,10 @@ describe('password link', () => {
     const oldToken = await client.login('johanna.virtanen');
     const reply = await request('Johanna.Virtanen@brevok.example', 'sv_SE');
     expect(reply.json).toEqual({ type: 'success' });
-    const mail = mails().find((m) => m.includes('johanna.virtanen@brevok.example'));
+    // The link is made once the answer has gone.
+    const mail = await until(() =>
+      mails().find((m) => m.includes('johanna.virtanen@brevok.example')),
+    );
     expect(mail).toContain('Subject: Brevok: nytt lösenord');
     const link = /http\S+password-reset\?token=(\S+)&lang=sv_SE/.exec(mail ?? '');
     expect(link).not.toBeNull();

@@ -102,7 +102,7 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
   app.post(
     '/auth/reqpasslink',
     { bodyLimit: CREDENTIALS_BODY_LIMIT },
-    open(backend, async ({ form, request }) => {
+    open(backend, async ({ form, request, reply }) => {
       const email = (form.text('email') ?? '').trim();
       if (email === '') throw refuse(PasswordLinkCodes.emailEmpty);
       if (email.length > 254 || !EMAIL.test(email)) throw refuse(PasswordLinkCodes.invalidEmail);
@@ -120,13 +120,16 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
       }
       limiter.record(emailKey, now);
       limiter.record(addressKey, now);
-      // The same answer whether or not the address belongs to anyone.
-      for (const user of store.users.activeByEmail(email)) {
-        // Not waited for: a slow mail server must not tell which addresses have an account.
-        void sendPasswordLink(backend, user, lang, now).catch((err: unknown) => {
-          request.log.error({ err }, 'could not send a password link');
-        });
-      }
+      // The same answer, as fast, whether or not the address belongs to anyone: links are made
+      // and mailed only once the answer has gone.
+      const users = store.users.activeByEmail(email);
+      reply.raw.once('close', () => {
+        for (const user of users) {
+          void sendPasswordLink(backend, user, lang, now).catch((err: unknown) => {
+            request.log.error({ err }, 'could not send a password link');
+          });
+        }
+      });
       return { type: 'success' };
     }),
   );

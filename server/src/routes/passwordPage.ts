@@ -21,7 +21,7 @@ export function passwordPageRoutes(app: FastifyInstance, backend: Backend): void
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
       )
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', 'no-store')
@@ -31,8 +31,8 @@ export function passwordPageRoutes(app: FastifyInstance, backend: Backend): void
           `<title>${escapeHtml(t.pageTitle)}</title><style>body{font-family:sans-serif;` +
           `max-width:28rem;margin:2rem auto;padding:0 1rem}label,input,button{display:block;` +
           `width:100%;margin:.4rem 0}input,button{padding:.6rem;font-size:1rem}` +
-          `.error{color:#b00020}</style></head><body><h1>${escapeHtml(t.pageTitle)}</h1>` +
-          `${body}</body></html>`,
+          `.error{color:#b00020}</style></head><body><main><h1>${escapeHtml(t.pageTitle)}</h1>` +
+          `${body}</main></body></html>`,
       );
   }
 

@@ -3,6 +3,7 @@ import { STREAMS_PER_CHANNEL } from '../push/pushHub.js';
 import { ApiClient, asObject, errorOf } from '../test/client.js';
 import { EventStreamReader } from '../test/eventStream.js';
 import { startTestServer, type TestServer } from '../test/harness.js';
+import { until } from '../test/until.js';
 
 describe('push event stream limits', () => {
   let server: TestServer;
@@ -86,12 +87,3 @@ describe('push event stream limits', () => {
     expect([reply.status, reply.code]).toEqual([404, 'NOT_FOUND']);
   });
 });
-
-/** Waits for a condition the server reaches by itself (a closed socket seen on its side). */
-async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
