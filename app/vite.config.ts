@@ -4,7 +4,7 @@ import path from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlineShell } from './vite/offlineShell';
-import { checkPhoneBuild, PHONE_MODE } from './vite/phoneBuild';
+import { checkPhoneBuild, PHONE_MODE, phonePagePolicy } from './vite/phoneBuild';
 import { precompress } from './vite/precompress';
 import { screenChunk } from './vite/screenChunk';
 
@@ -14,7 +14,8 @@ const rootPackage = JSON.parse(
 ) as { version: string };
 
 export default defineConfig(({ command, mode }) => {
-  checkPhoneBuild(mode, loadEnv(mode, import.meta.dirname, 'VITE_'));
+  const viteEnv = loadEnv(mode, import.meta.dirname, 'VITE_');
+  checkPhoneBuild(mode, viteEnv);
   // The phone build runs from the app's own files and has no service worker.
   const withOfflineShell = command === 'build' && mode !== PHONE_MODE;
   // The signed-in home screen and the menu, fetched together at every start, come as one chunk;
@@ -29,6 +30,8 @@ export default defineConfig(({ command, mode }) => {
       react(),
       homeChunk.plugin,
       ...(withOfflineShell ? [offlineShell()] : []),
+      // The browser build gets its policy from the server's header.
+      ...(mode === PHONE_MODE ? [phonePagePolicy(viteEnv)] : []),
       precompress(),
     ],
     define: {

@@ -19,3 +19,5 @@ export const SESSION_END_PATH = 'auth/logout';
 /** Server data as parsed JSON. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue | undefined };
+
+export { appPagePolicy, metaPolicyText } from './contentSecurityPolicy.js';

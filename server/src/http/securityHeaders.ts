@@ -1,34 +1,10 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { appPagePolicy } from '@brevok/wire';
 
-/**
- * What the app page may load and do. Scripts come only from the server itself (no inline
- * script, no eval); styles may be inline, since React sets style attributes and Ionic's
- * components add style elements; pictures, media and frames may come from other HTTPS hosts
- * (news bodies refer to them) and pictures also from blob: and data: URLs (the media cache
- * hands out object URLs). The app talks to its own origin and the configured API origins.
- */
+/** The app page's policy (shared with the phone build) in the form helmet takes. */
 export function contentSecurityPolicy(connectOrigins: readonly string[]) {
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      scriptSrcAttr: ["'none'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'blob:', 'data:', 'https:'],
-      mediaSrc: ["'self'", 'blob:', 'data:', 'https:'],
-      frameSrc: ["'self'", 'https:'],
-      fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", ...connectOrigins],
-      workerSrc: ["'self'"],
-      manifestSrc: ["'self'"],
-      objectSrc: ["'none'"],
-      baseUri: ["'none'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'none'"],
-    },
-  };
+  return { useDefaults: false, directives: appPagePolicy(connectOrigins) };
 }
 
 /** Powerful features the app does not use are off for it and for every frame inside it. */
