@@ -54,6 +54,8 @@ const fakePush = (() => {
       return true;
     },
     clearAll: step('clearAll'),
+    optOut: step('optOut'),
+    optIn: step('optIn'),
     async getSubscriptionId() {
       calls.push('getSubscriptionId()');
       return fakePush.subscriptionId;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { KVOApi } from './backend/api';
 import { PUSH_APP_ID } from './backend/config';
 import { backendEvents, type BackendEvent } from './backend/events';
+import { sessionState } from './backend/sessionState';
 import { StoreKeys } from './backend/storeKeys';
 import { Token } from './backend/token';
 import { LoadingSpinner } from './components/loading/LoadingSpinner';
@@ -11,7 +12,11 @@ import { KVOLang } from './helpers/kvolang';
 import { useDocumentLanguage } from './helpers/documentLanguage';
 import { requestPageRefresh } from './helpers/pageRefresh';
 import { KVOPageManager } from './managers/pagemanager';
-import { refreshNotifications } from './managers/notifications';
+import {
+  countStoredNotifications,
+  pushArrived,
+  refreshNotifications,
+} from './managers/notifications';
 import { KVORefresh } from './managers/refreshRuns';
 import { screenTable } from './managers/screenTable';
 import { KVOSession } from './managers/session';
@@ -46,6 +51,17 @@ function storePushId(id: string | undefined): void {
   void globals.storage.setObject(StoreKeys.oneSignalPushID, id ?? '').catch((error: unknown) => {
     console.warn(`The push subscription id could not be stored: ${describeError(error)}`);
   });
+}
+
+/** An id that changes during a session is registered at once: pushes would go nowhere else. */
+async function pushIdChanged(id: string | undefined): Promise<void> {
+  storePushId(id);
+  if (!id || sessionState.closed || !(await Token.isValid())) return;
+  await KVOApi.setPushID();
+}
+
+function logPushFailure(error: unknown): void {
+  console.warn(`Push handling failed: ${describeError(error)}`);
 }
 
 let lastHomeKey = 0;
@@ -115,7 +131,7 @@ function takeEarlyStart(): LoadStart | undefined {
 function onBackendEvent(event: BackendEvent): void {
   switch (event.type) {
     case 'sessionEnded':
-      void KVOSession.logout();
+      void KVOSession.logout({ cause: 'backend' });
       break;
     case 'sessionExpired':
       KVOSession.displaySessionExpired();
@@ -203,6 +219,8 @@ class HomeShell {
     // The tiles show at once in the order the stored content gives, so the refresh below moves
     // them only when something new has come.
     await KVORefresh.workOutPageDates(asJsonObjectArray(playlist.pages));
+    // The badge shows the stored count at once, and offline it stays.
+    await countStoredNotifications();
     void KVOApi.getMobileSkin().catch((error: unknown) => {
       console.warn(`Skin fetch failed: ${describeError(error)}`);
     });
@@ -254,8 +272,10 @@ class HomeShell {
     if (!this.onLoaded) return;
     if (this.pushWatchers.length > 0) return;
     this.pushWatchers = [
-      push.onSubscriptionChange(storePushId),
+      push.onSubscriptionChange((id) => void pushIdChanged(id).catch(logPushFailure)),
       push.onTap(() => void this.onPushTap()),
+      // A push that arrives while the app is open changes what is on screen at once.
+      push.onReceive(() => void pushArrived().catch(logPushFailure)),
     ];
   }
 

@@ -30,7 +30,7 @@ import {
   setModuleItemState,
   setNotificationClicked,
 } from './operations/readMarks';
-import { delPushID, login, refreshToken, setPushID } from './operations/session';
+import { delPushID, endServerSession, login, refreshToken, setPushID } from './operations/session';
 import { getMobileSkin } from './operations/skin';
 import { checkSoftwareUpdate } from './operations/softwareUpdate';
 
@@ -52,6 +52,7 @@ export const KVOApi = {
   refreshToken,
   setPushID,
   delPushID,
+  endServerSession,
   getModulePlaylist,
   getUserData,
   getUserNotifications,

@@ -36,6 +36,11 @@ export interface ApiCallOptions {
   anonymous?: boolean;
   /** Sends the fields as multipart/form-data with this file part. */
   file?: FilePart;
+  /**
+   * A request the user did not ask for and waits for nobody (a download record): a missing
+   * network or a time-out shows no dialog for it.
+   */
+  quiet?: boolean;
 }
 
 const noNetworkReply = (): ApiReply => ({ statusCode: 408, body: '{}' });
@@ -46,9 +51,9 @@ export function showNoNetworkError(): void {
   backendEvents.emit({ type: 'noNetwork' });
 }
 
-function wentOffline(): void {
+function wentOffline(quiet: boolean): void {
   globals.isOnline = false;
-  showNoNetworkError();
+  if (!quiet) showNoNetworkError();
 }
 
 export function apiUrl(path: string): string {
@@ -58,7 +63,7 @@ export function apiUrl(path: string): string {
 export async function apiCall(
   url: string,
   body: Record<string, string>,
-  { customToken, anonymous = false, file }: ApiCallOptions = {},
+  { customToken, anonymous = false, file, quiet = false }: ApiCallOptions = {},
 ): Promise<ApiReply> {
   // Once a logout has begun nothing goes out with the old token or with the empty one.
   const started = sessionState.generation;
@@ -78,7 +83,7 @@ export async function apiCall(
   }
   globals.isOnline = connected;
   if (!connected) {
-    showNoNetworkError();
+    if (!quiet) showNoNetworkError();
     return noNetworkReply();
   }
 
@@ -94,12 +99,12 @@ export async function apiCall(
     }
   } catch (error) {
     if (error instanceof RequestTimeout) {
-      wentOffline();
+      wentOffline(quiet);
       reply = timeoutReply();
     } else if (error instanceof TransportFailure) {
       // The device may say it is online, but the server cannot be reached: that is offline.
       console.warn(`Request to ${pathOf(url)} got no reply: ${error.message}`);
-      wentOffline();
+      wentOffline(quiet);
       reply = noNetworkReply();
     } else {
       // The body holds the token, so only the path and the failure are logged.

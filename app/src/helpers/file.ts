@@ -7,9 +7,11 @@
  * level, where the local store lives. The name is the caller's, made safe by `safeFileName`.
  */
 import { authorizationHeaders } from '../backend/authorization';
+import { sessionState } from '../backend/sessionState';
 import { Token } from '../backend/token';
 import { files } from '../platform/files';
 import { encodeUtf8 } from './base64';
+import { describeError } from './errorText';
 
 const MIME_TYPES: ReadonlyMap<string, string> = new Map(
   Object.entries({
@@ -158,6 +160,19 @@ async function writeInPlace(url: string, target: string, bytes: Uint8Array): Pro
   }
 }
 
+/** The folders of the documents directory that downloads go into, by kind. */
+export const DOWNLOAD_FOLDERS: readonly string[] = ['documents', 'news', 'settings', 'noticeboard'];
+
+const URL_KEY = /^[0-9a-f]{16}$/;
+
+/** A download whose session ended while it was on its way: it is not kept. */
+export class KVOFileSessionEndedError extends Error {
+  constructor(readonly url: string) {
+    super(`Download of ${url} outlived its session`);
+    this.name = 'KVOFileSessionEndedError';
+  }
+}
+
 export const KVOFile = {
   /**
    * The local copy of the backend file at `url`, saved as `fileName` in `folder` (a folder of
@@ -181,12 +196,43 @@ export const KVOFile = {
     await files.makeDirectory(directory);
     if (!forceDownload && (await files.stat(target))?.type === 'file') return target;
 
+    const started = sessionState.generation;
     const reply = await download(url);
+    if (sessionState.generation !== started) throw new KVOFileSessionEndedError(url);
     if (!reply.ok && rejectErrorReply) {
       throw new KVOFileDownloadError(url, new Error(`error reply ${reply.status}`), reply.status);
     }
     const destination = reply.ok ? target : `${directory}/.error/${safeFileName(fileName)}`;
     await writeInPlace(url, destination, reply.bytes);
     return destination;
+  },
+
+  /**
+   * Removes every downloaded file (a session ends: the next user of the phone must read none
+   * of them): the download folders, and downloads kept at the directory's top level. The local
+   * store's file and the folders of other kinds stay. Rejects after trying all of them when one
+   * could not be removed.
+   */
+  async removeDownloads(): Promise<void> {
+    const folders = new Set(DOWNLOAD_FOLDERS);
+    try {
+      for (const entry of await files.list('')) {
+        if (entry.type === 'directory' && URL_KEY.test(entry.name)) folders.add(entry.name);
+      }
+    } catch (error) {
+      // An empty directory may not be listable; the known folders are removed all the same.
+      console.debug(`The documents directory could not be listed: ${describeError(error)}`);
+    }
+    const failures: unknown[] = [];
+    for (const folder of folders) {
+      try {
+        await files.remove(folder);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) {
+      throw new Error(`Downloads not removed: ${failures.map(describeError).join('; ')}`);
+    }
   },
 };

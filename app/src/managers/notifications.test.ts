@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../helpers/globals';
 import { postJson, seenPaths, server, setupMswServer } from '../test/msw';
 import { resetAppState, seedStore, validToken } from '../test/session';
-import { refreshNotifications } from './notifications';
+import {
+  countStoredNotifications,
+  onNotificationsArrived,
+  pushArrived,
+  refreshNotifications,
+} from './notifications';
 
 setupMswServer();
 
@@ -51,5 +56,35 @@ describe('refreshing the notifications', () => {
     await refreshNotifications();
     expect(seenPaths()).toEqual(['user/get/notifications/']);
     expect(globals.unreadNotificationCount).toBe(1);
+  });
+});
+
+describe('a push that arrives in the app', () => {
+  it('fetches the notifications, counts the new one in the badge and tells an open page', async () => {
+    await seedStore({ token: validToken(), userNotifications: [news(10, '1', 1)] });
+    server.use(postJson('user/get/notifications/', [news(10, '1', 1), news(10, '1', 0, 2)]));
+    let told = 0;
+    const stop = onNotificationsArrived(() => (told += 1));
+    await pushArrived();
+    stop();
+    expect(seenPaths()).toEqual(['user/get/notifications/']);
+    expect(globals.unreadNotificationCount).toBe(1);
+    expect(told).toBe(1);
+  });
+
+  it('asks nothing once the session has ended', async () => {
+    await seedStore({ token: '' });
+    await pushArrived();
+    expect(seenPaths()).toEqual([]);
+  });
+
+  it('offline, the badge counts the stored unread notifications', async () => {
+    await seedStore({
+      token: validToken(),
+      userNotifications: [news(10, '1'), news(10, '1', 0, 2), news(10, '1', 1, 3)],
+    });
+    await countStoredNotifications();
+    expect(seenPaths()).toEqual([]);
+    expect(globals.unreadNotificationCount).toBe(2);
   });
 });

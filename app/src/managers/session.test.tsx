@@ -12,6 +12,8 @@ import { KVOStorage, STORE_FILE } from '../backend/storage';
 import { Token } from '../backend/token';
 import { setFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/testing/memoryFiles';
+import { KVOUser } from '../objects/core/user';
+import { push } from '../platform/push';
 import { KVOSession } from './session';
 
 const rootNavigator = globals.navigatorKey;
@@ -98,12 +100,56 @@ describe('logout', () => {
     expect(globals.companyLogoImage).toBeUndefined();
   });
 
-  it('not manual: no notice and no push unregistration', async () => {
-    const delPushID = vi.spyOn(KVOApi, 'delPushID');
-    await act(() => KVOSession.logout());
-    expect(delPushID).not.toHaveBeenCalled();
-    await onlyTheHomeShell();
-    expect(await globals.storage.getObject('token')).toBe('');
+  it.each([
+    // The app ends a session the backend still takes (the end after a password change).
+    [{}, ['delPushID', 'endServerSession'], undefined],
+    [{ manual: true }, ['delPushID', 'endServerSession'], undefined],
+    // Ended by the backend or run out: nothing goes out with the token; the login screen tells.
+    [{ cause: 'backend' as const }, [], { lang: 'en_EN' }],
+    // The session-expired dialog has told the user already.
+    [{ cause: 'rejected' as const }, [], undefined],
+  ])(
+    'logout %j tells the backend %j, stops pushes, and leaves the login screen the notice %j',
+    async (options, told, notice) => {
+      globals.currentUser = KVOUser.fromJson({ lang: 'en_EN' });
+      const calls: string[] = [];
+      vi.spyOn(KVOApi, 'delPushID').mockImplementation(async () => void calls.push('delPushID'));
+      vi.spyOn(KVOApi, 'endServerSession').mockImplementation(
+        async () => void calls.push('endServerSession'),
+      );
+      const optOut = vi.spyOn(push, 'optOut').mockResolvedValue(undefined);
+      await act(() => KVOSession.logout(options));
+      await onlyTheHomeShell();
+      expect(calls).toEqual(told);
+      expect(optOut).toHaveBeenCalledTimes(1);
+      expect(await globals.storage.getObject('token')).toBe('');
+      expect(KVOSession.takeSessionEndedNotice()).toEqual(notice);
+      // Told once: the next login screen does not repeat it.
+      expect(KVOSession.takeSessionEndedNotice()).toBeUndefined();
+    },
+  );
+
+  it("removes the user's downloaded and opened files before the new home shell shows; the store stays", async () => {
+    const disc = new MemoryFileSystem();
+    const previous = setFileSystem(disc);
+    try {
+      await globals.storage.setObject('defaultLocation', '7');
+      await globals.storage.flush();
+      disc.put('documents/0123456789abcdef/Vuosikertomus 2025.pdf', '%PDF-1.4');
+      disc.put('news/fedcba9876543210/Tiedote-4.pdf', '%PDF-1.4');
+      disc.put('settings/00000000000000aa/profilepicture-5', 'kuva');
+      disc.put('noticeboard/00000000000000bb/noticeboardimage-3', 'kuva');
+      disc.put('00000000000000cc/liite.pdf', '%PDF-1.4');
+      const events: string[] = [];
+      vi.spyOn(stack, 'removeAllAndShow').mockImplementation(() => {
+        events.push(`new home shell; files left: ${JSON.stringify(disc.filePaths())}`);
+      });
+      await act(() => KVOSession.logout({ cause: 'backend' }));
+      await vi.waitFor(() => expect(events).toHaveLength(1));
+      expect(events[0]).toBe(`new home shell; files left: ${JSON.stringify([STORE_FILE])}`);
+    } finally {
+      setFileSystem(previous);
+    }
   });
 
   it('ends the local session even when the push unregistration fails', async () => {

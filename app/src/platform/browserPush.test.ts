@@ -344,3 +344,71 @@ describe('BrowserPushService permission', () => {
     await expect(push.requestPermission(true)).resolves.toBe(false);
   });
 });
+
+describe('BrowserPushService at the end of a session', () => {
+  it('gives the channel up: its stream closes, shown notifications go, a new id is listened to', async () => {
+    const storage = memoryStorage();
+    const push = service(storage);
+    const changes: (string | undefined)[] = [];
+    push.onSubscriptionChange((id) => changes.push(id));
+    await push.initialize('a');
+    const first = FakeEventSource.latest();
+    first.emit('notification', PAYLOAD);
+    expect(FakeNotification.shown).toHaveLength(1);
+
+    nextId = SECOND_ID;
+    await push.optOut();
+
+    expect(first.closed).toBe(true);
+    expect(FakeNotification.shown[0]?.closed).toBe(true);
+    // The old id is not offered again: the backend hands out a new one.
+    expect(subscribeBodies).toEqual(['', '']);
+    expect(changes).toEqual([FIRST_ID, SECOND_ID]);
+    expect(storage.map.get(SAVED_KEY)).toBe(SECOND_ID);
+    expect(FakeEventSource.latest().url).toContain(SECOND_ID);
+    const received: PushNotification[] = [];
+    push.onReceive((notification) => received.push(notification));
+    first.emit('notification', PAYLOAD);
+    expect(received).toEqual([]);
+  });
+
+  it('an id asked for before the channel was given up is not taken when it comes', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(`${API}push/subscribe`, async ({ request }) => {
+        const known = new URLSearchParams(await request.text()).get('subscription') ?? '';
+        subscribeBodies.push(known);
+        if (subscribeBodies.length === 1) await held;
+        return HttpResponse.json({ type: 'success', subscription: known || nextId });
+      }),
+    );
+    const push = service(memoryStorage({ [SAVED_KEY]: FIRST_ID }));
+    const starting = push.initialize('a');
+    await vi.waitFor(() => expect(subscribeBodies).toEqual([FIRST_ID]));
+    nextId = SECOND_ID;
+    const optingOut = push.optOut();
+    release();
+    await Promise.all([starting, optingOut]);
+    await vi.waitFor(() => expect(subscribeBodies).toEqual([FIRST_ID, '']));
+    await expect(push.getSubscriptionId()).resolves.toBe(SECOND_ID);
+    expect(FakeEventSource.instances.map((stream) => stream.url.slice(-36))).toEqual([SECOND_ID]);
+  });
+
+  it('a new session listens again at once where the stream was refused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const push = service(memoryStorage({ [SAVED_KEY]: FIRST_ID }));
+    await push.initialize('a');
+    FakeEventSource.latest().fail();
+    expect(FakeEventSource.instances).toHaveLength(1);
+
+    await push.optIn();
+
+    expect(FakeEventSource.instances).toHaveLength(2);
+    expect(FakeEventSource.latest().url).toContain(FIRST_ID);
+    // An open stream is left as it is.
+    FakeEventSource.latest().readyState = 1;
+    await push.optIn();
+    expect(FakeEventSource.instances).toHaveLength(2);
+  });
+});

@@ -111,6 +111,8 @@ export class BrowserPushService implements PushService {
   private stream: EventSourceLike | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = FIRST_RETRY_MS;
+  /** Moves on with every connection attempt: an earlier one still under way then gives up. */
+  private attempt = 0;
 
   constructor(options: BrowserPushOptions = {}) {
     this.apiUrl = options.apiUrl ?? (() => KvoConfig.getApiUrl());
@@ -123,7 +125,8 @@ export class BrowserPushService implements PushService {
           ? undefined
           : Notification;
     this.storage = 'storage' in options ? options.storage : browserStorage();
-    this.subscription = this.storage?.getItem(SAVED_SUBSCRIPTION_KEY) ?? undefined;
+    // "" is a channel given up (see optOut).
+    this.subscription = this.storage?.getItem(SAVED_SUBSCRIPTION_KEY) || undefined;
   }
 
   async setLogLevel(level: PushLogLevel): Promise<void> {
@@ -160,6 +163,38 @@ export class BrowserPushService implements PushService {
     return this.subscriptionListeners.add(listener);
   }
 
+  /**
+   * Gives the channel up: its stream closes and a new id is asked for, so nothing sent to the
+   * old one (a registration the backend may still keep) is shown here. The id stays as it was
+   * until the new one is there.
+   */
+  async optOut(): Promise<void> {
+    await this.clearAll();
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.stream?.close();
+    this.stream = undefined;
+    try {
+      this.storage?.setItem(SAVED_SUBSCRIPTION_KEY, '');
+    } catch (error) {
+      this.debug('Push subscription id could not be forgotten', error);
+    }
+    this.subscription = undefined;
+    if (this.initialising) {
+      this.retryDelay = FIRST_RETRY_MS;
+      this.initialising = this.connect();
+      await this.initialising;
+    }
+  }
+
+  /** Listens again at once where the stream was refused or lost (it may need the registration). */
+  async optIn(): Promise<void> {
+    if (!this.initialising) return;
+    this.retryDelay = FIRST_RETRY_MS;
+    if (this.stream && this.stream.readyState !== CLOSED) return;
+    await this.connect();
+  }
+
   onReceive(listener: PushListener): Unsubscribe {
     return this.receiveListeners.add(listener);
   }
@@ -175,14 +210,17 @@ export class BrowserPushService implements PushService {
     this.stream?.close();
     this.stream = undefined;
     const base = this.apiUrl();
+    const attempt = ++this.attempt;
     let id: string;
     try {
       id = await this.subscribe(base);
     } catch (error) {
       this.debug('Push channel subscription failed', error);
-      this.retryLater();
+      if (attempt === this.attempt) this.retryLater();
       return;
     }
+    // A later attempt (after the channel was given up, say) decides.
+    if (attempt !== this.attempt) return;
     this.setSubscription(id);
     this.listen(base, id);
   }
@@ -222,7 +260,10 @@ export class BrowserPushService implements PushService {
     stream.addEventListener('ready', () => {
       this.retryDelay = FIRST_RETRY_MS;
     });
-    stream.addEventListener('notification', (event) => this.deliver(event.data));
+    // Only the current stream's pushes count: one given up delivers nothing more.
+    stream.addEventListener('notification', (event) => {
+      if (this.stream === stream) this.deliver(event.data);
+    });
     stream.onerror = () => {
       // A stream the browser gave up on (the channel is unknown, say) needs a new subscription;
       // otherwise the browser reconnects by itself.

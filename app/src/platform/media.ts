@@ -219,6 +219,9 @@ async function fetchBlob(url: string, headers: Record<string, string>): Promise<
     const response = await fetch(url, {
       headers: allowedHeaders(url, headers),
       signal: controller.signal,
+      // The media cache keeps the bytes, and empties with the session; the browser's own
+      // cache would keep them for the next user of the phone.
+      cache: 'no-store',
     });
     if (!response.ok) throw new MediaFetchError(url, `HTTP ${response.status}`);
     return await response.blob();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  forgetOpenedFiles,
   namedFileUrl,
   OPENED_FILE_LIFETIME_MS,
   OPENED_FILES_CACHE,
@@ -25,6 +26,7 @@ class FakeCache {
 
 let cache: FakeCache;
 let opened: string[];
+let deleted: string[];
 let now: number;
 let host: NamedFileUrlHost;
 const pdf = new TextEncoder().encode('%PDF-1.4 ohje');
@@ -33,6 +35,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   cache = new FakeCache();
   opened = [];
+  deleted = [];
   now = 1_700_000_000_000;
   let id = 0;
   host = {
@@ -41,6 +44,11 @@ beforeEach(() => {
       open: async (name: string) => {
         opened.push(name);
         return cache as unknown as Cache;
+      },
+      delete: async (name: string) => {
+        deleted.push(name);
+        cache.entries.clear();
+        return true;
       },
     },
     now: () => now,
@@ -91,5 +99,19 @@ describe('the address a tab opens a file at', () => {
     expect(cache.entries.size).toBe(0);
     await vi.advanceTimersByTimeAsync(OPENED_FILE_LIFETIME_MS);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:app.test/5e0c');
+  });
+});
+
+describe('the end of a session', () => {
+  it('leaves no opened file readable: the named addresses and the blob: ones go at once', async () => {
+    const named = await namedFileUrl(pdf, 'application/pdf', 'Vuosikertomus 2025.pdf', host);
+    host.controlled = () => false;
+    const blob = await namedFileUrl(pdf, 'application/pdf', 'a.pdf', host);
+
+    await forgetOpenedFiles(host);
+
+    expect(deleted).toEqual([OPENED_FILES_CACHE]);
+    expect(cache.entries.has(named)).toBe(false);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith(blob);
   });
 });

@@ -16,7 +16,7 @@ export const OPENED_FILE_LIFETIME_MS = 60_000;
 /** What this module uses of the browser; tests give their own. */
 export interface NamedFileUrlHost {
   controlled(): boolean;
-  caches: Pick<CacheStorage, 'open'> | undefined;
+  caches: Pick<CacheStorage, 'open' | 'delete'> | undefined;
   now(): number;
   randomId(): string;
 }
@@ -58,6 +58,21 @@ async function cachedUrl(
   return url;
 }
 
+/** The blob: addresses handed out and not yet revoked. */
+const liveObjectUrls = new Set<string>();
+
+/**
+ * Forgets every file opened so far (a session ends): the cache behind the named addresses and
+ * the blob: addresses, so none of them answers any more.
+ */
+export async function forgetOpenedFiles(
+  host: Pick<NamedFileUrlHost, 'caches'> = browserHost,
+): Promise<void> {
+  for (const url of liveObjectUrls) URL.revokeObjectURL(url);
+  liveObjectUrls.clear();
+  await host.caches?.delete(OPENED_FILES_CACHE);
+}
+
 /**
  * An address of the file named `name` (the last path segment, percent-encoded) with these bytes
  * of this media type, valid for a minute; a blob: address where no worker can answer one.
@@ -84,6 +99,10 @@ export async function namedFileUrl(
  */
 export function objectFileUrl(bytes: Uint8Array, type: string): string {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  setTimeout(() => URL.revokeObjectURL(url), OPENED_FILE_LIFETIME_MS);
+  liveObjectUrls.add(url);
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+    liveObjectUrls.delete(url);
+  }, OPENED_FILE_LIFETIME_MS);
   return url;
 }

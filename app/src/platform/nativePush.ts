@@ -65,6 +65,17 @@ export class NativePushService implements PushService {
     OneSignal.Notifications.clearAll();
   }
 
+  async optOut(): Promise<void> {
+    const { OneSignal } = await this.load();
+    OneSignal.Notifications.clearAll();
+    OneSignal.User.pushSubscription.optOut();
+  }
+
+  async optIn(): Promise<void> {
+    const { OneSignal } = await this.load();
+    OneSignal.User.pushSubscription.optIn();
+  }
+
   async getSubscriptionId(): Promise<string | undefined> {
     const { OneSignal } = await this.load();
     return (await OneSignal.User.pushSubscription.getIdAsync()) ?? undefined;

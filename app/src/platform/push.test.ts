@@ -15,6 +15,8 @@ function loadedService() {
     initialize: vi.fn(async () => undefined),
     requestPermission: async () => true,
     clearAll: async () => undefined,
+    optOut: async () => undefined,
+    optIn: async () => undefined,
     getSubscriptionId: async () => 'sub-1',
     onSubscriptionChange: (listener) => {
       changes.add(listener);

@@ -43,6 +43,14 @@ export interface PushService {
   onReceive(listener: PushListener): Unsubscribe;
   /** Called when the user taps a shown notification. */
   onTap(listener: PushListener): Unsubscribe;
+  /**
+   * A session ended: nothing more of its user is to reach this device. Shown notifications go;
+   * on a phone the subscription is opted out, in a browser the channel is given up for a new
+   * id, so whatever is still sent to the old registration arrives nowhere.
+   */
+  optOut(): Promise<void>;
+  /** A session began and its registration is sent: pushes arrive again. */
+  optIn(): Promise<void>;
 }
 
 /**
@@ -81,6 +89,14 @@ export class PushServiceOnFirstUse implements PushService {
 
   async getSubscriptionId(): Promise<string | undefined> {
     return (await this.service()).getSubscriptionId();
+  }
+
+  async optOut(): Promise<void> {
+    return (await this.service()).optOut();
+  }
+
+  async optIn(): Promise<void> {
+    return (await this.service()).optIn();
   }
 
   onSubscriptionChange(listener: SubscriptionListener): Unsubscribe {
@@ -132,4 +148,6 @@ export const push: PushService = delegateTo(layer, [
   'onSubscriptionChange',
   'onReceive',
   'onTap',
+  'optOut',
+  'optIn',
 ]);

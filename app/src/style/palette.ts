@@ -37,3 +37,10 @@ export const KVOColor = Object.freeze({
     900: 0xff0f172a,
   }),
 });
+
+/**
+ * The red of error texts and of a wrong field's marks, by the background it stands on: each
+ * keeps at least 4.5:1 there (the dark one on white and light greys, the light one on the
+ * login's dark screen).
+ */
+export const KVOErrorColor = Object.freeze({ onLight: 0xffb91c1c, onDark: 0xfff87171 });

@@ -1,6 +1,6 @@
 /** Module actions and the account operations, which answer with result objects. */
 import { asJsonObject, parseJson } from '../../objects/json';
-import { apiCall, apiUrl } from '../apiCall';
+import { apiCall, apiUrl, type ApiCallOptions } from '../apiCall';
 import { errorResult, resultOf, UNKNOWN_ERROR, type ApiResult } from '../replies';
 import { sessionRefusalOf } from '../sessionRules';
 import type { ApiReply } from '../transport';
@@ -9,8 +9,9 @@ export async function moduleAction(
   instance: number,
   action: string,
   body: Record<string, string>,
+  { quiet = false }: Pick<ApiCallOptions, 'quiet'> = {},
 ): Promise<ApiResult> {
-  const reply = await apiCall(apiUrl(`moduleaction/${instance}/${action}`), body);
+  const reply = await apiCall(apiUrl(`moduleaction/${instance}/${action}`), body, { quiet });
   return resultOf(reply, { emptyIsSuccess: true });
 }
 

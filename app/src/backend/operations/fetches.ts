@@ -75,9 +75,13 @@ export function getUserNotifications({
   );
 }
 
-/** Counts the unread notifications of the stored list again, after their targets changed. */
+/**
+ * Counts the unread notifications of the stored list again, after their targets changed or
+ * before any refresh (offline too); asks the backend nothing.
+ */
 export async function recountNotifications(): Promise<void> {
-  await recountUnreadNotifications(await getUserNotifications());
+  const stored = listShape(await globals.storage.getObject(StoreKeys.userNotifications));
+  await recountUnreadNotifications(stored ?? []);
 }
 
 export function getUserModuleItemStates({

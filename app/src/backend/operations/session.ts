@@ -1,4 +1,5 @@
 /** Sign-in operations: the login, the token refresh and the push registration. */
+import { describeError } from '../../helpers/errorText';
 import { globals } from '../../helpers/globals';
 import { asWholeNumber, readText, type JsonObject } from '../../objects/json';
 import { apiCall, apiUrl } from '../apiCall';
@@ -9,6 +10,8 @@ import { sessionState } from '../sessionState';
 import { StoreKeys } from '../storeKeys';
 import { Token } from '../token';
 import { postForm, type ApiReply } from '../transport';
+import { SESSION_END_PATH } from '../wireNames';
+import { push } from '../../platform/push';
 
 export async function tokenPayload(): Promise<JsonObject | undefined> {
   return (await Token.getDecodedToken()) || undefined;
@@ -64,8 +67,23 @@ export async function refreshToken(): Promise<void> {
 
 export async function setPushID(): Promise<void> {
   const pushid = await storedText(StoreKeys.oneSignalPushID);
-  if (pushid === '') return;
-  await apiCall(apiUrl('user/set/pushid'), { pushid, pushappid: PUSH_APP_ID });
+  if (pushid !== '') await apiCall(apiUrl('user/set/pushid'), { pushid, pushappid: PUSH_APP_ID });
+  // The end of the last session stopped pushes on this device; this one lets them in again.
+  try {
+    await push.optIn();
+  } catch (error) {
+    console.warn(`Pushes could not be let in again: ${describeError(error)}`);
+  }
+}
+
+/**
+ * Ends the session on the backend, with the stored token, so the token is refused from now on
+ * (a logout). A backend without the operation refuses it, and nothing else changes.
+ */
+export async function endServerSession(): Promise<void> {
+  const customToken = await Token.get();
+  if (customToken === '') return;
+  await apiCall(apiUrl(SESSION_END_PATH), {}, { customToken });
 }
 
 export async function delPushID(): Promise<void> {

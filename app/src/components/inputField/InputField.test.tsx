@@ -219,8 +219,9 @@ describe('InputField caption, error and state', () => {
       const { field, container } = renderField({ hasError: true, errorText: text });
       expect(field).toHaveAttribute('aria-invalid', 'true');
       const root = container.firstElementChild as HTMLElement;
-      expect(root.style.getPropertyValue('--kvo-input-border')).toBe('#ef4444');
-      expect(root.style.getPropertyValue('--kvo-input-hint')).toBe('#ef4444');
+      expect(root.style.getPropertyValue('--kvo-input-border')).toBe('#b91c1c');
+      expect(root.style.getPropertyValue('--kvo-input-hint')).toBe('#b91c1c');
+      expect(root.style.getPropertyValue('--kvo-input-error')).toBe('#b91c1c');
       if (line) expect(field).toHaveAccessibleDescription(text);
       else expect(field).not.toHaveAttribute('aria-describedby');
     },
@@ -250,7 +251,9 @@ describe('InputField caption, error and state', () => {
     ['light', false, '#5e758d', '#cbd5e1', '#f7b300'],
     ['dark', false, '#8f8f8f', '#8f8f8f', '#8f8f8f'],
     ['anything else counts as dark', false, '#8f8f8f', '#8f8f8f', '#8f8f8f'],
-    ['light', true, '#ef4444', '#ef4444', '#ef4444'],
+    // Reds that keep 4.5:1 on the page's white and on the login's dark screen.
+    ['light', true, '#b91c1c', '#b91c1c', '#b91c1c'],
+    ['dark', true, '#f87171', '#f87171', '#f87171'],
   ])('colours on %s, error %s', (theme, hasError, hint, border, focus) => {
     const { container } = renderField({ backgroundTheme: theme, hasError });
     const root = container.firstElementChild as HTMLElement;

@@ -4,7 +4,7 @@ import { FA_DEFAULT_ICON, faRegular, faSolid, type FaGlyph } from '../../helpers
 import { useRebuild } from '../../helpers/globals';
 import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
-import { KVOColor } from '../../style/palette';
+import { KVOColor, KVOErrorColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
 import { KVOLabel } from '../label/KVOLabel';
 import { InputType } from './InputType';
@@ -16,7 +16,6 @@ const EYE_SHUT = faRegular(0xf070);
 const EYE_OPEN = faRegular(0xf06e);
 const CROSS = faSolid(0xf00d);
 
-const RED = 0xffef4444;
 const DARK_GREY = 0xff8f8f8f;
 const WHITE = 0xffffffff;
 
@@ -55,6 +54,8 @@ export interface InputFieldColors {
   eyeHidden: ArgbColor;
   eyeShown: ArgbColor;
   clear: ArgbColor;
+  /** The error line under the field. */
+  error: ArgbColor;
 }
 
 /** The field's colours by theme; an error overrides hint and borders. */
@@ -65,16 +66,18 @@ export function inputFieldColors(
 ): InputFieldColors {
   const light = backgroundTheme === 'light';
   const grey700 = KVOColor.grey[700];
+  const red = light ? KVOErrorColor.onLight : KVOErrorColor.onDark;
   return {
     // Typed text in the dark text colour, told apart from the grey hint.
     text: light ? KVOColor.grey[800] : WHITE,
-    hint: hasError ? RED : light ? grey700 : DARK_GREY,
-    border: hasError ? RED : light ? 0xffcbd5e1 : DARK_GREY,
-    focusBorder: hasError ? RED : light ? 0xfff7b300 : DARK_GREY,
+    hint: hasError ? red : light ? grey700 : DARK_GREY,
+    border: hasError ? red : light ? 0xffcbd5e1 : DARK_GREY,
+    focusBorder: hasError ? red : light ? 0xfff7b300 : DARK_GREY,
     icon: useDefaultColors ? (light ? grey700 : DARK_GREY) : KVOColorsHelper.iconColor(),
     eyeHidden: light ? grey700 : DARK_GREY,
     eyeShown: useDefaultColors ? 0xff424242 : KVOColorsHelper.iconColor(),
     clear: light ? grey700 : WHITE,
+    error: red,
   };
 }
 
@@ -161,6 +164,7 @@ export function InputField({
     '--kvo-input-hint': cssColor(colors.hint),
     '--kvo-input-border': cssColor(colors.border),
     '--kvo-input-border-focus': cssColor(colors.focusBorder),
+    '--kvo-input-error': cssColor(colors.error),
     '--kvo-input-fill': filled ? cssColor(fillColor ?? KVOColor.grey[200]) : 'transparent',
   } as CSSProperties;
 

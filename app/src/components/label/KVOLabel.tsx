@@ -1,3 +1,5 @@
+import { cssColor } from '../../helpers/hexcolor';
+import { KVOErrorColor } from '../../style/palette';
 import './label.css';
 
 export interface KVOLabelProps {
@@ -19,10 +21,15 @@ export function KVOLabel({
   htmlFor,
   id,
 }: KVOLabelProps) {
-  const className = `kvo-label ${backgroundTheme === 'light' ? 'kvo-label--light' : 'kvo-label--dark'}`;
+  const light = backgroundTheme === 'light';
+  const className = `kvo-label ${light ? 'kvo-label--light' : 'kvo-label--dark'}`;
   // The field itself carries aria-required, so the star is only drawn.
   const star = required ? (
-    <span className="kvo-label__required" aria-hidden="true">
+    <span
+      className="kvo-label__required"
+      style={{ color: cssColor(light ? KVOErrorColor.onLight : KVOErrorColor.onDark) }}
+      aria-hidden="true"
+    >
       *
     </span>
   ) : null;

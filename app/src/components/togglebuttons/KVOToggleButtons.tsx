@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
+import { readableTextColor } from '../../style/contrast';
 import './togglebuttons.css';
 
 export interface KVOToggleButtonsProps {
@@ -23,6 +24,8 @@ export function getItemIndex(items: readonly string[], text: string): number {
   return index < 0 ? items.length : index;
 }
 
+const WHITE = 0xffffffff;
+
 /** A segmented choice of one item. */
 export function KVOToggleButtons({
   items,
@@ -34,7 +37,14 @@ export function KVOToggleButtons({
   const [own, setOwn] = useState(-1);
   // The parent's choice holds only until the user has made one.
   const selected = own === -1 ? selectedIndex : own;
-  const style = { '--kvo-toggle-primary': cssColor(KVOColorsHelper.getPrimary()) } as CSSProperties;
+  const primary = KVOColorsHelper.getPrimary();
+  // White on the primary and the primary on white, unless the skin's colour is too light (or
+  // too dark) for them to be read: then the nearest readable shade of each.
+  const style = {
+    '--kvo-toggle-primary': cssColor(primary),
+    '--kvo-toggle-selected-text': cssColor(readableTextColor(primary, WHITE)),
+    '--kvo-toggle-text': cssColor(readableTextColor(WHITE, primary)),
+  } as CSSProperties;
   return (
     <div className="kvo-toggle" role="group" aria-label={ariaLabel} style={style}>
       {items.map((text, position) => {

@@ -18,10 +18,13 @@ export interface DocumentToOpen {
   item: string | undefined;
 }
 
-/** Tells the backend the file was downloaded; nobody waits for it or reads the answer. */
+/**
+ * Tells the backend the file was downloaded; nobody waits for it or reads the answer. Offline
+ * it is lost without a word: the saved copy opens, and no no-network dialog follows it.
+ */
 function recordDownload(instance: number | undefined, item: string | undefined): void {
   if (instance === undefined || item === undefined) return;
-  void KVOApi.moduleAction(instance, 'dnld', { item }).catch((error: unknown) => {
+  void KVOApi.moduleAction(instance, 'dnld', { item }, { quiet: true }).catch((error: unknown) => {
     console.warn(`Download record failed: ${describeError(error)}`);
   });
 }

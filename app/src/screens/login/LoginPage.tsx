@@ -18,6 +18,7 @@ import { KVOLang } from '../../helpers/kvolang';
 import type { LoginScreenProps } from '../../managers/screenTable';
 import { asWholeNumber, readText } from '../../objects/json';
 import { KVOPageManager } from '../../managers/pagemanager';
+import { KVOSession } from '../../managers/session';
 import { RegistrationPageMode } from '../registration/RegistrationPageMode';
 import { LoginProgressBar } from './LoginProgressBar';
 import './login.css';
@@ -104,6 +105,8 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
   const [progressText, setProgressText] = useState('');
   const closed = useRef(false);
   const running = useRef(false);
+  /** Signed out by the backend: the user is told why, in their own language. */
+  const [endedNotice] = useState(() => KVOSession.takeSessionEndedNotice());
 
   useEffect(() => {
     closed.current = false;
@@ -261,6 +264,11 @@ export function LoginPage({ lang, onSignedIn }: LoginScreenProps) {
           />
         </picture>
         <h1 className="kvo-login__heading">{HEADING}</h1>
+        {endedNotice ? (
+          <p className="kvo-login__notice" role="status" lang={endedNotice.lang.split('_')[0]}>
+            {KVOLang.lookup('login.sessionended', endedNotice.lang) ?? ''}
+          </p>
+        ) : null}
         <form ref={form} className="kvo-login__form" noValidate onSubmit={onSubmit}>
           <div className="kvo-login__field">{getUsernameField()}</div>
           <div className="kvo-login__field">{getPasswordField()}</div>

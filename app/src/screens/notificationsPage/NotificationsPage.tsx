@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { KVONoItems, NO_NOTIFICATIONS_PICTURE } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
@@ -10,7 +10,7 @@ import { cssColor } from '../../helpers/hexcolor';
 import { KVODateHelper } from '../../helpers/kvodate';
 import { KVOLang } from '../../helpers/kvolang';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
-import { refreshNotifications } from '../../managers/notifications';
+import { onNotificationsArrived, refreshNotifications } from '../../managers/notifications';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
 import { asJsonObjectArray, readText } from '../../objects/json';
@@ -84,6 +84,8 @@ export function NotificationsPage() {
     loadNotifications(forceRefresh),
   );
   const refresh = () => reload({ forceRefresh: true });
+  // A push that arrived meanwhile has brought the stored list up to date: show it.
+  useEffect(() => onNotificationsArrived(() => void reload()), [reload]);
 
   const onTap = (notification: KVONotification) => {
     const id = notification.id;
