@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandIn, type StandIn } from './standIn';
+import { refuseStrayRequests } from './strayRequests';
 
 export type { StandIn };
 
@@ -29,9 +30,11 @@ export const test = base.extend<{
       if (!/Content Security Policy/i.test(text)) return;
       if (!expectedRefusals.some((expected) => expected.test(text))) refused.push(text);
     });
+    const { strays } = await refuseStrayRequests(page.context(), standIn.url);
     await page.goto(standIn.url + '/');
     await use(page);
     expect(refused, 'loads refused by the Content-Security-Policy').toEqual([]);
+    expect(strays, 'requests outside the stand-in that the journey did not route').toEqual([]);
   },
 });
 

@@ -9,7 +9,13 @@ import { text, type Language } from './texts';
 export async function signIn(page: Page, username: string, lang: Language = 'fi_FI') {
   await expect(loginHeading(page)).toBeVisible();
   await submitLogin(page, username, 'demo');
+  await tilesSettled(page, lang);
+}
+
+/** Waits until every tile has loaded: the list is busy, as a screen reader is told, until then. */
+export async function tilesSettled(page: Page, lang: Language = 'fi_FI'): Promise<void> {
   await expect(tiles(page, lang)).toBeVisible();
+  await expect(tiles(page, lang)).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** The list of service tiles. */
