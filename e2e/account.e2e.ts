@@ -129,7 +129,7 @@ test.describe('licence and privacy texts', () => {
         await expect(title(app, lang, key)).toBeVisible();
         await expect(app.getByRole('heading', { name: heading })).toBeVisible();
         await expect(bottomBar(app)).toBeVisible();
-        await expectAccessible(app, `${key} in ${lang}`);
+        await expectAccessible(app, `${key} in ${lang}`, { lang });
         await back(app, lang);
       }
     });
@@ -174,7 +174,7 @@ test.describe('personal info', () => {
       );
       const dialog = app.locator('.kvo-kvodialog');
       await expect(dialog.getByText(text(to, 'basicSettings.success.message'))).toBeVisible();
-      await expectAccessible(app, `language saved (${to})`);
+      await expectAccessible(app, `language saved (${to})`, { lang: to });
       await dialog.getByRole('button', { name: text(to, 'global.ok') }).click();
       await expect(title(app, to, 'settings.personalinfo')).toBeVisible();
     };
@@ -189,7 +189,7 @@ test.describe('personal info', () => {
     await expect.poll(dates).not.toEqual(finnishDates);
     await openMenu(app, 'en_EN');
     await expect(menuEntry(app, text('en_EN', 'menu.settings'))).toBeVisible();
-    await expectAccessible(app, 'menu in English');
+    await expectAccessible(app, 'menu in English', { lang: 'en_EN' });
 
     await app.reload();
     await expect(tiles(app, 'en_EN')).toBeVisible();

@@ -2,7 +2,7 @@
  * The accessibility check that every journey runs on every screen it visits:
  *
  *   await expectAccessible(page, 'notice editor');
- *   await expectAccessible(page, 'home screen', { lang: 'sv' });
+ *   await expectAccessible(page, 'home screen', { lang: 'sv_SE' });
  *
  * Call it once the screen (or dialog) has its content, after the assertions that wait for it.
  * Nothing is exempt: every element of the screen is checked by every rule.
@@ -10,6 +10,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
+import type { Language } from './texts';
 
 /** Impacts that fail a journey. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -28,10 +29,10 @@ const STRUCTURE_RULES = new Set([
 
 export interface AccessibleOptions {
   /**
-   * The language the screen is shown in ("fi", "sv", "en"): the page's `lang` must say so, so
-   * that a screen reader pronounces its texts in that language.
+   * The language the screen is shown in ("sv_SE" or "sv"), Finnish unless told: the page's
+   * `lang` must say so ("sv"), so that a screen reader pronounces its texts in that language.
    */
-  lang?: string;
+  lang?: Language | 'fi' | 'sv' | 'en';
 }
 
 /**
@@ -73,12 +74,11 @@ export async function expectAccessible(
   options: AccessibleOptions = {},
 ): Promise<void> {
   await settle(page);
-  if (options.lang !== undefined) {
-    await expect(page.locator('html'), `language of the ${screen}`).toHaveAttribute(
-      'lang',
-      options.lang,
-    );
-  }
+  const { lang = 'fi_FI' } = options;
+  await expect(page.locator('html'), `language of the ${screen}`).toHaveAttribute(
+    'lang',
+    lang.split('_')[0] ?? lang,
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations.filter(fails).map(describe);
   const reported = violations.filter((violation) => !fails(violation)).map(describe);

@@ -279,7 +279,7 @@ test.describe('documents', () => {
       // Dates in the Finnish form whatever the language; the time with a colon.
       await expect(value('documents.fileinfo.createddate')).toHaveText(/^\d{1,2}\.\d{1,2}\.\d{4}$/);
       await expect(value('documents.fileinfo.createdtime')).toHaveText(/^\d{1,2}:\d{2}$/);
-      await expectAccessible(app, 'file details dialog');
+      await expectAccessible(app, 'file details dialog', { lang });
 
       await dialog.getByRole('button', { name: text(lang, 'global.close').toUpperCase() }).click();
       await expect(dialog).toHaveCount(0);

@@ -51,7 +51,14 @@ test.describe('home screen', () => {
     await expect(news.locator('.kvo-service__unread')).toHaveText(/^\d+ lukematonta$/);
     expect(await unreadCount(news)).toBeGreaterThan(1);
     expect(await unreadCount(tile(app, 'Dokumentit'))).toBe(0);
-    await expect(news.getByRole('button', { name: fi('home.viewall') })).toBeVisible();
+    // Every tile's "view all" reads the same; its name says which page it opens.
+    for (const name of await tileNames(app)) {
+      const viewAll = tile(app, name).getByRole('button', {
+        name: `${fi('home.viewall')}: ${name}`,
+        exact: true,
+      });
+      await expect(viewAll).toHaveText(fi('home.viewall'));
+    }
     await expect(news.getByRole('img', { name: fi('global.unread') }).first()).toBeVisible();
     await expectAccessible(app, 'home screen');
   });
@@ -173,7 +180,9 @@ test.describe('home screen', () => {
       await signIn(app, username, lang);
       await expect.poll(() => tileNames(app, lang)).toEqual(expected);
       const news = tile(app, name);
-      await expect(news.getByRole('button', { name: text(lang, 'home.viewall') })).toBeVisible();
+      await expect(
+        news.getByRole('button', { name: `${text(lang, 'home.viewall')}: ${name}`, exact: true }),
+      ).toBeVisible();
       await expect(news.locator('.kvo-service__unread')).toHaveText(
         new RegExp(`^\\d+ ${text(lang, 'home.unreadseveral')}$`),
       );
@@ -181,14 +190,14 @@ test.describe('home screen', () => {
         bottomBar(app).getByRole('button', { name: text(lang, 'navigator.home') }),
       ).toBeVisible();
       await expect(tiles(app, lang)).toBeVisible();
-      await expectAccessible(app, `home screen in ${lang}`);
+      await expectAccessible(app, `home screen in ${lang}`, { lang });
 
       await openMenu(app, lang);
       for (const key of ['menu.home', 'menu.settings', 'menu.logout']) {
         await expect(menuEntry(app, text(lang, key))).toBeVisible();
       }
       await expect(menuEntry(app, name)).toBeVisible();
-      await expectAccessible(app, `menu in ${lang}`);
+      await expectAccessible(app, `menu in ${lang}`, { lang });
     });
   }
 });

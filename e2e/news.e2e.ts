@@ -279,6 +279,7 @@ test.describe('news', () => {
       await expect(
         app.getByRole('button', { name: new RegExp(text(lang, 'news.gallery.open')) }).first(),
       ).toBeVisible();
+      await expectAccessible(app, `news item in ${lang}`, { lang });
     });
   }
 

@@ -79,16 +79,16 @@ test.describe('noticeboard', () => {
     await expect(app.getByRole('heading', { name: 'Ilmoitustaulu', exact: true })).toBeVisible();
     const own = card(app, message);
     await expect(own).toBeVisible();
-    await expect(own.getByRole('heading', { level: 3 })).toHaveText(fi('global.me'));
+    await expect(own.getByRole('heading', { level: 2 })).toHaveText(fi('global.me'));
     expect(await background(own)).toBe(WHITE);
 
     // Another user sees it unread until opening it; the picture, made smaller, opens in the gallery.
     const other = await boardAs(browser, standIn, 'demo.en');
     const theirs = card(other, message);
     await expect(theirs).toBeVisible();
-    await expect(theirs.getByRole('heading', { level: 3 })).toHaveText(DEMO_NAME);
+    await expect(theirs.getByRole('heading', { level: 2 })).toHaveText(DEMO_NAME);
     expect(await background(theirs)).not.toBe(WHITE);
-    await expectAccessible(other, 'noticeboard with an unread notice');
+    await expectAccessible(other, 'noticeboard with an unread notice', { lang: 'en_EN' });
     await theirs.click();
     await expect(other.locator('.kvo-notice__message')).toHaveText(message);
     await expect(other.locator('.kvo-notice__contact')).toHaveText('050 111 2222');
@@ -99,10 +99,10 @@ test.describe('noticeboard', () => {
     expect(
       await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
     ).toEqual([2048, 1365]);
-    await expectAccessible(other, 'notice page');
+    await expectAccessible(other, 'notice page', { lang: 'en_EN' });
     await other.locator('.kvo-images__large').click();
     await expect(other.locator('.kvo-fullscreen-gallery')).toBeVisible();
-    await expectAccessible(other, 'gallery of the notice');
+    await expectAccessible(other, 'gallery of the notice', { lang: 'en_EN' });
     // Back from the gallery, then from the notice.
     await other.goBack();
     await expect(other.locator('.kvo-fullscreen-gallery')).toHaveCount(0);
@@ -128,7 +128,7 @@ test.describe('noticeboard, editing and deleting', () => {
     await card(app, original).click();
     const page = app.locator('.kvo-notice');
     await expect(page.locator('.kvo-images__large img')).toHaveJSProperty('complete', true);
-    await expectAccessible(app, 'own notice page');
+    await expectAccessible(app, 'own notice page', { lang: 'sv_SE' });
 
     await app.getByRole('button', { name: sv('global.edit') }).click();
     await expect(app.getByRole('heading', { name: sv('noticeboard.add.title') })).toBeVisible();
@@ -144,11 +144,11 @@ test.describe('noticeboard, editing and deleting', () => {
     await showMonthOf(app, ends, 'sv_SE');
     await dayCell(app, ends, 'sv_SE').click();
     await app.getByRole('button', { name: sv('global.choose') }).click();
-    await expectAccessible(app, 'notice editor with a picture');
+    await expectAccessible(app, 'notice editor with a picture', { lang: 'sv_SE' });
     await app.getByRole('button', { name: sv('global.send') }).click();
 
     await expect(app.getByText(sv('noticeboard.edit.success'))).toBeVisible();
-    await expectAccessible(app, 'edit success dialog');
+    await expectAccessible(app, 'edit success dialog', { lang: 'sv_SE' });
     await app.getByRole('button', { name: sv('global.ok') }).click();
     await expect(card(app, changed)).toBeVisible();
 
@@ -175,7 +175,7 @@ test.describe('noticeboard, editing and deleting', () => {
     // Deleting asks first; "no" keeps it.
     await app.getByRole('button', { name: sv('global.delete') }).click();
     await expect(app.getByText(sv('noticeboard.delete.confirm'))).toBeVisible();
-    await expectAccessible(app, 'delete confirmation');
+    await expectAccessible(app, 'delete confirmation', { lang: 'sv_SE' });
     await app.getByRole('button', { name: sv('global.no') }).click();
     await expect(app.locator('.kvo-notice__message')).toHaveText(changed);
     await app.getByRole('button', { name: sv('global.delete') }).click();
@@ -219,14 +219,14 @@ test.describe('noticeboard, choices and refusals', () => {
     await app.getByRole('button', { name: en('global.send') }).dblclick();
     await expect(app.getByRole('heading', { name: BOARD_NAME.en_EN, exact: true })).toBeVisible();
     await expect(card(app, message)).toHaveCount(1);
-    await expect(card(app, message).getByRole('heading', { level: 3 })).toHaveText(en('global.me'));
+    await expect(card(app, message).getByRole('heading', { level: 2 })).toHaveText(en('global.me'));
 
     // The personal view: only the user's own notices, the add button and the toggle stay.
     await app.getByRole('button', { name: en('noticeboard.toggle.personal') }).click();
     await expect(card(app, message)).toBeVisible();
     await expect(card(app, 'Book club meets')).toBeVisible();
     await expect(cards(app)).toHaveCount(2);
-    await expectAccessible(app, 'personal view');
+    await expectAccessible(app, 'personal view', { lang: 'en_EN' });
     await app.getByRole('button', { name: en('noticeboard.toggle.general') }).click();
     await expect(card(app, 'Myydään hyväkuntoinen')).toBeVisible();
 
@@ -234,7 +234,7 @@ test.describe('noticeboard, choices and refusals', () => {
     await expect(card(other, message)).toHaveCount(0);
     await pullDown(other, other.context(), 'touch', other.locator('.kvo-noticeboard__list'));
     await expect(card(other, message)).toHaveCount(1);
-    await expect(card(other, message).getByRole('heading', { level: 3 })).toHaveText(
+    await expect(card(other, message).getByRole('heading', { level: 2 })).toHaveText(
       `(${fi('noticeboard.preview.namehidden')})`,
     );
     // With no own notices the personal view is empty, the toggle still there.
@@ -263,7 +263,7 @@ test.describe('noticeboard, choices and refusals', () => {
     await app.getByRole('button', { name: sv('global.send') }).click();
 
     await expect(app.getByText(sv('noticeboard.error.VALIDTO_BEFORE_PUBDATE'))).toBeVisible();
-    await expectAccessible(app, 'refusal dialog');
+    await expectAccessible(app, 'refusal dialog', { lang: 'sv_SE' });
     await app.getByRole('button', { name: sv('global.ok') }).click();
     await expect(message).toHaveValue('Cykel till salu');
     await expect(app.getByRole('button', { name: sv('global.send') })).toBeEnabled();

@@ -125,7 +125,7 @@ test.describe('noticeboard times', () => {
     await theirs.click();
     await expect(other.locator('.kvo-notice__message')).toHaveText(message);
     await expect(other.locator('.kvo-notice__date')).toHaveText(helsinkiDateTime(start));
-    await expectAccessible(other, 'notice page');
+    await expectAccessible(other, 'notice page', { lang: 'en_EN' });
 
     // The author changes the text only.
     const changed = `Kahvi loppui, kiitos! ${Date.now()}`;

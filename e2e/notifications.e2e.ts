@@ -82,6 +82,31 @@ test.describe('notifications', () => {
     await expect(notificationBadge(app)).toHaveText('4');
   });
 
+  test('a push that arrives while the app is open shows the new row on the open page and recounts the badge at once', async ({
+    app,
+    standIn,
+  }) => {
+    const registered = app.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/v1.0/user/set/pushid',
+    );
+    await signIn(app, 'demo');
+    await registered;
+    await expect(notificationBadge(app)).toHaveText('3');
+    await openNotifications(app);
+    const unread = group(app, fi('global.unread'));
+    await expect(unread.locator('.kvo-preview')).toHaveCount(3);
+
+    // Published with its notification: the push is the only news of it the app gets.
+    const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    await standIn.admin('publish', instance, '--title', 'Hissit huollossa');
+    await expect(unread.getByRole('heading', { name: 'Hissit huollossa' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(unread.locator('.kvo-preview')).toHaveCount(4);
+    await expect(notificationBadge(app)).toHaveText('4');
+    await expectAccessible(app, 'notifications after a push in the foreground');
+  });
+
   test('a new colleague without notifications is told so, in English', async ({ app, standIn }) => {
     await standIn.admin(
       'add-user',
@@ -103,6 +128,6 @@ test.describe('notifications', () => {
     await expect(app.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
     await expect(app.getByText('No notifications.')).toBeVisible();
     await expect(app.locator('.kvo-notifications .kvo-preview')).toHaveCount(0);
-    await expectAccessible(app, 'no notifications');
+    await expectAccessible(app, 'no notifications', { lang: 'en_EN' });
   });
 });

@@ -268,7 +268,7 @@ test.describe('surveys', () => {
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
       await app.getByRole('radio', { name: option }).check();
-      await expectAccessible(app, `survey form (${lang})`);
+      await expectAccessible(app, `survey form (${lang})`, { lang });
       await sendButton(app, lang).click();
       const success = app.getByRole('dialog', { name: text(lang, 'survey.answer.success') });
       await expect(success).toBeVisible();

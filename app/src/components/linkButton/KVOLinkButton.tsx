@@ -25,6 +25,14 @@ export interface KVOLinkButtonProps {
   ariaLabel?: string;
 }
 
+/**
+ * The spoken name of a link whose text is the same for many targets ("Näytä kaikki",
+ * "Lue lisää"): the visible text first, so that voice control finds it, then the target.
+ */
+export function linkName(text: string, target: string): string {
+  return target === '' ? text : `${text}: ${target}`;
+}
+
 /** A text link that acts as a button. */
 export function KVOLinkButton({
   text,

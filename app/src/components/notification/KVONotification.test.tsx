@@ -30,21 +30,27 @@ function showOnStack(announcement: JsonObject) {
   return render(<NavigatorHost initialView={null} systemBack={null} />);
 }
 
+const readMore = new RegExp(`^${fi['global.readmore']}`);
+
 describe('KVONotification', () => {
   it('with an empty announcement takes no space and shows nothing', () => {
     const { container } = render(<KVONotification announcement={{}} />);
     expect(container).toBeEmptyDOMElement();
   });
 
-  it('shows the title and the read-more link', () => {
+  it('shows the title and the read-more link, named with the announcement', () => {
     render(<KVONotification announcement={ANNOUNCEMENT} />);
     expect(screen.getByText(ANNOUNCEMENT.title as string)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: fi['global.readmore'] })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', {
+        name: `${fi['global.readmore']}: ${String(ANNOUNCEMENT.title)}`,
+      }),
+    ).toHaveTextContent(fi['global.readmore']);
   });
 
   it('opens the whole text in a dialog titled by the announcement; a tap outside closes it', async () => {
     showOnStack(ANNOUNCEMENT);
-    await userEvent.click(screen.getByRole('button', { name: fi['global.readmore'] }));
+    await userEvent.click(screen.getByRole('button', { name: readMore }));
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent(ANNOUNCEMENT.title as string);
     expect(within(dialog).getByText('poissa käytöstä').tagName).toBe('B');

@@ -4,7 +4,7 @@ import { useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { readText, type JsonObject } from '../../objects/json';
 import { FaIcon } from '../icon/FaIcon';
-import { KVOLinkButton } from '../linkButton/KVOLinkButton';
+import { KVOLinkButton, linkName } from '../linkButton/KVOLinkButton';
 import { describeError } from '../../helpers/errorText';
 import './notification.css';
 
@@ -41,7 +41,11 @@ export function KVONotification({ announcement }: KVONotificationProps) {
         <FaIcon icon={WARNING} size={16} color={0xffffffff} />
       </span>
       <span className="kvo-notification__title">{title}</span>
-      <KVOLinkButton text={KVOLang.get('global.readmore')} onPressed={open} />
+      <KVOLinkButton
+        text={KVOLang.get('global.readmore')}
+        ariaLabel={linkName(KVOLang.get('global.readmore'), title)}
+        onPressed={open}
+      />
     </section>
   );
 }

@@ -33,6 +33,15 @@ const bar = () => screen.queryByRole('navigation');
 const area = () => screen.getByText('content').closest('.kvo-page__area') as HTMLElement;
 
 describe('KVOPage', () => {
+  it('is a banner with the title as the level-1 heading, the body as the main landmark and the bar', async () => {
+    await renderPage();
+    expect(screen.getByRole('banner')).toContainElement(
+      screen.getByRole('heading', { level: 1, name: 'Documents' }),
+    );
+    expect(screen.getByRole('main')).toContainElement(screen.getByText('content'));
+    expect(bar()).not.toBeNull();
+  });
+
   it.each([
     [900, false, true],
     [900, true, false],

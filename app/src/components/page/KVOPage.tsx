@@ -46,13 +46,14 @@ export function KVOPage({
   return (
     <div className="kvo-page">
       <KVOHeader title={title} hideMenu={hideMenu} hideBack={hideBack} />
-      <div
+      {/* The screen's own content: its one main landmark (covered layers are hidden). */}
+      <main
         className="kvo-page__area"
         style={{ background: width < NARROW_SCREEN_WIDTH ? '#f5f5f5' : 'transparent' }}
         onClick={onAreaClick}
       >
         <div className="kvo-page__body">{body}</div>
-      </div>
+      </main>
       {hideNavigator ? null : <KVONavigator selectedIndex={navigatorIndex} />}
       <div ref={focusSink} className="kvo-page__focus-sink" tabIndex={-1} aria-hidden="true" />
     </div>

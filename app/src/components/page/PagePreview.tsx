@@ -6,7 +6,7 @@ import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
-import { KVOLinkButton } from '../linkButton/KVOLinkButton';
+import { KVOLinkButton, linkName } from '../linkButton/KVOLinkButton';
 import { LoadingSpinner } from '../loading/LoadingSpinner';
 import { plainTextExcerpt, previewExcerpt } from './previewExcerpt';
 import '../../style/iconBadge.css';
@@ -115,7 +115,7 @@ export function PagePreview({
           {/* Named with the title, so a list of cards is not a row of identical links. */}
           <KVOLinkButton
             text={link}
-            ariaLabel={`${link}: ${title}`}
+            ariaLabel={linkName(link, title)}
             showArrow
             onPressed={onPressed}
           />

@@ -135,7 +135,7 @@ describe('the tiles', () => {
     showHome();
     const tile = await screen.findByRole('region', { name: 'Uutiset' });
     const user = userEvent.setup();
-    await user.click(within(tile).getByRole('button', { name: fi['home.viewall'] }));
+    await user.click(within(tile).getByRole('button', { name: `${fi['home.viewall']}: Uutiset` }));
     expect(await screen.findByRole('heading', { name: 'Sivu 1' })).toBeInTheDocument();
     const before = reads.mock.calls.filter(([ids]) => ids[0] === 11).length;
 

@@ -168,11 +168,13 @@ export function MobileHomePage() {
     <div className="kvo-home">
       <div className="kvo-home__stage">
         <KVOAppBar key={globals.appBarKey} scrollOffset={scrollOffset} />
-        <div
+        <main
           className="kvo-home__content"
           style={{ top: `calc(${rem(top)} + env(safe-area-inset-top))` }}
         >
           <div className="kvo-home__column">
+            {/* The bar shows no title; a screen reader still finds the screen's name. */}
+            <h1 className="kvo-visually-hidden">{KVOLang.get('navigator.home')}</h1>
             <KVONotification key={`announcement:${generation}`} announcement={ANNOUNCEMENT} />
             <div className="kvo-home__logo-row">
               <ProfileDetails key={`logo:${generation}`} scrollOffset={scrollOffset} />
@@ -192,7 +194,7 @@ export function MobileHomePage() {
               />
             </RefreshableList>
           </div>
-        </div>
+        </main>
       </div>
       <KVONavigator selectedIndex={NavigatorItem.home} />
     </div>

@@ -107,6 +107,10 @@ describe('a tile', () => {
   it('shows the page name, "view all" and the fpic newest items', async () => {
     showTile();
     const tile = await screen.findByRole('region', { name: 'Uutiset' });
+    // Every tile has the same visible text; the name says which page it opens.
+    expect(
+      within(tile).getByRole('button', { name: `${fi['home.viewall']}: Uutiset` }),
+    ).toHaveTextContent(fi['home.viewall']);
     expect(within(tile).getByRole('heading', { level: 2 })).toHaveTextContent('Uutiset');
     expect(rowTitles()).toEqual(['Uusi uutinen', 'Vanha uutinen']);
     expect(within(rowOf('Vanha uutinen')).queryByRole('img', { name: fi['global.unread'] })).toBe(
@@ -131,7 +135,9 @@ describe('a tile', () => {
   it('"view all" runs the tap action', async () => {
     const { onTap } = showTile();
     const tile = await screen.findByRole('region', { name: 'Uutiset' });
-    await userEvent.setup().click(within(tile).getByRole('button', { name: fi['home.viewall'] }));
+    await userEvent
+      .setup()
+      .click(within(tile).getByRole('button', { name: `${fi['home.viewall']}: Uutiset` }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { KVOLinkButton } from '../../components/linkButton/KVOLinkButton';
+import { KVOLinkButton, linkName } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
@@ -124,7 +124,12 @@ function ServiceHeader({
         {unread !== '' ? <p className="kvo-service__unread">{unread}</p> : null}
       </div>
       <span className="kvo-service__view-all">
-        <KVOLinkButton text={KVOLang.get('home.viewall')} showArrow onPressed={onTap} />
+        <KVOLinkButton
+          text={KVOLang.get('home.viewall')}
+          ariaLabel={linkName(KVOLang.get('home.viewall'), name)}
+          showArrow
+          onPressed={onTap}
+        />
       </span>
     </div>
   );

@@ -47,6 +47,7 @@ export function ServiceDocumentItem({ file, picture, last, icon }: ServiceDocume
       loading={busy}
       linkText={KVOLang.get('documents.downloadlink')}
       last={last}
+      headingLevel={3}
       onPressed={() => void open()}
     />
   );

@@ -94,7 +94,8 @@ function show(view: ReactNode) {
 // The board's card; a notice page opened on top shows the text too.
 const cardOf = (message: string) =>
   screen.getAllByText(message)[0]!.closest('article') as HTMLElement;
-const headlineOf = (message: string) => cardOf(message).querySelector('h3')?.textContent;
+const headlineOf = (message: string) =>
+  cardOf(message).querySelector('.kvo-preview__title')?.textContent;
 const backgroundOf = (message: string) => cardOf(message).style.background;
 
 describe('the board', () => {

@@ -20,6 +20,7 @@ export function CustomNotification({ title, message, time, icon, onTap }: Custom
       message={message}
       dateText={time}
       icon={icon}
+      headingLevel={3}
       onPressed={onTap}
     />
   );

@@ -57,7 +57,7 @@ export function PersonItem({ person }: PersonItemProps) {
           )}
         </div>
         <div className="kvo-person__details">
-          <h3 className="kvo-person__name">{name}</h3>
+          <h2 className="kvo-person__name">{name}</h2>
           {details.map((line, index) => (
             <p key={index} className="kvo-person__line">
               {line}
