@@ -13,6 +13,7 @@ import {
 } from './homeSteps';
 import { rowNamed, TOP } from './screenSteps';
 import { text, type Language } from './texts';
+import { watchRequests } from './waits';
 
 const WELLBEING = 'Työhyvinvointikysely 2026';
 const LUNCH = 'Lounaspalaute';
@@ -124,6 +125,11 @@ test.describe('surveys', () => {
     await benefits.getByText('Lounasetu', { exact: true }).click();
     await expect(benefits.getByRole('checkbox', { name: 'Lounasetu' })).toBeChecked();
     const meeting = question(app, 'Milloin sinulle sopisi kehityskeskustelu?');
+    // Nothing picked, nothing to send: the field shows its hint, not a date.
+    await expect(meeting.getByRole('button')).toHaveAccessibleName(
+      text('fi_FI', 'survey.datehint'),
+    );
+    await expectAccessible(app, 'survey form with an unanswered date question');
     await pickTomorrowByKeyboard(app, meeting);
     const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
     await expect(meeting.getByRole('button')).toContainText(finnishDate(tomorrow));
@@ -293,10 +299,11 @@ test.describe('surveys', () => {
     await expect.poll(() => rowTitles(surveysTile)).not.toContain(PARTY);
   });
   test('pulling the list down fetches the surveys from the server', async ({ app, context }) => {
+    const requests = watchRequests(app);
     await signIn(app, 'demo');
     await openSurveys(app);
-    // Let the fetches that follow the login settle, so only the pull can ask now.
-    await app.waitForTimeout(1500);
+    // Every fetch that followed the login has its reply, so only the pull can ask now.
+    await requests.settled();
     const fetched = app.waitForRequest((request) =>
       /\/playlist\/mobilemodule\/\d+$/.test(new URL(request.url()).pathname),
     );

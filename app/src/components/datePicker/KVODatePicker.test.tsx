@@ -18,7 +18,10 @@ let stack: NavigationStack;
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 
-function renderPicker(props: { date: Date; minDate?: Date; withTime?: boolean }, lang = 'en_EN') {
+function renderPicker(
+  props: { date: Date; minDate?: Date; withTime?: boolean; hint?: string },
+  lang = 'en_EN',
+) {
   globals.currentUser = new KVOUser({ lang });
   const onChanged = vi.fn<(date: Date) => void>();
   stack = new NavigationStack();
@@ -54,6 +57,17 @@ describe('the picker field', () => {
   ])('with time %s shows %s, named by its label', (withTime, text) => {
     renderPicker({ date: d(2030, 3, 14, 10, 5), withTime });
     expect(field()).toHaveAccessibleName(`Visible until ${text}`);
+  });
+
+  it('with a hint shows the hint, not the date, until a date is chosen', async () => {
+    const user = userEvent.setup();
+    renderPicker({ date: d(2030, 3, 14, 10, 5), withTime: true, hint: 'Pick a time' });
+    expect(field()).toHaveAccessibleName('Visible until Pick a time');
+    await user.click(field());
+    // The calendar still opens on the date.
+    expect(day(/March 14|14 March/)).toHaveAttribute('aria-selected', 'true');
+    await user.click(choose());
+    expect(field()).toHaveAccessibleName('Visible until 14.3.2030 10.05');
   });
 
   it('hands back a day picked by pointer with the chosen time, and then shows it', async () => {

@@ -18,8 +18,13 @@ const YEARS_BACK_WITHOUT_MINIMUM = 5;
 
 export interface KVODatePickerProps {
   label?: string;
-  /** Shown at first, and the day the calendar opens on. */
+  /** Shown at first (unless there is a `hint`), and the day the calendar opens on. */
   date: Date;
+  /**
+   * Shown in place of `date` until a date is chosen, for a form that sends nothing until then:
+   * the field never shows a value that is not the answer.
+   */
+  hint?: string;
   /** The earliest instant that can be chosen. */
   minDate?: Date;
   /** Show the time as well as the date. */
@@ -32,6 +37,7 @@ export interface KVODatePickerProps {
 export function KVODatePicker({
   label = '',
   date,
+  hint,
   minDate,
   withTime = false,
   onChanged,
@@ -43,10 +49,12 @@ export function KVODatePicker({
   const valueId = useId();
   const format = (value: Date) =>
     withTime ? KVODateHelper.getyMMMdjm(value) : KVODateHelper.getEyMd(value);
-  const text = format(chosen ?? date);
+  const showsHint = chosen === undefined && hint !== undefined;
+  const text = showsHint ? hint : format(chosen ?? date);
   const colors = inputFieldColors('light', false, false);
   const style = {
     '--kvo-input-text': cssColor(colors.text),
+    '--kvo-input-hint': cssColor(colors.hint),
     '--kvo-input-border': cssColor(colors.border),
     '--kvo-input-border-focus': cssColor(colors.focusBorder),
     '--kvo-input-fill': 'transparent',
@@ -85,7 +93,10 @@ export function KVODatePicker({
         onClick={() => void onTap()}
       >
         <FaIcon icon={CALENDAR} size={20} color={colors.icon} className="kvo-input__icon" />
-        <span id={valueId} className="kvo-input__field kvo-datepicker__text">
+        <span
+          id={valueId}
+          className={`kvo-input__field kvo-datepicker__text${showsHint ? ' kvo-datepicker__text--hint' : ''}`}
+        >
           {text}
         </span>
       </button>

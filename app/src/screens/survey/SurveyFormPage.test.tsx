@@ -193,6 +193,41 @@ describe('the survey form', () => {
     await act(async () => release());
   });
 
+  it('shows a date question empty with its hint until a date is picked, and sends only a pick', async () => {
+    server.use(answerReply({ type: 'error', msg: 'noanswers' }));
+    const dated: JsonObject = {
+      ...survey,
+      questions: [{ id: 5, type: 'datetime', question: { fi_FI: 'Milloin?' } }],
+    };
+    render(
+      <NavigatorHost
+        stack={stack}
+        systemBack={null}
+        initialView={<SurveyFormPage survey={dated} page={page} onAnswered={vi.fn()} />}
+      />,
+    );
+    const field = within(group('Milloin?')).getByRole('button');
+    expect(field).toHaveAccessibleName(fi['survey.datehint']);
+    expect(field).not.toHaveTextContent(/\d/);
+    const user = userEvent.setup();
+    await user.click(send());
+    expect(await screen.findByRole('dialog')).toHaveTextContent(fi['survey.error.noanswers']);
+    expect(answerFields()).toEqual({});
+    await user.click(screen.getByRole('button', { name: fi['global.ok'] }));
+
+    await user.click(field);
+    await user.click(screen.getByRole('button', { name: fi['global.choose'] }));
+    expect(field).toHaveAccessibleName(/^\d{1,2}\.\d{1,2}\.\d{4} \d{1,2}\.\d{2}$/);
+    seenRequests.length = 0;
+    await user.click(send());
+    await waitFor(() =>
+      expect(answerFields()).toEqual({
+        'answers[0][questionid]': '5',
+        'answers[0][answer]': expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      }),
+    );
+  });
+
   it('shows the English texts and a question without English as empty', () => {
     globals.currentUser = new KVOUser({ lang: 'en_EN', uid: 7 });
     showForm();

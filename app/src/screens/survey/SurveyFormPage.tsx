@@ -211,7 +211,8 @@ function MultiSelectQuestion({ question, questionId, answers, setAnswers, lang }
 }
 
 function DateTimeQuestion({ questionId, setAnswers }: ControlProps) {
-  // Shown until the user picks; the moment itself is no answer.
+  // The calendar opens on this moment, but the field shows the hint until the user picks:
+  // an untouched question sends nothing, so it must not look answered.
   const [shownAt] = useState(() => new Date());
   const [picked, setPicked] = useState<Date | undefined>();
   return (
@@ -220,6 +221,7 @@ function DateTimeQuestion({ questionId, setAnswers }: ControlProps) {
       <KVODatePicker
         type={KVODatePickerType.inputfield}
         label=""
+        hint={KVOLang.get('survey.datehint')}
         withTime
         minDate={MIN_DATE}
         date={picked ?? shownAt}
