@@ -6,7 +6,11 @@
  * Run from the repository root: npx tsx bench/unread-count.ts
  */
 import { performance } from 'node:perf_hooks';
-import { countUnread, readStateKeys, type ReadStateKeys } from '../app/src/managers/unreadcount.ts';
+import {
+  countUnreadOnPage,
+  readStateKeys,
+  type ReadStateKeys,
+} from '../app/src/managers/unreadcount.ts';
 import { asJsonArray, asWholeNumber, type JsonObject } from '../app/src/objects/json.ts';
 
 const PAGES = 50;
@@ -35,7 +39,8 @@ function buildData(): { pages: Page[]; states: JsonObject[] } {
         pubdatenix: 1_700_000_000 + i,
       })),
     }));
-    pages.push({ page: { id: p + 1, type: 'news', instances }, playlists });
+    // Every item is of the ordinary level, so the list shows them all and the tile adds none.
+    pages.push({ page: { id: p + 1, type: 'news', sofp: 1, fpic: 3, instances }, playlists });
   }
   // States name some items several times, items that are gone, and instances no page shows.
   const states: JsonObject[] = [];
@@ -52,7 +57,7 @@ function withLookup(pages: Page[], states: JsonObject[]): Map<number, number> {
   const counts = new Map<number, number>();
   const keys: ReadStateKeys = readStateKeys(states);
   for (const { page, playlists } of pages) {
-    counts.set(page.id as number, countUnread(playlists, keys, UID));
+    counts.set(page.id as number, countUnreadOnPage(page, playlists, keys, UID));
   }
   return counts;
 }
