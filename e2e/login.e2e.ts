@@ -68,12 +68,20 @@ test.describe('login screen', () => {
     });
     await expect(loginHeading(app)).toBeVisible();
 
+    // An empty user name is said at its field, which takes the focus.
     await submitLogin(app, '', 'demo');
+    await expect(app.getByRole('alert')).toHaveText(fi('login.usernameempty'));
+    await expect(userNameField(app)).toBeFocused();
+    await expect(userNameField(app)).toHaveAccessibleDescription(fi('login.usernameempty'));
     await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);
     await expect(passwordField(app)).not.toHaveAttribute('aria-invalid', 'true');
+    await expectAccessible(app, 'login screen asking for the user name');
 
+    // The refusal is read out as it appears, and the focus is on the password to type again.
     await submitLogin(app, 'demo', 'wrong');
-    await expect(app.getByText(LOGIN_ERROR)).toBeVisible();
+    await expect(app.getByRole('alert')).toHaveText(LOGIN_ERROR);
+    await expect(passwordField(app)).toBeFocused();
+    await expect(passwordField(app)).toHaveAccessibleDescription(LOGIN_ERROR);
     await expect(userNameField(app)).toHaveAttribute('aria-invalid', 'true');
     await expect(passwordField(app)).toHaveAttribute('aria-invalid', 'true');
     await expectAccessible(app, 'login screen with the refusal');
@@ -86,6 +94,20 @@ test.describe('login screen', () => {
     await expect(app.getByText(LOGIN_ERROR)).toHaveCount(0);
     await expect(userNameField(app)).not.toHaveAttribute('aria-invalid', 'true');
     await expect(passwordField(app)).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('is a form a password manager fills, and Enter in it logs in', async ({ app }) => {
+    await expect(loginHeading(app)).toBeVisible();
+    const form = app.locator('form').filter({ has: passwordField(app) });
+    await expect(form.locator('input[autocomplete="username"]')).toHaveCount(1);
+    await expect(
+      form.locator('input[type="password"][autocomplete="current-password"]'),
+    ).toHaveCount(1);
+    await expect(form.locator('button[type="submit"]')).toHaveText('Kirjaudu');
+    await userNameField(app).fill('demo');
+    await passwordField(app).fill('demo');
+    await passwordField(app).press('Enter');
+    await expect(homeScreen(app)).toBeVisible();
   });
 
   test('after too many wrong passwords the login says how long to wait, not that the password is wrong', async ({
