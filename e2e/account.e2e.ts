@@ -47,6 +47,15 @@ function mailTo(dataDir: string, address: string): string {
   return mails.at(-1) ?? '';
 }
 
+/** The text's white box keeps clear of both screen edges, wherever it was opened from. */
+async function expectLegalMargins(page: Page): Promise<void> {
+  const box = await page.locator('.kvo-legal__box').boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(16);
+  expect(width - (box!.x + box!.width)).toBeGreaterThanOrEqual(16);
+}
+
 test.describe('settings', () => {
   test('opens from the menu and from the bottom bar, lists four entries and the version', async ({
     app,
@@ -108,6 +117,7 @@ test.describe('licence and privacy texts', () => {
       await expect(app.getByRole('heading', { name: heading })).toBeVisible();
       await expect(app.getByRole('navigation')).toHaveCount(0);
       await expect(app.getByRole('button', { name: text('fi_FI', 'menu.title') })).toHaveCount(0);
+      await expectLegalMargins(app);
       await expectAccessible(app, `${key} before sign-in`);
       await back(app, 'fi_FI');
       await expect(loginHeading(app)).toBeVisible();
@@ -129,6 +139,7 @@ test.describe('licence and privacy texts', () => {
         await expect(title(app, lang, key)).toBeVisible();
         await expect(app.getByRole('heading', { name: heading })).toBeVisible();
         await expect(bottomBar(app)).toBeVisible();
+        await expectLegalMargins(app);
         await expectAccessible(app, `${key} in ${lang}`, { lang });
         await back(app, lang);
       }
@@ -270,6 +281,56 @@ test.describe('password change', () => {
   });
 });
 
+test.describe('password change, throttled', () => {
+  test('after too many wrong current passwords it says how long to wait, in English', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo.en', 'en_EN');
+    await openSettingsFromBar(app, 'en_EN');
+    await settingsEntry(app, 'en_EN', 'settings.changepass').click();
+    await expect(title(app, 'en_EN', 'settings.changepass')).toBeVisible();
+
+    const current = app.getByLabel(text('en_EN', 'changePassword.current'), { exact: true });
+    const next = app.getByLabel(text('en_EN', 'changePassword.newPass'), { exact: true });
+    const again = app.getByLabel(text('en_EN', 'changePassword.confirmPass'), { exact: true });
+    await expect(current).toHaveAttribute('autocomplete', 'current-password');
+    await expect(next).toHaveAttribute('autocomplete', 'new-password');
+    await expect(again).toHaveAttribute('autocomplete', 'new-password');
+    // Typed text is told apart from the hint.
+    await next.fill('uusi-salasana');
+    const colours = await next.evaluate((input) => ({
+      text: getComputedStyle(input).color,
+      hint: getComputedStyle(input, '::placeholder').color,
+    }));
+    expect(colours.text).not.toBe(colours.hint);
+    await again.fill('uusi-salasana');
+
+    const dialog = app.locator('.kvo-kvodialog');
+    const send = async (password: string) => {
+      await current.fill(password);
+      // Enter in a field sends the form: first the question.
+      await current.press('Enter');
+      await expect(dialog.getByText(text('en_EN', 'changePassword.afterChange'))).toBeVisible();
+      await dialog.getByRole('button', { name: text('en_EN', 'global.yes'), exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    const alert = app.getByRole('alert');
+    // The stand-in lets ten wrong passwords go (LOGIN_RATE_LIMIT) before it makes the user wait.
+    for (let i = 0; i < 10; i++) {
+      await send(`wrong${i}`);
+      await expect(alert).toHaveText(text('en_EN', 'changePassword.error.currentfail'));
+      await expect(current).toBeFocused();
+    }
+    // Even the right password now waits its turn.
+    await send('demo');
+    const wait = text('en_EN', 'changePassword.error.toomanyattempts').replace('[minutes]', '1');
+    await expect(alert).toHaveText(wait);
+    await expect(current).toHaveAccessibleDescription(wait);
+    await expect(current).toBeFocused();
+    await expectAccessible(app, 'throttled password change', { lang: 'en_EN' });
+  });
+});
+
 test.describe('password link', () => {
   test('asked for on the login screen, read from the mail, set on the stand-in page', async ({
     app,
@@ -283,8 +344,14 @@ test.describe('password link', () => {
     await expectAccessible(app, 'password link request');
 
     const email = app.getByLabel(text('fi_FI', 'global.email'));
-    await app.getByRole('button', { name: text('fi_FI', 'global.send') }).click();
-    await expect(app.getByText(text('fi_FI', 'register.emailempty'))).toBeVisible();
+    await expect(email).toHaveAttribute('type', 'email');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('autocomplete', 'email');
+    // Enter in the field sends; the refusal is read out and the focus stays on the field.
+    await email.press('Enter');
+    await expect(app.getByRole('alert')).toHaveText(text('fi_FI', 'register.emailempty'));
+    await expect(email).toBeFocused();
+    await expect(email).toHaveAccessibleDescription(text('fi_FI', 'register.emailempty'));
     await email.fill('ei-osoite');
     await app.getByRole('button', { name: text('fi_FI', 'global.send') }).click();
     await expect(app.getByText(text('fi_FI', 'register.invalidemail'))).toBeVisible();
@@ -380,8 +447,63 @@ test.describe('profile picture', () => {
   });
 });
 
+test.describe('profile picture refusals', () => {
+  test('a file that is no picture is refused: at the pick when it shows, else at save', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await openSettingsFromBar(app, 'fi_FI');
+    await settingsEntry(app, 'fi_FI', 'settings.personalinfo').click();
+    await app.getByRole('button', { name: text('fi_FI', 'settings.editprofilepic') }).click();
+    await expect(title(app, 'fi_FI', 'profilepicture.edit.title')).toBeVisible();
+    const save = app.getByRole('button', { name: text('fi_FI', 'global.save') });
+    const dialog = app.locator('.kvo-kvodialog');
+    const refusal = dialog.getByText(text('fi_FI', 'profilepicture.error.NOT_A_PICTURE'));
+    const uploads: string[] = [];
+    app.on('request', (request) => {
+      if (request.url().includes('/setprofilepicture/')) uploads.push(request.url());
+    });
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = app.waitForEvent('filechooser');
+      await app.getByRole('button', { name: text('fi_FI', 'imagepicker.gallery') }).click();
+      await (await chooser).setFiles(file);
+    };
+
+    // A PDF shows as none of the picture types: refused as it is picked, nothing to save.
+    await pick({
+      name: 'raportti.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 raportti'),
+    });
+    await expect(refusal).toBeVisible();
+    await expectAccessible(app, 'a picked file that is no picture');
+    await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(save).toBeDisabled();
+    expect(uploads).toEqual([]);
+
+    // A file that starts like a JPEG but is none: only the stand-in can tell, at save.
+    const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('ei kuva')]);
+    await pick({ name: 'kuva.jpg', mimeType: 'image/jpeg', buffer: broken });
+    await expect(save).toBeEnabled();
+    const upload = app.waitForResponse('**/setprofilepicture/');
+    await save.click();
+    expect((await upload).status()).toBe(403);
+    await expect(refusal).toBeVisible();
+    await expect(dialog.getByText(text('fi_FI', 'profilepicture.select.success'))).toHaveCount(0);
+    await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
+
+    // The user still has no picture.
+    await back(app, 'fi_FI');
+    await back(app, 'fi_FI');
+    await back(app, 'fi_FI');
+    await expect(tiles(app)).toBeVisible();
+    await expect(appBar(app).locator('.kvo-profile-picture img')).toHaveCount(0);
+  });
+});
+
 test.describe('software update', () => {
-  test('an app older than the stand-in requires reaches the update page, which has no way back', async ({
+  test('an app older than the stand-in requires reaches the update page: no way back, but a logout', async ({
     page,
   }) => {
     const standIn = await startStandIn({ REQUIRED_APP_VERSION: '99.0.0' });
@@ -397,6 +519,17 @@ test.describe('software update', () => {
         page.getByRole('button', { name: text('fi_FI', 'softwareupdate.update') }),
       ).toBeVisible();
       await expectAccessible(page, 'software update');
+
+      // On a shared phone the user can still sign out, after the menu's question.
+      await page.getByRole('button', { name: text('fi_FI', 'menu.logout') }).click();
+      const dialog = page.locator('.kvo-kvodialog');
+      await expect(dialog.getByText(text('fi_FI', 'menu.logoutconfirm'))).toBeVisible();
+      await expectAccessible(page, 'logout question on the update page');
+      await dialog.getByRole('button', { name: text('fi_FI', 'global.yes'), exact: true }).click();
+      await expect(loginHeading(page)).toBeVisible();
+      // The session is over: a new start stays on the login screen.
+      await page.reload();
+      await expect(loginHeading(page)).toBeVisible();
     } finally {
       await standIn.dispose();
     }
