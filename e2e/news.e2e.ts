@@ -284,6 +284,13 @@ test.describe('news', () => {
   }
 
   test('opening every item the lists and tiles show brings tile and menu to 0', async ({ app }) => {
+    // The new office's item shows a picture and a map from other hosts.
+    await app.route(OUTSIDE_PICTURE, (route) =>
+      route.fulfill({ body: JPEG, headers: { 'content-type': 'image/jpeg' } }),
+    );
+    await app.route('https://www.openstreetmap.org/**', (route) =>
+      route.fulfill({ body: '<!doctype html><title>Kartta</title>', contentType: 'text/html' }),
+    );
     await signIn(app, 'demo');
     const unreadDot = app.getByRole('img', { name: fi('global.unread') });
 
