@@ -66,4 +66,63 @@ test.describe('staff directory', () => {
     await expect(pekka.getByRole('button', { name: fi('personsearch.call') })).toHaveCount(0);
     await expect(pekka.getByRole('button', { name: fi('personsearch.sendemail') })).toBeVisible();
   });
+
+  test('numbers written with brackets, slashes or dots dial their digits, and an address with "&" mails', async ({
+    app,
+    standIn,
+  }) => {
+    const colleagues = [
+      [
+        'Sulkunen',
+        '(09) 310 1234',
+        'a&b@brevok.example',
+        'tel://093101234',
+        'mailto:a%26b@brevok.example',
+      ],
+      ['Vinoviiva', '040/1234567', '', 'tel://0401234567', undefined],
+      ['Pisteinen', '+358 (40) 123.4567', '', 'tel://+358401234567', undefined],
+    ] as const;
+    for (const [last, phone, email] of colleagues) {
+      await standIn.admin(
+        'add-user',
+        last.toLowerCase(),
+        '--first',
+        'Testi',
+        '--last',
+        last,
+        '--phone',
+        phone,
+        ...(email ? ['--email', email] : []),
+      );
+    }
+    await app.addInitScript(() => {
+      const launched: string[] = [];
+      Object.assign(window, { launched });
+      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+        launched.push(this.href);
+      };
+    });
+    await app.reload();
+    await signIn(app, 'demo');
+    await openMenu(app);
+    await menuEntry(app, 'Henkilöhaku').click();
+
+    const expected: string[] = [];
+    for (const [last, phone, email, tel, mailto] of colleagues) {
+      await search(app, last);
+      const card = person(app, `${last} Testi`);
+      await expect(card).toContainText(phone);
+      await card.getByRole('button', { name: fi('personsearch.call') }).click();
+      expected.push(tel);
+      if (mailto) {
+        await expect(card).toContainText(email);
+        await card.getByRole('button', { name: fi('personsearch.sendemail') }).click();
+        expected.push(mailto);
+      }
+      await expect
+        .poll(() => app.evaluate(() => (window as unknown as { launched: string[] }).launched))
+        .toEqual(expected);
+    }
+    await expectAccessible(app, 'directory with call buttons for every number');
+  });
 });

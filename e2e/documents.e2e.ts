@@ -2,7 +2,7 @@ import type { Download, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { menuEntry, openMenu, openViewAll, signIn } from './homeSteps';
-import { rowNamed, TOP } from './screenSteps';
+import { rowNamed, TOP, untilWorkerControls } from './screenSteps';
 import { text, type Language } from './texts';
 
 const TOP_FOLDER_NAMES: Record<Language, string[]> = {
@@ -41,18 +41,6 @@ async function openAndRead(page: Page, name: string): Promise<string> {
     row(page, name).getByRole('button', { name, exact: true }).click(),
   ]);
   return readDownload(download);
-}
-
-/** Waits until the offline shell's worker controls the page. */
-async function untilWorkerControls(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-  });
 }
 
 async function readDownload(download: Download): Promise<string> {
@@ -297,10 +285,11 @@ test.describe('documents', () => {
 
     await context.setOffline(true);
     expect(await openAndRead(app, 'Vierasverkko.txt')).toBe(before);
-    // The saved copy opens; only the download record, which cannot go out, tells of the network.
+    // The saved copy opens, and nothing says the network is missing: the download record
+    // that cannot go out is no concern of the user. A no-network dialog would come one second
+    // after the failed request; time is the subject here.
     const dialog = app.getByRole('dialog', { name: text('fi_FI', 'global.error.nonetwork') });
-    await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
+    await app.waitForTimeout(2_500);
     await expect(dialog).toHaveCount(0);
 
     await row(app, 'Ohje.txt').getByRole('button', { name: 'Ohje.txt', exact: true }).click();

@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { bottomBar, menuEntry, openMenu, signIn, tile, tileNames, tiles } from './homeSteps';
+import {
+  bottomBar,
+  menuEntry,
+  notificationBadge,
+  openMenu,
+  signIn,
+  tile,
+  tileNames,
+  tiles,
+} from './homeSteps';
 import { homeScreen, loginHeading } from './signIn';
 import { fi } from './texts';
 
@@ -121,6 +130,24 @@ test.describe('offline browser app', () => {
     await menuEntry(app, fi('menu.home')).click();
     await expect(app.getByRole('heading', { name: fi('menu.title') })).toHaveCount(0);
     await expect(tiles(app)).toBeVisible();
+  });
+
+  test('started offline, the badge shows the stored unread count', async ({
+    app,
+    context,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    await offlineReady(app);
+    await expect(notificationBadge(app)).toHaveText('3');
+
+    await context.setOffline(true);
+    await standIn.stop();
+    await app.reload();
+    await expect(homeScreen(app)).toBeVisible();
+    await expect(bottomBar(app).getByRole('status')).toHaveText(fi('global.nointernet'));
+    await expect(notificationBadge(app)).toHaveText('3');
+    await expectAccessible(app, 'home screen started offline, with the badge');
   });
 
   test("the backend's own paths are never answered with the app, even offline", async ({

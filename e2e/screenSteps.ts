@@ -10,3 +10,15 @@ export function rowNamed(page: Page, rows: string, label: string, name: string):
     has: page.locator(label, { hasText: new RegExp(`^${name}$`) }),
   });
 }
+
+/** Waits until the offline shell's worker controls the page. */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    }
+  });
+}

@@ -1,10 +1,51 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
-import { homeScreen, leaveAndReturn, loginHeading, signInAsDemo } from './signIn';
-import { fi } from './texts';
+import { expect, test, type StandIn } from './fixtures';
+import { homeScreen, leaveAndReturn, loginHeading, signInAsDemo, submitLogin } from './signIn';
+import { fi, text } from './texts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EXPIRED_TEXT = 'Istuntosi on vanhentunut. Kirjaudu uudelleen sisään.';
+
+/** Lets the app show notifications and records them, so a test can read and click them. */
+async function recordNotifications(app: Page, context: BrowserContext, standIn: StandIn) {
+  await context.grantPermissions(['notifications'], { origin: standIn.url });
+  await app.addInitScript(() => {
+    const Native = window.Notification;
+    const shown: Notification[] = [];
+    class Recorded extends Native {
+      static override get permission() {
+        return Native.permission;
+      }
+      static override requestPermission() {
+        return Native.requestPermission();
+      }
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+  });
+  await app.reload();
+}
+
+function shownTitles(app: Page): Promise<string[]> {
+  return app.evaluate(() =>
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(
+      (n) => n.title,
+    ),
+  );
+}
+
+/** Signs the demo user in and waits until the push registration has been answered. */
+async function signInRegistered(app: Page): Promise<void> {
+  const registered = app.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/v1.0/user/set/pushid',
+  );
+  await signInAsDemo(app);
+  await registered;
+}
 
 test.describe('session', () => {
   test('a reload with the stored token goes straight to the home screen', async ({ app }) => {
@@ -41,10 +82,33 @@ test.describe('session', () => {
     await expect(loginHeading(app)).toBeVisible();
     await expect(app.getByText(EXPIRED_TEXT)).toHaveCount(0);
     await expect(homeScreen(app)).toHaveCount(0);
+    // The login screen says what happened.
+    await expect(
+      app.getByRole('status').filter({ hasText: fi('login.sessionended') }),
+    ).toBeVisible();
+    await expectAccessible(app, 'login screen after the backend ended the session');
 
-    // The ended token is gone from the store too.
+    // The ended token is gone from the store too; a later start tells nothing.
     await app.reload();
     await expect(loginHeading(app)).toBeVisible();
+    await expect(app.getByText(fi('login.sessionended'))).toHaveCount(0);
+  });
+
+  test('signed out by a password change elsewhere, an English user is told so in English', async ({
+    app,
+    standIn,
+  }) => {
+    await expect(loginHeading(app)).toBeVisible();
+    await submitLogin(app, 'demo.en', 'demo');
+    await expect(app.getByRole('navigation')).toBeVisible();
+    await standIn.admin('set-password', 'demo.en', '--password', 'uusi-salasana-1');
+
+    await leaveAndReturn(app);
+    await expect(loginHeading(app)).toBeVisible();
+    const notice = app.getByRole('status').filter({ hasText: text('en_EN', 'login.sessionended') });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAttribute('lang', 'en');
+    await expectAccessible(app, 'login screen telling an English user the session ended');
   });
 
   test('a removed user is told the session has expired; OK leads to the login screen', async ({
@@ -78,26 +142,7 @@ test.describe('session', () => {
     context,
     standIn,
   }) => {
-    await context.grantPermissions(['notifications'], { origin: standIn.url });
-    // Records the notifications the app shows, so the test can click one.
-    await app.addInitScript(() => {
-      const Native = window.Notification;
-      const shown: Notification[] = [];
-      class Recorded extends Native {
-        static override get permission() {
-          return Native.permission;
-        }
-        static override requestPermission() {
-          return Native.requestPermission();
-        }
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push(this);
-        }
-      }
-      Object.assign(window, { Notification: Recorded, shownNotifications: shown });
-    });
-    await app.reload();
+    await recordNotifications(app, context, standIn);
     await signInAsDemo(app);
 
     const instances = await standIn.admin('instances');
@@ -125,5 +170,43 @@ test.describe('session', () => {
     await expect(
       app.getByRole('heading', { level: 1, name: fi('navigator.notifications') }),
     ).toBeVisible();
+  });
+
+  test("a session ended by the admin command gets none of the user's pushes, even before the phone notices", async ({
+    app,
+    context,
+    standIn,
+  }) => {
+    await recordNotifications(app, context, standIn);
+    await signInRegistered(app);
+    const instances = await standIn.admin('instances');
+    const instance = /^(\d+)\s+News\b/m.exec(instances)?.[1];
+    expect(instance).toBeDefined();
+    const published = await standIn.admin(
+      'publish',
+      instance!,
+      '--title',
+      'Palkankorotukset',
+      '--no-notify',
+    );
+    const item = /published news item (\d+)/.exec(published)?.[1];
+    expect(item).toBeDefined();
+    const notify = (title: string) =>
+      standIn.admin('notify', 'demo', instance!, item!, '--title', title);
+
+    await standIn.admin('end-sessions', 'demo');
+    // The phone has not noticed yet: its push stream is still open.
+    await notify('Yksityinen 1');
+    await leaveAndReturn(app);
+    await expect(loginHeading(app)).toBeVisible();
+    // Signed out, on the login screen.
+    await notify('Yksityinen 2');
+
+    // Signed in again, the phone gets the user's pushes again: the ones sent before would have
+    // come first.
+    await signInRegistered(app);
+    await notify('Taas paikalla');
+    await expect.poll(() => shownTitles(app), { timeout: 15_000 }).toContain('Taas paikalla');
+    expect(await shownTitles(app)).toEqual(['Taas paikalla']);
   });
 });

@@ -11,14 +11,18 @@ import {
   newsInstance,
   notificationBadge,
   openMenu,
+  openViewAll,
   pullDown,
   signIn,
   tileNames,
 } from './homeSteps';
+import { rowNamed, TOP, untilWorkerControls } from './screenSteps';
 import { homeScreen, leaveAndReturn, loginHeading } from './signIn';
 import { fi } from './texts';
+import { watchRequests } from './waits';
 
 const EXPIRED_TEXT = fi('logout.expired');
+const REPORT = 'Vuosikertomus 2025.pdf';
 
 /** Counts, from the page's start, how often each watched thing appeared. */
 async function watchAppearances(page: Page): Promise<void> {
@@ -74,6 +78,36 @@ async function storeFile(page: Page): Promise<Record<string, unknown>> {
       }),
   );
   return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** The paths of the file layer's IndexedDB: the store file and every downloaded file. */
+function storedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () =>
+            resolve((all.result as { path: string; type?: string }[]).map((e) => e.path));
+        };
+      }),
+  );
+}
+
+/** What the browser's Cache Storage holds of the app's own caches (not the worker's shell). */
+function appCaches(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const held: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      if (name.startsWith('workbox-')) continue;
+      const cache = await caches.open(name);
+      held[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return held;
+  });
 }
 
 function seen(page: Page) {
@@ -136,10 +170,11 @@ test.describe('requests and the end of a session', () => {
     const before = (await seen(app)).logins;
     await standIn.admin('end-sessions', 'demo');
 
+    const requests = watchRequests(app);
     await pullDown(app, context, 'mouse');
     await expect(loginHeading(app)).toBeVisible();
-    // Whatever of the refresh was still running has had time to come back.
-    await app.waitForTimeout(2_000);
+    // Whatever of the refresh was still running has come back and been handled.
+    await requests.settled();
     await expect(loginHeading(app)).toBeVisible();
     await expectAccessible(app, 'login screen after the backend ended the session');
     const after = await seen(app);
@@ -165,13 +200,48 @@ test.describe('requests and the end of a session', () => {
     await expect(loginHeading(app)).toBeVisible();
   });
 
-  test("after a logout the store holds nothing of the user's own data; the phone's settings stay", async ({
+  test("after a logout the store holds nothing of the user's own data, no downloaded or opened file and no fetched picture; the phone's settings stay", async ({
     app,
   }) => {
     await signIn(app, 'demo');
     await expect.poll(async () => Object.keys(await storeFile(app))).toContain('userparameters');
     const before = await storeFile(app);
     expect(Object.keys(before).some((key) => key.startsWith('playlist-'))).toBe(true);
+
+    // A document opened in a tab, under its own address that the worker answers.
+    await untilWorkerControls(app);
+    await openViewAll(app, 'Dokumentit');
+    await rowNamed(app, `${TOP} .kvo-documents-row`, '.kvo-documents-row__name', 'Talous')
+      .getByRole('button')
+      .click();
+    const [tab] = await Promise.all([
+      app.context().waitForEvent('page'),
+      rowNamed(app, `${TOP} .kvo-documents-row`, '.kvo-documents-row__name', REPORT)
+        .getByRole('button', { name: REPORT, exact: true })
+        .click(),
+    ]);
+    const opened = new URL(tab.url()).pathname;
+    await tab.close();
+    const status = (path: string) =>
+      app.evaluate(async (url) => (await fetch(url).catch(() => undefined))?.status, path);
+    expect(await status(opened)).toBe(200);
+    expect((await storedPaths(app)).some((path) => path.endsWith(`/${REPORT}`))).toBe(true);
+    await app.goBack();
+    await app.goBack();
+    await expect(homeScreen(app)).toBeVisible();
+    // A colleague's picture, fetched with the session's token into the media cache.
+    await openMenu(app);
+    await menuEntry(app, 'Henkilöhaku').click();
+    await app.getByRole('search').getByRole('textbox').fill('korh');
+    await app
+      .getByRole('search')
+      .getByRole('button', { name: fi('global.search'), exact: true })
+      .click();
+    await expect
+      .poll(async () => (await appCaches(app))['kvo-media']?.length ?? 0)
+      .toBeGreaterThan(0);
+    await app.goBack();
+    await expect(homeScreen(app)).toBeVisible();
 
     await openMenu(app);
     await menuEntry(app, fi('menu.logout')).click();
@@ -192,5 +262,13 @@ test.describe('requests and the end of a session', () => {
     );
     expect(userKeys).toEqual([]);
     expect(after.defaultLocation).toBe(before.defaultLocation);
+
+    // Nothing the user's session fetched is left to read.
+    const downloads = /\/(documents|news|settings|noticeboard|video)(\/|$)/;
+    expect((await storedPaths(app)).filter((path) => downloads.test(path))).toEqual([]);
+    const held = await appCaches(app);
+    expect(held['opened-files'] ?? []).toEqual([]);
+    expect(held['kvo-media'] ?? []).toEqual([]);
+    expect(await status(opened)).not.toBe(200);
   });
 });
