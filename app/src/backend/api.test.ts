@@ -169,6 +169,18 @@ describe('apiCall: failures become replies', () => {
     expect(announced()).toEqual(['noNetwork', 'noNetwork', 'noNetwork']);
   });
 
+  it('a quiet request (a download record) fails offline without telling the user', async () => {
+    network.connected = false;
+    const offline = await KVOApi.moduleAction(4, 'dnld', { item: '7' }, { quiet: true });
+    expect(offline).toEqual({ type: 'error', msg: expect.any(String) });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    network.connected = true;
+    server.use(http.post(apiUrl('moduleaction/4/dnld'), () => HttpResponse.error()));
+    await KVOApi.moduleAction(4, 'dnld', { item: '7' }, { quiet: true });
+    expect(globals.isOnline).toBe(false);
+    expect(announced()).toEqual([]);
+  });
+
   it('gives up after 20 seconds with 408 "TIMEOUT", marks offline and tells the user', async () => {
     vi.useFakeTimers();
     server.use(http.post(apiUrl('playlist/mobilemodule/1'), () => new Promise<never>(() => {})));
