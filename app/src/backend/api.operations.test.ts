@@ -634,6 +634,18 @@ describe('token and push registration', () => {
     ]);
   });
 
+  it('ends the session on the backend with the stored token; a backend without it changes nothing', async () => {
+    server.use(postJson('auth/logout', { type: 'success' }));
+    await KVOApi.endServerSession();
+    expect(seenRequests.map((request) => [request.path, request.fields.token])).toEqual([
+      ['auth/logout', TOKEN],
+    ]);
+    server.use(postText('auth/logout', '{"type":"error","msg":"NOT_FOUND"}', { status: 404 }));
+    await KVOApi.endServerSession();
+    expect(events).toEqual([]);
+    expect(await stored('token')).toBe(TOKEN);
+  });
+
   it.each([undefined, ''])('sends nothing when the push id is %j', async (pushId) => {
     await seedStore({ oneSignalPushID: pushId });
     await KVOApi.setPushID();

@@ -83,7 +83,8 @@ export async function setPushID(): Promise<void> {
 export async function endServerSession(): Promise<void> {
   const customToken = await Token.get();
   if (customToken === '') return;
-  await apiCall(apiUrl(SESSION_END_PATH), {}, { customToken });
+  // Its failure changes nothing the user could act on: no dialog of its own.
+  await apiCall(apiUrl(SESSION_END_PATH), {}, { customToken, quiet: true });
 }
 
 export async function delPushID(): Promise<void> {
