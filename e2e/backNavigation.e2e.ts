@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { menuEntry, openMenu, signIn, tiles } from './homeSteps';
 import { loginHeading } from './signIn';
 import { fi } from './texts';
+import { watchRequests } from './waits';
 
 /**
  * The browser's back from the signed-in home: the app has nothing below home, so back leaves
@@ -11,8 +12,10 @@ import { fi } from './texts';
  * comes back to the same session.
  */
 async function backFromHome(app: Page): Promise<void> {
+  const requests = watchRequests(app);
   await app.goBack();
-  await app.waitForTimeout(300);
+  // Whatever the back action loads is in, and drawn.
+  await requests.settled();
   await expect(loginHeading(app)).toHaveCount(0);
   await app.goForward();
   await expect(tiles(app)).toBeVisible();

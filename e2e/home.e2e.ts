@@ -18,6 +18,7 @@ import {
 } from './homeSteps';
 import { fi, text, type Language } from './texts';
 import { DEMO_NAME } from './signIn';
+import { watchRequests } from './waits';
 
 test.describe('home screen', () => {
   test('shows the logo and one tile per front-page service, newest content first, with the unread line', async ({
@@ -101,9 +102,10 @@ test.describe('home screen', () => {
     const before = await unreadCount(news);
 
     const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    const requests = watchRequests(app);
     await standIn.admin('publish', instance, '--title', 'Kahvitauko siirtyy klo 14', '--no-notify');
-    // Nothing changes until the user asks.
-    await app.waitForTimeout(500);
+    // Nothing changes until the user asks: the app has asked the backend nothing since.
+    expect(requests.seen.filter((request) => request.includes('/v1.0/'))).toEqual([]);
     expect((await rowTitles(news))[0]).toBe('Uusi toimisto avataan keväällä');
 
     await pullDown(app, context, 'touch');

@@ -99,6 +99,8 @@ export async function pullDown(
   by: 'touch' | 'mouse',
   list: Locator = page.locator('.kvo-refreshable'),
 ): Promise<void> {
+  // While a page animation runs, touches reach the browser's snapshots, not the list.
+  await expect(page.locator('html')).not.toHaveAttribute('data-kvo-nav');
   const box = await list.first().boundingBox();
   if (!box) throw new Error('The list is not shown');
   const x = box.x + box.width / 2;
@@ -117,6 +119,7 @@ export async function pullDown(
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 5, radiusY: 5, force: 1 }],
     });
+  // Time is the subject here: a finger rests, then moves a step per frame, as on a phone.
   await touch('touchStart', top);
   await page.waitForTimeout(100);
   for (let step = 1; step <= steps; step++) {

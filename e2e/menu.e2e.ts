@@ -2,6 +2,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { menuEntry, openMenu, signIn, tile, tileNames, tiles, unreadCount } from './homeSteps';
 import { fi } from './texts';
+import { watchRequests } from './waits';
 import { homeScreen, loginHeading } from './signIn';
 
 /** Every page of the demo playlist, in playlist order, whether it has a home tile or not. */
@@ -44,9 +45,14 @@ test.describe('main menu', () => {
     await signIn(app, 'demo');
     await openMenu(app);
     const title = app.getByRole('heading', { name: fi('menu.title') });
+    const layers = app.locator('.kvo-layer');
+    const shown = await layers.count();
+    const requests = watchRequests(app);
     for (const caption of ['Kalenteri', 'Viestit']) {
       await menuEntry(app, caption).click();
-      await app.waitForTimeout(300);
+      // Whatever code the tap sent for is in and a frame has been drawn since: no new screen.
+      await requests.settled();
+      await expect(layers).toHaveCount(shown);
       await expect(title).toBeVisible();
       await expect(menuEntry(app, caption)).toBeVisible();
     }

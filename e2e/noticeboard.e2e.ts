@@ -21,9 +21,6 @@ import { DEMO_NAME, leaveAndReturn } from './signIn';
 import { en, fi, text } from './texts';
 
 test.describe('noticeboard', () => {
-  // Long journeys over several screens and two users.
-  test.describe.configure({ timeout: 240_000 });
-
   test('a notice posted with a picture, dates, visibility and contact shows for its author and, unread, for others', async ({
     app,
     browser,
@@ -113,8 +110,6 @@ test.describe('noticeboard', () => {
 });
 
 test.describe('noticeboard, editing and deleting', () => {
-  test.describe.configure({ timeout: 240_000 });
-
   test('the author edits the text and the end date, keeping the picture, then deletes the notice for everyone', async ({
     app,
     browser,
@@ -195,8 +190,6 @@ test.describe('noticeboard, editing and deleting', () => {
 });
 
 test.describe('noticeboard, choices and refusals', () => {
-  test.describe.configure({ timeout: 240_000 });
-
   test('a double tap on send posts a hidden-name notice once; others see "(name hidden)"; the personal view shows only own notices', async ({
     app,
     browser,

@@ -240,14 +240,18 @@ test.describe('surveys', () => {
     await card(app, PARTY).click();
     await question(app, 'Osallistutko?').getByRole('radio', { name: 'Osallistun' }).check();
     let answers = 0;
+    // The answers stay on their way until the second tap has been tried.
+    let deliver: () => void = () => undefined;
+    const tapped = new Promise<void>((resolve) => (deliver = resolve));
     await app.route('**/moduleaction/*/answer', async (route) => {
       answers += 1;
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await tapped;
       await route.continue();
     });
     await sendButton(app).click();
     await expect(sendButton(app)).toBeDisabled();
     await sendButton(app).click({ force: true });
+    deliver();
     await expect(
       app.getByRole('dialog', { name: text('fi_FI', 'survey.answer.success') }),
     ).toBeVisible();

@@ -3,6 +3,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { bottomBar, notificationBadge, signIn, tile } from './homeSteps';
 import { fi } from './texts';
+import { nextFrame } from './waits';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -88,7 +89,10 @@ test.describe('wide layouts', () => {
     ] as const;
     for (const [width, height] of sizes) {
       await app.setViewportSize({ width, height });
-      await app.waitForTimeout(200);
+      // The page has the new width, and has handled its resize and drawn after it.
+      await expect.poll(() => app.evaluate(() => window.innerWidth)).toBe(width);
+      await nextFrame(app);
+      await nextFrame(app);
       const { name, logo } = await nameAndLogo(app);
       expect([width, height, overlap(name, logo)]).toEqual([width, height, false]);
     }
