@@ -9,6 +9,7 @@ import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import type { KVODocumentFile } from '../../objects/documents';
 import { KVOColor } from '../../style/palette';
+import { FileName } from './FileName';
 import { FORWARD_ARROW } from './DocumentsFolder';
 import { showFileInfoDialog } from './fileInfoDialog';
 import { getMimeIcon } from './getMimeIcon';
@@ -68,7 +69,9 @@ export function DocumentsFile({ file, instance }: DocumentsFileProps) {
             />
           )}
         </span>
-        <span className="kvo-documents-row__name">{file.name}</span>
+        <span className="kvo-documents-row__name">
+          <FileName name={file.name} />
+        </span>
       </button>
       <button
         type="button"

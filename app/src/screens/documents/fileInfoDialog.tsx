@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { OkAction } from '../../dialogs/dialogcontent';
@@ -7,10 +8,11 @@ import { KVOLang } from '../../helpers/kvolang';
 import { useDialogLabel } from '../../navigation/DialogLabel';
 import { useLayer } from '../../navigation/LayerContext';
 import type { KVODocumentFile } from '../../objects/documents';
+import { FileName } from './FileName';
 import { clockTime, readableSize } from './readableSize';
 import './documents.css';
 
-function Block({ label, value }: { label: string; value: string }) {
+function Block({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="kvo-file-info__block">
       <div className="kvo-file-info__label">{label}</div>
@@ -33,7 +35,10 @@ export function FileInfoDialog({ file }: { file: KVODocumentFile }) {
       </h2>
       <div className="kvo-file-info__columns">
         <div className="kvo-file-info__left">
-          <Block label={KVOLang.get('documents.fileinfo.name')} value={file.name} />
+          <Block
+            label={KVOLang.get('documents.fileinfo.name')}
+            value={<FileName name={file.name} />}
+          />
           {creator !== undefined ? (
             <Block label={KVOLang.get('documents.fileinfo.cretor')} value={creator} />
           ) : null}

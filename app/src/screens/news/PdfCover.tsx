@@ -28,7 +28,7 @@ export function PdfCover({ picture, opening, onOpen }: PdfCoverProps) {
         <KVONetworkImage
           url={picture}
           headers={authorizationHeaders(picture, token)}
-          fit="cover"
+          fit="contain"
           className="kvo-pdf-cover__picture"
         />
       ) : (
