@@ -15,7 +15,11 @@ import { median, printFigures } from './lib/budget';
 
 const root = path.resolve(import.meta.dirname, '..');
 const SAMPLES = Math.max(Number(process.env.BENCH_SAMPLES ?? 400) || 400, 20);
-/** Share of single requests told apart by the best threshold; 50 % is a coin toss. */
+/**
+ * Share of single requests told apart by the best threshold. 50 % is a coin toss; picking the
+ * best of all thresholds reaches about 55 % by chance with 400 of each, so the budget is above
+ * that (a link made before the answer: about 80 %).
+ */
 const ACCURACY_BUDGET = 58;
 const KNOWN = [
   'demo',

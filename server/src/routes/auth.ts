@@ -34,6 +34,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Password links asked for one address, and from one network address, in a login window. */
 const LINKS_PER_EMAIL = 5;
 const LINKS_PER_ADDRESS = 20;
+/** How long after its answer a password link is made. */
+const LINK_AFTER_ANSWER_MS = 5;
 
 export function authRoutes(app: FastifyInstance, backend: Backend): void {
   const { store } = backend;
@@ -121,14 +123,17 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
       limiter.record(emailKey, now);
       limiter.record(addressKey, now);
       // The same answer, as fast, whether or not the address belongs to anyone: links are made
-      // and mailed only once the answer has gone.
+      // and mailed only a moment after the answer has gone (right at its end, the work still
+      // showed in the reply's timing).
       const users = store.users.activeByEmail(email);
       reply.raw.once('close', () => {
-        for (const user of users) {
-          void sendPasswordLink(backend, user, lang, now).catch((err: unknown) => {
-            request.log.error({ err }, 'could not send a password link');
-          });
-        }
+        setTimeout(() => {
+          for (const user of users) {
+            void sendPasswordLink(backend, user, lang, now).catch((err: unknown) => {
+              request.log.error({ err }, 'could not send a password link');
+            });
+          }
+        }, LINK_AFTER_ANSWER_MS);
       });
       return { type: 'success' };
     }),
