@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom';
 import type { StackChange } from './stack';
+import { prefersReducedMotion } from '../helpers/reducedMotion';
 
 /**
  * Page animations run as view transitions: the browser snapshots the old and the new screen
@@ -24,10 +25,6 @@ export interface TransitionRunner {
 
 /** The attribute on the root element that tells navigation.css which animation runs. */
 export const NAV_ATTRIBUTE = 'data-kvo-nav';
-
-function prefersReducedMotion(win: Window): boolean {
-  return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 /** Runs changes as view transitions where the browser has them and motion is welcome. */
 export class ViewTransitionRunner implements TransitionRunner {

@@ -4,6 +4,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { faSolid } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
+import { useReducedMotion } from '../../helpers/reducedMotion';
 import { useIsTopLayer, useLayer } from '../../navigation/LayerContext';
 import { device } from '../../platform/device';
 import { KVOColor } from '../../style/palette';
@@ -46,6 +47,8 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
     duration: STEP_DURATION,
   });
   const box = useRef<HTMLDivElement>(null);
+  // Without motion the arrows jump to the picture instead of sliding to it.
+  const still = useReducedMotion();
 
   useEffect(() => {
     void device.allowAllOrientations();
@@ -68,8 +71,8 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
     if (isTop) box.current?.focus();
   }, [isTop]);
 
-  const previous = useCallback(() => embla?.scrollPrev(), [embla]);
-  const next = useCallback(() => embla?.scrollNext(), [embla]);
+  const previous = useCallback(() => embla?.scrollPrev(still), [embla, still]);
+  const next = useCallback(() => embla?.scrollNext(still), [embla, still]);
   const close = () => layer.close();
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -140,6 +143,16 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
   );
 }
 
+/** Zooms that glide, and the same without motion: the picture takes its new size at once. */
+const MOVING_ZOOM = { doubleClick: { mode: 'toggle' } } as const;
+const STILL_ZOOM = {
+  doubleClick: { mode: 'toggle', animationTime: 0 },
+  zoomAnimation: { disabled: true },
+  autoAlignment: { animationTime: 0, velocityAlignmentTime: 0 },
+  velocityAnimation: { disabled: true },
+  panning: { velocityDisabled: true },
+} as const;
+
 /** One picture that pinch, wheel and double tap zoom; back to its whole size when left. */
 function ZoomablePicture({
   source,
@@ -151,14 +164,15 @@ function ZoomablePicture({
   shown: boolean;
 }) {
   const [scale, setScale] = useState(1);
+  const still = useReducedMotion();
   return (
     <TransformWrapper
+      {...(still ? STILL_ZOOM : MOVING_ZOOM)}
       key={shown ? 'shown' : 'away'}
       minScale={1}
       maxScale={MAX_ZOOM}
       centerOnInit
       limitToBounds
-      doubleClick={{ mode: 'toggle' }}
       onTransform={(_ref, state) => setScale(state.scale)}
     >
       <TransformComponent
