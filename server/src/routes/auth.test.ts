@@ -268,10 +268,12 @@ describe('password link', () => {
   });
 
   it('answers success for an address nobody has, and sends nothing', async () => {
-    const before = mails().length;
     const reply = await request('nobody@brevok.example');
     expect(reply.json).toEqual({ type: 'success' });
-    expect(mails()).toHaveLength(before);
+    // Links go out in the order they were asked: once a later one is there, none is coming.
+    await request('henrik.berg@brevok.example');
+    await until(() => mails().some((m) => m.includes('To: henrik.berg@brevok.example')));
+    expect(mails().filter((m) => m.includes('nobody@brevok.example'))).toEqual([]);
   });
 
   it('mails a one-time link in the asked language that sets a new password and ends old sessions', async () => {
