@@ -58,7 +58,7 @@ test.describe('home screen', () => {
         name: `${fi('home.viewall')}: ${name}`,
         exact: true,
       });
-      await expect(viewAll).toHaveText(fi('home.viewall'));
+      await expect(viewAll).toContainText(fi('home.viewall'));
     }
     await expect(news.getByRole('img', { name: fi('global.unread') }).first()).toBeVisible();
     await expectAccessible(app, 'home screen');

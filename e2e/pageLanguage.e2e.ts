@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { bottomBar, menuEntry, openMenu, signIn, tiles } from './homeSteps';
+import { TOP } from './screenSteps';
 import { loginHeading } from './signIn';
 import { startStandIn } from './standIn';
 import { text, type Language } from './texts';
@@ -21,7 +22,7 @@ function title(page: Page, name: string) {
 
 async function back(page: Page, lang: Language): Promise<void> {
   await page
-    .locator('.kvo-layer:not([inert]) .kvo-header')
+    .locator(`${TOP} .kvo-header`)
     .getByRole('button', { name: text(lang, 'global.back') })
     .click();
 }
@@ -39,6 +40,15 @@ async function openSettings(page: Page, lang: Language): Promise<void> {
     .getByRole('button', { name: text(lang, 'navigator.profile') })
     .click();
   await expect(title(page, text(lang, 'navigator.profile'))).toBeVisible();
+}
+
+/** The menu, opened from the header of the screen on top. */
+async function openMenuFromHeader(page: Page, lang: Language): Promise<void> {
+  await page
+    .locator(`${TOP} .kvo-header`)
+    .getByRole('button', { name: text(lang, 'menu.title') })
+    .click();
+  await expect(page.getByRole('heading', { name: text(lang, 'menu.title') })).toBeVisible();
 }
 
 function settingsEntry(page: Page, lang: Language, key: string) {
@@ -60,7 +70,7 @@ async function visitScreens(
   await expect(page.locator('.kvo-search__list .kvo-preview').first()).toBeVisible();
   await expectAccessible(page, `search results in ${lang}`, { lang });
 
-  await openMenu(page, lang);
+  await openMenuFromHeader(page, lang);
   await menuEntry(page, directory).click();
   await expect(title(page, directory)).toBeVisible();
   await searchFor(page, lang, 'korh');
@@ -96,9 +106,9 @@ test.describe('the page language', () => {
     await dialog.getByRole('button', { name: text('sv_SE', 'global.ok') }).click();
     await expectAccessible(app, 'personal info in Swedish', { lang: 'sv_SE' });
 
-    await back(app, 'sv_SE');
-    await back(app, 'sv_SE');
-    await back(app, 'sv_SE');
+    await bottomBar(app)
+      .getByRole('button', { name: text('sv_SE', 'navigator.home') })
+      .click();
     await expect(tiles(app, 'sv_SE')).toBeVisible();
     await expectAccessible(app, 'home screen in Swedish', { lang: 'sv_SE' });
 

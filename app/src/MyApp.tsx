@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { observeAppWidth } from './components/page/screenWidth';
+import { UserDocumentLanguage } from './helpers/documentLanguage';
 import { MyHomePage } from './MyHomePage';
 import { KVOSession } from './managers/session';
 import { NavigatorHost } from './navigation/NavigatorHost';
@@ -43,6 +44,7 @@ export function MyApp() {
   useEffect(() => (root.current ? observeAppWidth(root.current) : undefined), []);
   return (
     <div className="kvo-app" ref={root}>
+      <UserDocumentLanguage />
       <div className="kvo-app__stage">
         <NavigatorHost
           initialView={

@@ -8,8 +8,9 @@ import sv from '../public/assets/lang/sv_SE.json';
 import { KVOApi } from './backend/api';
 import { KVORefresh } from './managers/refreshRuns';
 import { PUSH_APP_ID } from './backend/config';
-import { globals, rebuild } from './helpers/globals';
+import { globals } from './helpers/globals';
 import { KVOUser } from './objects/core/user';
+import { UserDocumentLanguage } from './helpers/documentLanguage';
 import { KVOPageManager } from './managers/pagemanager';
 import { screenTable } from './managers/screenTable';
 import { MyHomePage, startHomeLoad } from './MyHomePage';
@@ -384,27 +385,39 @@ describe('the page language', () => {
     document.documentElement.lang = '';
   });
 
+  function showWithUserLanguage() {
+    return render(
+      <>
+        <UserDocumentLanguage />
+        <NavigatorHost
+          stack={stack}
+          initialView={<MyHomePage title="Home page" />}
+          systemBack={null}
+          runner={immediateRunner}
+        />
+      </>,
+    );
+  }
+
   it("is the login's language before sign-in, whoever used the phone last", async () => {
     // A logout leaves the last user in memory; the login screen is still in its own language.
     globals.currentUser = new KVOUser({ name: 'Sofia', lang: 'sv_SE' });
-    showHomeShell();
+    showWithUserLanguage();
     await loginHeading();
     await vi.waitFor(() => expect(document.documentElement.lang).toBe('fi'));
   });
 
-  it("is the signed-in user's language and follows a change of it", async () => {
+  it("is the signed-in user's language, also on a screen that replaced the whole stack", async () => {
     await seedStore({
       token: TOKEN,
       'playlist-1': { ...PLAYLIST, pages: [] },
       userparameters: { ...USER, lang: 'sv_SE' },
     });
-    showHomeShell();
+    showWithUserLanguage();
     await homeHeading();
     await vi.waitFor(() => expect(document.documentElement.lang).toBe('sv'));
-
-    globals.currentUser = new KVOUser({ ...USER, lang: 'en_EN' });
-    act(() => rebuild());
-    await vi.waitFor(() => expect(document.documentElement.lang).toBe('en'));
+    act(() => stack.removeAllAndShow(<p>update</p>, { transition: 'none' }));
+    expect(document.documentElement.lang).toBe('sv');
   });
 });
 

@@ -9,7 +9,7 @@ import { LoadingSpinner } from './components/loading/LoadingSpinner';
 import { showNoNetworkDialog } from './dialogs/noNetworkDialog';
 import { globals, rebuild, useRebuild } from './helpers/globals';
 import { KVOLang } from './helpers/kvolang';
-import { useDocumentLanguage } from './helpers/documentLanguage';
+import { DocumentLanguage } from './helpers/documentLanguage';
 import { requestPageRefresh } from './helpers/pageRefresh';
 import { KVOPageManager } from './managers/pagemanager';
 import {
@@ -301,11 +301,6 @@ export function MyHomePage(_props: MyHomePageProps) {
   const [, setSignedIn] = useState(false);
   useEffect(() => shell.mount(() => setLoaded(true)), [shell]);
 
-  // The page declares the language its texts are in: the login's own, or the user's.
-  useDocumentLanguage(
-    shell.loaded ? (shell.tokenValid ? KVOLang.getUserLang() : LOGIN_LANG) : undefined,
-  );
-
   const { home: MobileHomePage, login: LoginPage } = screenTable;
   if (!shell.loaded) {
     return (
@@ -314,7 +309,14 @@ export function MyHomePage(_props: MyHomePageProps) {
       </div>
     );
   }
-  if (shell.tokenValid) return <MobileHomePage key={shell.homeKey} />;
+  if (shell.tokenValid) {
+    return (
+      <>
+        <DocumentLanguage code={KVOLang.getUserLang()} />
+        <MobileHomePage key={shell.homeKey} />
+      </>
+    );
+  }
   // The home screen's code was fetched while the user signed in; the login stays until then.
   const onSignedIn = () =>
     whenScreenReady(MobileHomePage, () => {
@@ -326,6 +328,8 @@ export function MyHomePage(_props: MyHomePageProps) {
   const signingIn = () => void preloadScreen(MobileHomePage);
   return (
     <div className="kvo-home-shell" onFocus={signingIn} onPointerDown={signingIn}>
+      {/* The login and what it opens speak its language, whoever used the phone last. */}
+      <DocumentLanguage code={LOGIN_LANG} />
       <LoginPage lang={LOGIN_LANG} onSignedIn={onSignedIn} />
     </div>
   );

@@ -1,8 +1,12 @@
 /**
  * The page's language (`<html lang>`), so that a screen reader reads the texts on screen with
- * their own language's pronunciation.
+ * their own language's pronunciation. It is the user's language, unless a screen that shows
+ * its texts in a language of its own (the login and what it opens) is mounted: the last such
+ * screen mounted speaks for the page while it stays.
  */
 import { useEffect } from 'react';
+import { useRebuild } from './globals';
+import { KVOLang } from './kvolang';
 
 /** The language the page declares before any screen has said which one it shows. */
 const DEFAULT_DOCUMENT_LANG = 'fi';
@@ -16,13 +20,35 @@ export function documentLanguageOf(code: string): string {
   return /^[a-z]{2,3}$/.test(language) ? language : DEFAULT_DOCUMENT_LANG;
 }
 
+/** Languages of the mounted screens that have their own, in the order they were mounted. */
+const ownLanguages: { code: string }[] = [];
+
+function declare(): void {
+  const code = ownLanguages.at(-1)?.code ?? KVOLang.getUserLang();
+  document.documentElement.lang = documentLanguageOf(code);
+}
+
 /**
- * Declares `code` ("fi_FI", ...) as the page's language while the calling view shows it; a
- * view that shows no text yet passes undefined and leaves the language as it is.
+ * Keeps the page's language on the user's language (followed on every rebuild, so a switch
+ * in the settings shows at once). Mounted once, at the root.
  */
-export function useDocumentLanguage(code: string | undefined): void {
+export function UserDocumentLanguage(): null {
+  useRebuild();
+  const code = KVOLang.getUserLang();
+  useEffect(declare, [code]);
+  return null;
+}
+
+/** Declares `code` ("fi_FI", ...) as the page's language while this view is mounted. */
+export function DocumentLanguage({ code }: { code: string }): null {
   useEffect(() => {
-    if (code === undefined) return;
-    document.documentElement.lang = documentLanguageOf(code);
+    const entry = { code };
+    ownLanguages.push(entry);
+    declare();
+    return () => {
+      ownLanguages.splice(ownLanguages.indexOf(entry), 1);
+      declare();
+    };
   }, [code]);
+  return null;
 }
