@@ -1,12 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../public/assets/lang/fi_FI.json';
 import { globals } from '../helpers/globals';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { NavigationStack } from '../navigation/stack';
-import type { NavigatorApi } from '../navigation/types';
+import type { NavigationStack } from '../navigation/stack';
 import {
   KVOConfirmDialogContent,
   KVOErrorDialogContent,
@@ -14,19 +13,14 @@ import {
   KVOSuccessDialogContent,
 } from './dialogcontent';
 import { showKVODialog, type ShowKVODialogOptions } from './kvodialog';
+import { asRootStack } from '../test/renderScreen';
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 beforeEach(() => {
   globals.languageTables = { fi_FI: fi };
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
   render(<NavigatorHost stack={stack} initialView={<p>Etusivu</p>} systemBack={null} />);
-});
-
-afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator satisfies NavigatorApi });
 });
 
 /** Opens a dialog the way every caller does; resolves to whether it has closed. */

@@ -1,19 +1,18 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import fi from '../../public/assets/lang/fi_FI.json';
 import { FA_DEFAULT_ICON, faRegular, faSolid } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
-import { NavigatorHost } from '../navigation/NavigatorHost';
 import { lazyScreen } from '../navigation/lazyScreen';
-import { NavigationStack } from '../navigation/stack';
+import type { NavigationStack } from '../navigation/stack';
 import { KVOUser } from '../objects/core/user';
 import type { JsonObject } from '../objects/json';
 import { resetAppState } from '../test/session';
 import { KVOPageManager } from './pagemanager';
 import { screenTable, type PageScreenProps } from './screenTable';
+import { asRootStack, renderScreen } from '../test/renderScreen';
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 // The app's own table, put back after each test that plugs screens in or takes them out.
 const appTable = { ...screenTable, pages: { ...screenTable.pages } };
@@ -26,13 +25,11 @@ beforeEach(() => {
   resetAppState();
   globals.languageTables = { fi_FI: fi };
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<p>Etusivu</p>} />);
+  stack = asRootStack();
+  renderScreen(<p>Etusivu</p>, { stack });
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   for (const key of Object.keys(screenTable)) {
     if (!(key in appTable)) delete screenTable[key as keyof typeof screenTable];
   }

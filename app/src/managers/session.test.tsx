@@ -5,7 +5,7 @@ import fi from '../../public/assets/lang/fi_FI.json';
 import { KVOApi } from '../backend/api';
 import { globals } from '../helpers/globals';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { NavigationStack } from '../navigation/stack';
+import type { NavigationStack } from '../navigation/stack';
 import { media, MemoryMediaCache, setMediaCache } from '../platform/media';
 import { makeToken, resetAppState, seedStore, validToken } from '../test/session';
 import { KVOStorage, STORE_FILE } from '../backend/storage';
@@ -15,8 +15,8 @@ import { MemoryFileSystem } from '../platform/testing/memoryFiles';
 import { KVOUser } from '../objects/core/user';
 import { push } from '../platform/push';
 import { KVOSession } from './session';
+import { asRootStack } from '../test/renderScreen';
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 /** A promise the test settles itself. */
@@ -37,14 +37,12 @@ beforeEach(async () => {
   globals.companyLogoImage = 'blob:logo';
   // The real home shell loads a whole session; here it only has to be recognisable.
   KVOSession.setHomeShellView(() => <main data-testid="home-shell">Home page</main>);
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
   render(<NavigatorHost stack={stack} initialView={<p>Etusivu</p>} systemBack={null} />);
   act(() => void stack.push(<p>Uutiset</p>));
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 

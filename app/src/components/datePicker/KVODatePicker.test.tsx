@@ -5,15 +5,14 @@ import en from '../../../public/assets/lang/en_EN.json';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
-import type { NavigatorApi } from '../../navigation/types';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import { KVODatePicker } from './KVODatePicker';
+import { asRootStack } from '../../test/renderScreen';
 
 // Many steps each; a busy machine must not fail them.
 vi.setConfig({ testTimeout: 30_000 });
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
@@ -24,8 +23,7 @@ function renderPicker(
 ) {
   globals.currentUser = new KVOUser({ lang });
   const onChanged = vi.fn<(date: Date) => void>();
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
   render(
     <NavigatorHost
       stack={stack}
@@ -46,7 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator satisfies NavigatorApi });
   globals.currentUser = undefined;
 });
 

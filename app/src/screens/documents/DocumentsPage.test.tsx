@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import en from '../../../public/assets/lang/en_EN.json';
 import { globals } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import { KVODocumentFile } from '../../objects/documents';
 import type { JsonObject, JsonValue } from '../../objects/json';
@@ -16,10 +15,10 @@ import { resetAppState, seedStore, validToken } from '../../test/session';
 import { DocumentsFileListPage } from './DocumentsFileListPage';
 import { DocumentsPage } from './DocumentsPage';
 import { showFileInfoDialog } from './fileInfoDialog';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 const page: JsonObject = {
@@ -51,16 +50,11 @@ beforeEach(async () => {
     token: validToken(),
     'playlist-21': { type: 'Documents', instance: 21, collections: [folder('Toinen')] },
   });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-});
-
-afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
+  stack = asRootStack();
 });
 
 function show(view: ReactNode) {
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={view} />);
+  renderScreen(view, { stack });
 }
 
 const rowNames = () =>

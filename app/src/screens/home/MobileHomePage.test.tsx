@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
@@ -7,8 +7,7 @@ import { setScreenWidth } from '../../components/page/testScreenWidth';
 import { globals, rebuild } from '../../helpers/globals';
 import { screenTable } from '../../managers/screenTable';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
@@ -16,8 +15,8 @@ import { resetAppState, seedStore, validToken } from '../../test/session';
 import { FINE_POINTER_QUERY } from './finePointer';
 import { MobileHomePage } from './MobileHomePage';
 import { surveyAnswered } from '../survey/surveyAnswered';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
-const rootNavigator = globals.navigatorKey;
 const originalMatchMedia = window.matchMedia;
 let stack: NavigationStack;
 const now = Math.floor(Date.now() / 1000);
@@ -86,19 +85,17 @@ beforeEach(async () => {
   });
   setScreenWidth(390);
   usePointer(false);
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   window.matchMedia = originalMatchMedia;
   delete screenTable.pages.news;
   vi.restoreAllMocks();
 });
 
 function showHome() {
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<MobileHomePage />} />);
+  renderScreen(<MobileHomePage />, { stack });
 }
 
 async function tileNames(): Promise<string[]> {

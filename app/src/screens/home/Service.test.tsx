@@ -9,17 +9,17 @@ import sv from '../../../public/assets/lang/sv_SE.json';
 import { globals } from '../../helpers/globals';
 import { screenTable, type SurveyFormScreenProps } from '../../managers/screenTable';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { onPost, postJson, seenPaths, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { Service, type ServiceProps } from './Service';
 import { surveyAnswered } from '../survey/surveyAnswered';
+import { asRootStack } from '../../test/renderScreen';
 
 setupMswServer();
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 const now = Math.floor(Date.now() / 1000);
 
@@ -73,12 +73,10 @@ beforeEach(async () => {
     moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
     userNotifications: [],
   });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   screenTable.newsItem = realNewsItemScreen;
   delete screenTable.surveyForm;
   vi.restoreAllMocks();

@@ -10,17 +10,17 @@ import { FA_DEFAULT_ICON } from '../../helpers/fontawesome';
 import { globals } from '../../helpers/globals';
 import { KVOUser } from '../../objects/core/user';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import type { JsonObject } from '../../objects/json';
 import { getFileSystem } from '../../platform/files';
 import { launcher, type OpenFileResult } from '../../platform/launcher';
 import { apiUrl, onPost, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { ServiceDocumentItem } from './ServiceDocumentItem';
+import { asRootStack } from '../../test/renderScreen';
 
 setupMswServer();
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 let downloads: number;
 
@@ -56,12 +56,10 @@ beforeEach(async () => {
     }),
     onPost('moduleaction/40/dnld', () => HttpResponse.json({ type: 'success' })),
   );
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 

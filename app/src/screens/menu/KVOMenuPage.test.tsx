@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/lang/en_EN.json';
@@ -7,14 +7,13 @@ import sv from '../../../public/assets/lang/sv_SE.json';
 import { globals, rebuild } from '../../helpers/globals';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { screenTable } from '../../managers/screenTable';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { resetAppState } from '../../test/session';
 import { KVOMenuPage } from './KVOMenuPage';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 const pages: JsonObject[] = [
@@ -45,19 +44,17 @@ beforeEach(() => {
     [1, 12],
     [2, 0],
   ]);
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   delete screenTable.pages.news;
   vi.restoreAllMocks();
 });
 
 /** The home screen with the menu pushed over it. */
 function showMenu() {
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<p>Etusivu</p>} />);
+  renderScreen(<p>Etusivu</p>, { stack });
   act(() => void stack.push(<KVOMenuPage />));
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,8 +7,7 @@ import fi from '../../../public/assets/lang/fi_FI.json';
 import { KvoConfig } from '../../backend/config';
 import { backendEvents } from '../../backend/events';
 import { globals } from '../../helpers/globals';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { KVONewsItem } from '../../objects/news';
@@ -19,10 +18,10 @@ import { server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { NewsItemPage } from './NewsItemPage';
 import { tableRows } from './NewsTable';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 const api = () => KvoConfig.getApiUrl();
 
@@ -32,8 +31,7 @@ beforeEach(async () => {
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7, token: 'tok' });
   globals.modulePlaylist = { pages: [{ name: { fi_FI: 'Uutiset' }, instances: [11] }] };
   await seedStore({ token: validToken() });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
   setMediaCache(new MemoryMediaCache());
   setVideoCache(new MemoryMediaCache());
   fakeObjectUrls();
@@ -44,12 +42,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 
 function show(view: ReactNode) {
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={view} />);
+  renderScreen(view, { stack });
 }
 
 const showItem = (item: JsonObject) =>

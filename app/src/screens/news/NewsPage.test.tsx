@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,72 +7,55 @@ import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
 import { screenTable } from '../../managers/screenTable';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { onPost, postJson, seenPaths, server, setupMswServer } from '../../test/msw';
+import { newsItem, newsPlaylist, playlistPage, storeContents } from '../../test/fixtures';
+import { renderScreen } from '../../test/renderScreen';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { newsDateText } from './newsDateText';
 import { NewsPage } from './NewsPage';
 
 setupMswServer();
 
-const rootNavigator = globals.navigatorKey;
 const realItemScreen = screenTable.newsItem;
 let stack: NavigationStack;
 
 const DAY = 24 * 60 * 60;
 const now = () => Math.floor(Date.now() / 1000);
 
-const page = (instances: number[]): JsonObject => ({
-  id: 5,
-  type: 'news',
-  name: { fi_FI: 'Uutiset' },
-  instances,
-});
-
-const playlist = (instance: number, items: JsonObject[]): JsonObject => ({
-  type: 'News',
-  instance,
-  title: { fi_FI: `Moduuli ${instance}` },
-  items,
-});
-
-const item = (id: string, extra: JsonObject = {}): JsonObject => ({
-  id,
-  title: `Uutinen ${id}`,
-  message: `<p>Teksti ${id}</p>`,
-  priority: 3,
-  pubdatenix: now() - DAY,
-  ...extra,
-});
+const page = (instances: number[]) => playlistPage('news', 5, 'Uutiset', instances);
+const playlist = newsPlaylist;
+const item = (id: string, extra: JsonObject = {}) =>
+  newsItem(id, { priority: 3, pubdatenix: now() - DAY, ...extra });
 
 beforeEach(async () => {
   resetAppState();
   globals.languageTables = { fi_FI: fi };
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
   globals.refreshPage = [];
-  await seedStore({
-    token: validToken(),
-    'playlist-11': playlist(11, [item('1'), item('2', { cg: { fi_FI: 'Ravintola' } })]),
-    'playlist-12': playlist(12, [item('3')]),
-    moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
-    userNotifications: [],
-  });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  await seedStore(
+    storeContents({
+      token: validToken(),
+      playlists: [
+        playlist(11, [item('1'), item('2', { cg: { fi_FI: 'Ravintola' } })]),
+        playlist(12, [item('3')]),
+      ],
+      moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
+      userNotifications: [],
+    }),
+  );
   screenTable.newsItem = ({ news }) => <h1>{`Avattu ${news.getID()}`}</h1>;
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   screenTable.newsItem = realItemScreen;
   vi.restoreAllMocks();
 });
 
 function show(view: ReactNode) {
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={view} />);
+  stack = renderScreen(view).stack;
 }
 
 const cardOf = (title: string) =>
@@ -103,7 +86,7 @@ describe('the news page', () => {
     ['no playlists', []],
     ['only items of level 4', [item('9', { priority: 4 })]],
   ])('says there is no news with %s', async (_name, items) => {
-    await seedStore({ 'playlist-11': playlist(11, items) });
+    await seedStore(storeContents({ playlists: [playlist(11, items)] }));
     show(<NewsPage page={page(items.length > 0 ? [11] : [])} />);
     expect(await screen.findByText(fi['news.nonews.msg'])).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
@@ -9,8 +9,7 @@ import { NOTICE_IMAGE_FIELD } from '../../backend/wireNames';
 import { fakeObjectUrls } from '../../components/image/testObjectUrls';
 import { encodeBase64 } from '../../helpers/base64';
 import { globals } from '../../helpers/globals';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import type { Layer } from '../../navigation/types';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
@@ -19,13 +18,13 @@ import { MemoryMediaCache, setMediaCache } from '../../platform/media';
 import { onPost, postJson, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { NoticeBoardItemPage } from './NoticeBoardItemPage';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 
 // Several screens and requests each; a busy machine must not fail them.
 vi.setConfig({ testTimeout: 30_000 });
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
 const TOKEN = validToken({ uid: 7 });
@@ -58,8 +57,7 @@ beforeEach(async () => {
   globals.languageTables = { fi_FI: fi };
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7, token: TOKEN });
   await seedStore({ token: TOKEN });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
   setMediaCache(new MemoryMediaCache());
   fakeObjectUrls();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -68,12 +66,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 
 function show(view: ReactNode) {
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={view} />);
+  renderScreen(view, { stack });
 }
 
 function showNotice(fields: JsonObject = {}, { withBoard = true }: { withBoard?: boolean } = {}) {

@@ -7,7 +7,6 @@ import { NOTICE_IMAGE_FIELD } from '../../backend/wireNames';
 import { globals } from '../../helpers/globals';
 import { localIsoDateTime } from '../../helpers/kvodate';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
 import type { Layer } from '../../navigation/types';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
@@ -16,12 +15,11 @@ import { onPost, postJson, seenRequests, server, setupMswServer } from '../../te
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { NoticeEditorMode } from './NoticeEditorMode';
 import { NoticeEditorPage } from './NoticeEditorPage';
+import { asRootStack } from '../../test/renderScreen';
 
 setupMswServer();
 
 vi.setConfig({ testTimeout: 30_000 });
-
-const rootNavigator = globals.navigatorKey;
 
 const bareBoard: JsonObject = {
   instance: 30,
@@ -41,7 +39,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -52,8 +49,7 @@ function showEditor(
   notice?: JsonObject,
   imageData?: string,
 ) {
-  const stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  const stack = asRootStack();
   const onSaved = vi.fn<(editor: Layer) => void>();
   render(
     <NavigatorHost

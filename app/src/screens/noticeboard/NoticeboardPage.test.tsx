@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
@@ -6,19 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals, rebuild } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { onPost, postJson, seenPaths, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { NoticeboardPage } from './NoticeboardPage';
+import { renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 
 vi.setConfig({ testTimeout: 30_000 });
 
-const rootNavigator = globals.navigatorKey;
 const NOW = Math.floor(Date.now() / 1000);
 
 const page: JsonObject = {
@@ -81,14 +79,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 
 function show(view: ReactNode) {
-  const stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={view} />);
+  renderScreen(view);
 }
 
 // The board's card; a notice page opened on top shows the text too.

@@ -5,11 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import { onPost, postJson, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { PersonSearchPage } from './PersonSearchPage';
+import { asRootStack } from '../../test/renderScreen';
 
 setupMswServer();
 
@@ -30,8 +30,7 @@ beforeEach(async () => {
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
   globals.modulePlaylist = { instance: 77, pages: [] };
   await seedStore({ token: validToken() });
-  const stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  const stack = asRootStack();
   render(
     <NavigatorHost
       stack={stack}

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,18 +6,16 @@ import fi from '../../../public/assets/lang/fi_FI.json';
 import { fakeObjectUrls } from '../../components/image/testObjectUrls';
 import { backendEvents } from '../../backend/events';
 import { globals } from '../../helpers/globals';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import { setImagePickingService } from '../../platform/picker';
 import { apiUrl, postJson, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { fileNameOf, ProfilePictureEditor } from './ProfilePictureEditor';
+import { renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 vi.setConfig({ testTimeout: 30_000 });
 
-const rootNavigator = globals.navigatorKey;
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250]);
 const token = validToken({ mi: 3, uid: 7 });
 
@@ -68,16 +66,13 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   setImagePickingService(undefined);
   globals.modulePlaylist = undefined;
   vi.restoreAllMocks();
 });
 
 function show() {
-  const stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<ProfilePictureEditor />} />);
+  renderScreen(<ProfilePictureEditor />);
 }
 
 const save = () => screen.getByRole('button', { name: fi['global.save'] });

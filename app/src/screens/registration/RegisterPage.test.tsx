@@ -1,22 +1,21 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/lang/en_EN.json';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import sv from '../../../public/assets/lang/sv_SE.json';
 import { globals } from '../../helpers/globals';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { postJson, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState } from '../../test/session';
 import { RegisterPage } from './RegisterPage';
 import { RegistrationPageMode } from './RegistrationPageMode';
 import { registerErrorKey } from './registrationTexts';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 vi.setConfig({ testTimeout: 30_000 });
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 beforeEach(() => {
@@ -25,14 +24,9 @@ beforeEach(() => {
   globals.currentUser = undefined;
 });
 
-afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
-});
-
 function show(lang: string, fromPasswordChange: boolean) {
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<p>Kirjaudu</p>} />);
+  stack = asRootStack();
+  renderScreen(<p>Kirjaudu</p>, { stack });
   void stack.push(
     <RegisterPage
       lang={lang}

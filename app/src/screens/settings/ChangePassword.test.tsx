@@ -1,21 +1,18 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
 import { KVOPageManager } from '../../managers/pagemanager';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import { onPost, postJson, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { ChangePassword } from './ChangePassword';
+import { renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 vi.setConfig({ testTimeout: 30_000 });
-
-const rootNavigator = globals.navigatorKey;
 
 beforeEach(async () => {
   resetAppState();
@@ -25,14 +22,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 
 function show() {
-  const stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<ChangePassword />} />);
+  renderScreen(<ChangePassword />);
 }
 
 const field = (key: keyof typeof fi) => screen.getByLabelText(fi[key], { selector: 'input' });

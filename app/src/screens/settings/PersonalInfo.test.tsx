@@ -1,20 +1,18 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/lang/en_EN.json';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import { postJson, seenPaths, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { languageChoices, PersonalInfo } from './PersonalInfo';
+import { renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 vi.setConfig({ testTimeout: 30_000 });
 
-const rootNavigator = globals.navigatorKey;
 const user = { firstname: 'Matti', lastname: 'Meikäläinen', phone: '040 123', email: 'm@x.fi' };
 
 beforeEach(async () => {
@@ -26,14 +24,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   globals.modulePlaylist = undefined;
 });
 
 function show() {
-  const stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<PersonalInfo />} />);
+  renderScreen(<PersonalInfo />);
 }
 
 describe('the language choices', () => {

@@ -1,13 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { globals } from '../../helpers/globals';
 import { KVOPageManager } from '../../managers/pagemanager';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { offlineShell } from '../../platform/offlineShell';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 beforeEach(() => {
@@ -17,13 +16,11 @@ beforeEach(() => {
       'softwareupdate.summarytext': 'Sinulla on [currentVersion], tarvitaan [requiredVersion].',
     },
   };
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
-  render(<NavigatorHost stack={stack} systemBack={null} initialView={<p>Etusivu</p>} />);
+  stack = asRootStack();
+  renderScreen(<p>Etusivu</p>, { stack });
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   globals.languageTables = undefined;
 });
 

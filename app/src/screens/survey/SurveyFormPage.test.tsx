@@ -6,16 +6,16 @@ import fi from '../../../public/assets/lang/fi_FI.json';
 import en from '../../../public/assets/lang/en_EN.json';
 import { globals } from '../../helpers/globals';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { onPost, seenRequests, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { SurveyFormPage } from './SurveyFormPage';
+import { asRootStack } from '../../test/renderScreen';
 
 setupMswServer();
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 
 const page: JsonObject = { id: 5, name: { fi_FI: 'Kyselyt' }, instances: [30, 31], icon: 'x' };
@@ -68,12 +68,10 @@ beforeEach(async () => {
   globals.languageTables = { fi_FI: fi, en_EN: en };
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7, token: 't' });
   await seedStore({ token: validToken() });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 

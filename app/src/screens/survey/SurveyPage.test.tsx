@@ -1,12 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { globals } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
 import { screenTable, type SurveyFormScreenProps } from '../../managers/screenTable';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { NavigationStack } from '../../navigation/stack';
+import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { postJson, seenPaths, server, setupMswServer } from '../../test/msw';
@@ -14,10 +13,10 @@ import { resetAppState, seedStore, validToken } from '../../test/session';
 import { SurveyPage } from './SurveyPage';
 import { surveyExcerpt } from './SurveyPreview';
 import { surveyAnswered } from './surveyAnswered';
+import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 
-const rootNavigator = globals.navigatorKey;
 const realForm = screenTable.surveyForm;
 let stack: NavigationStack;
 
@@ -63,20 +62,16 @@ beforeEach(async () => {
     'playlist-30': { type: 'Survey', instance: 30, surveys },
     'playlist-31': { type: 'Survey', instance: 31, surveys: [survey('Toinen instanssi')] },
   });
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
   screenTable.surveyForm = FakeForm;
 });
 
 afterEach(() => {
-  Object.assign(globals, { navigatorKey: rootNavigator });
   screenTable.surveyForm = realForm;
 });
 
 function showList() {
-  render(
-    <NavigatorHost stack={stack} systemBack={null} initialView={<SurveyPage page={page} />} />,
-  );
+  renderScreen(<SurveyPage page={page} />, { stack });
 }
 
 async function sectionTitles(): Promise<Record<string, string[]>> {
