@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { faSolid } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
-import { cssColor } from '../../helpers/hexcolor';
+import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
+import { readableTextColor } from '../../style/contrast';
 import { KVOColor } from '../../style/palette';
 import { FaIcon } from '../icon/FaIcon';
 import './linkButton.css';
@@ -10,6 +11,8 @@ import './linkButton.css';
 const DEFAULT_GOLD = KVOColor.primary.value;
 const DISABLED_TEXT = 0xff8f8f8f;
 const ARROW = faSolid(0xf105);
+/** The grey of the pages, the darkest of the light backgrounds links stand on. */
+const PAGE_GREY = 0xfff5f5f5;
 
 export interface KVOLinkButtonProps {
   text: string;
@@ -23,6 +26,12 @@ export interface KVOLinkButtonProps {
   useDefaultColors?: boolean;
   /** The name screen readers give the button when its text alone does not say what it opens. */
   ariaLabel?: string;
+  /**
+   * What the link stands on, when that is not a light page or card: the skin's link colour is
+   * darkened (or lightened) as far as needed to stay readable on it. Not used with
+   * `useDefaultColors`, whose gold stands on the login's dark screen.
+   */
+  background?: ArgbColor;
 }
 
 /**
@@ -44,9 +53,12 @@ export function KVOLinkButton({
   alignment = 'start',
   useDefaultColors = false,
   ariaLabel,
+  background = PAGE_GREY,
 }: KVOLinkButtonProps) {
   useRebuild();
-  const linkColor = useDefaultColors ? DEFAULT_GOLD : KVOColorsHelper.linkColor();
+  const linkColor = useDefaultColors
+    ? DEFAULT_GOLD
+    : readableTextColor(background, KVOColorsHelper.linkColor());
   const style = {
     '--kvo-link-text': cssColor(disabled ? DISABLED_TEXT : linkColor),
     '--kvo-link-arrow': cssColor(linkColor),

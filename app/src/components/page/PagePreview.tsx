@@ -116,6 +116,7 @@ export function PagePreview({
           <KVOLinkButton
             text={link}
             ariaLabel={linkName(link, title)}
+            background={background}
             showArrow
             onPressed={onPressed}
           />
