@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { KeyedGate } from '../security/keyedGate.js';
+import { gifFrameCanvases } from './gifFrames.js';
 
 /** The picture types accepted for uploads, told by their first bytes (a sent name or type proves nothing). */
 export type PictureMime = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
@@ -78,6 +79,9 @@ export async function checkPicture(
   if (!(frames.width > 0) || !(frames.height > 0)) return 'invalid';
   const framePixels = frames.width * frames.height;
   if (framePixels > pixelLimit || framePixels * frames.count > pixelLimit) return 'tooLarge';
+  // The decoder clips a later frame to the first one's canvas; a browser may draw it whole.
+  const canvases = mime === 'image/gif' ? (gifFrameCanvases(data) ?? []) : [];
+  if (canvases.some((c) => c.width * c.height > pixelLimit)) return 'tooLarge';
   try {
     const written = await reencoding.run('pictures', RE_ENCODINGS_AT_ONCE, () =>
       encode(data, mime, frames.count, pixelLimit),
