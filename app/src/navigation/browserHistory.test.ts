@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
 import { bindBrowserHistory } from './browserHistory';
 import { NavigationStack } from './stack';
 
@@ -32,11 +33,13 @@ afterEach(async () => {
 
 describe('browser history', () => {
   it('adds one entry per layer above the first', () => {
-    const before = history.length;
+    // The history's length counts the entries ahead that an earlier test went back from.
+    const added = vi.spyOn(history, 'pushState');
     void stack.push('news');
     void stack.showDialog('image', { dismissible: true });
     expect(depth()).toBe(2);
-    expect(history.length).toBe(before + 2);
+    expect(added.mock.calls.map(([state]) => (state as { depth: number }).depth)).toEqual([1, 2]);
+    added.mockRestore();
   });
 
   it.each([

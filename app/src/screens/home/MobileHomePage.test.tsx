@@ -15,6 +15,7 @@ import { resetAppState, seedStore, validToken } from '../../test/session';
 import { FINE_POINTER_QUERY } from './finePointer';
 import { MobileHomePage } from './MobileHomePage';
 import { surveyAnswered } from '../survey/surveyAnswered';
+import { newsItem, newsPlaylist, playlistPage, storeContents } from '../../test/fixtures';
 import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 const originalMatchMedia = window.matchMedia;
@@ -22,24 +23,13 @@ let stack: NavigationStack;
 const now = Math.floor(Date.now() / 1000);
 
 function newsPage(id: number, name: string, instance: number, sofp = 1): JsonObject {
-  return {
-    id,
-    type: 'news',
-    name: { fi_FI: name },
-    icon: 'fa-newspaper-o',
-    instances: [instance],
-    sofp,
-    fpic: 2,
-  };
+  return playlistPage('news', id, name, [instance], { icon: 'fa-newspaper-o', sofp, fpic: 2 });
 }
 
-function newsPlaylist(instance: number, title: string, age: number): JsonObject {
-  return {
-    type: 'News',
-    instance,
-    title: { fi_FI: title },
-    items: [{ id: String(instance * 10), title, message: title, pubdatenix: now - age }],
-  };
+/** An instance of one item, titled as the instance, `age` seconds old. */
+function tilePlaylist(instance: number, title: string, age: number): JsonObject {
+  const item = newsItem(instance * 10, { title, message: title, pubdatenix: now - age });
+  return newsPlaylist(instance, [item], { fi_FI: title });
 }
 
 const playlist: JsonObject = {
@@ -76,13 +66,17 @@ beforeEach(async () => {
   globals.modulePlaylist = playlist;
   globals.homeReloadPending = false;
   globals.isOnline = true;
-  await seedStore({
-    token: validToken(),
-    'playlist-11': newsPlaylist(11, 'Kahvikone korjattu', 3600),
-    'playlist-12': newsPlaylist(12, 'Sähkökatko', 60),
-    'playlist-13': newsPlaylist(13, 'Arkistoitu', 10),
-    moduleItemStates: [],
-  });
+  await seedStore(
+    storeContents({
+      token: validToken(),
+      playlists: [
+        tilePlaylist(11, 'Kahvikone korjattu', 3600),
+        tilePlaylist(12, 'Sähkökatko', 60),
+        tilePlaylist(13, 'Arkistoitu', 10),
+      ],
+      moduleItemStates: [],
+    }),
+  );
   setScreenWidth(390);
   usePointer(false);
   stack = asRootStack();

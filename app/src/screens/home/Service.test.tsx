@@ -11,11 +11,17 @@ import { screenTable, type SurveyFormScreenProps } from '../../managers/screenTa
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import type { NavigationStack } from '../../navigation/stack';
 import { KVOUser } from '../../objects/core/user';
-import type { JsonObject } from '../../objects/json';
 import { onPost, postJson, seenPaths, server, setupMswServer } from '../../test/msw';
 import { resetAppState, seedStore, validToken } from '../../test/session';
 import { Service, type ServiceProps } from './Service';
 import { surveyAnswered } from '../survey/surveyAnswered';
+import {
+  newsItem,
+  newsPlaylist,
+  playlistPage,
+  storeContents,
+  surveyPlaylist,
+} from '../../test/fixtures';
 import { asRootStack } from '../../test/renderScreen';
 
 setupMswServer();
@@ -23,42 +29,31 @@ setupMswServer();
 let stack: NavigationStack;
 const now = Math.floor(Date.now() / 1000);
 
-const newsPage: JsonObject = {
-  id: 1,
-  type: 'news',
-  name: { fi_FI: 'Uutiset' },
+const newsPage = playlistPage('news', 1, 'Uutiset', [11], {
   icon: 'fa-newspaper-o',
-  instances: [11],
   sofp: 1,
   fpic: 2,
-};
+});
 
-const surveyPage: JsonObject = {
-  id: 5,
-  type: 'survey',
-  name: { fi_FI: 'Kyselyt' },
+const surveyPage = playlistPage('survey', 5, 'Kyselyt', [30], {
   icon: 'fa-check-square',
-  instances: [30],
   sofp: 1,
   fpic: 3,
-};
+});
 
-const newsPlaylist = {
-  type: 'News',
-  instance: 11,
-  title: { fi_FI: 'Yleiset' },
-  items: [
-    { id: '1', title: 'Vanha uutinen', message: 'Vanha', pubdatenix: now - 7200 },
-    { id: '2', title: 'Uusi uutinen', message: 'Uusi', pubdatenix: now - 60 },
-    { id: '3', title: 'Vanhin uutinen', message: 'Vanhin', pubdatenix: now - 86400 },
+const news = newsPlaylist(
+  11,
+  [
+    newsItem(1, { title: 'Vanha uutinen', message: 'Vanha', pubdatenix: now - 7200 }),
+    newsItem(2, { title: 'Uusi uutinen', message: 'Uusi', pubdatenix: now - 60 }),
+    newsItem(3, { title: 'Vanhin uutinen', message: 'Vanhin', pubdatenix: now - 86400 }),
   ],
-};
+  { fi_FI: 'Yleiset' },
+);
 
-const surveyPlaylist = {
-  type: 'Survey',
-  instance: 30,
-  surveys: [{ id: 70, title: { fi_FI: 'Työtyytyväisyys' }, desc: { fi_FI: 'Vastaa' } }],
-};
+const surveys = surveyPlaylist(30, [
+  { id: 70, title: { fi_FI: 'Työtyytyväisyys' }, desc: { fi_FI: 'Vastaa' } },
+]);
 
 const realNewsItemScreen = screenTable.newsItem;
 
@@ -66,13 +61,14 @@ beforeEach(async () => {
   resetAppState();
   globals.languageTables = { fi_FI: fi };
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
-  await seedStore({
-    token: validToken(),
-    'playlist-11': newsPlaylist,
-    'playlist-30': surveyPlaylist,
-    moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
-    userNotifications: [],
-  });
+  await seedStore(
+    storeContents({
+      token: validToken(),
+      playlists: [news, surveys],
+      moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
+      userNotifications: [],
+    }),
+  );
   stack = asRootStack();
 });
 
@@ -151,10 +147,10 @@ describe('a tile', () => {
     {
       case: 'a survey page whose surveys are all answered',
       page: { ...surveyPage, name: { fi_FI: 'Tyhjä' } },
-      playlist: { ...surveyPlaylist, surveys: [{ id: 70, title: {}, answered: [7] }] },
+      playlist: { ...surveys, surveys: [{ id: 70, title: {}, answered: [7] }] },
     },
   ])('takes no space for $case', async ({ page, playlist }) => {
-    if (playlist) await seedStore({ 'playlist-30': playlist });
+    if (playlist) await seedStore(storeContents({ playlists: [playlist] }));
     render(
       <NavigatorHost
         stack={stack}
@@ -198,12 +194,18 @@ describe('loading', () => {
       </ul>,
     );
     await screen.findByRole('region', { name: 'Uutiset' });
-    await seedStore({
-      'playlist-11': {
-        ...newsPlaylist,
-        items: [{ id: '4', title: 'Tuorein uutinen', message: 'Uusin', pubdatenix: now - 5 }],
-      },
-    });
+    await seedStore(
+      storeContents({
+        playlists: [
+          {
+            ...news,
+            items: [
+              newsItem(4, { title: 'Tuorein uutinen', message: 'Uusin', pubdatenix: now - 5 }),
+            ],
+          },
+        ],
+      }),
+    );
     rerender(
       <ul>
         <Service {...props} generation={1} />
