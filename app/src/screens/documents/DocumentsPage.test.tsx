@@ -15,19 +15,16 @@ import { resetAppState, seedStore, validToken } from '../../test/session';
 import { DocumentsFileListPage } from './DocumentsFileListPage';
 import { DocumentsPage } from './DocumentsPage';
 import { showFileInfoDialog } from './fileInfoDialog';
+import { documentsPlaylist, playlistPage, storeContents } from '../../test/fixtures';
 import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 setupMswServer();
 
 let stack: NavigationStack;
 
-const page: JsonObject = {
-  id: 4,
-  type: 'documents',
-  name: { fi_FI: 'Dokumentit', en_EN: 'Documents' },
+const page = playlistPage('documents', 4, { fi_FI: 'Dokumentit', en_EN: 'Documents' }, [20, 21], {
   icon: 'fa-folder',
-  instances: [20, 21],
-};
+});
 
 const folder = (fi_FI: string, extra: JsonObject = {}): JsonObject => ({
   name: { fi_FI },
@@ -46,10 +43,9 @@ beforeEach(async () => {
   globals.languageTables = { fi_FI: fi, en_EN: en };
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
   globals.refreshPage = [];
-  await seedStore({
-    token: validToken(),
-    'playlist-21': { type: 'Documents', instance: 21, collections: [folder('Toinen')] },
-  });
+  await seedStore(
+    storeContents({ token: validToken(), playlists: [documentsPlaylist(21, [folder('Toinen')])] }),
+  );
   stack = asRootStack();
 });
 

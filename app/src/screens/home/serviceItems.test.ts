@@ -14,21 +14,12 @@ import {
   takeRows,
   unreadLine,
 } from './serviceItems';
+import { newsItem, newsPlaylist } from '../../test/fixtures';
 
 const fiViewer = { lang: 'fi_FI', uid: 7 };
 
 function news(id: number, pubdatenix?: number, extra: JsonObject = {}): JsonObject {
-  return {
-    id: String(id),
-    title: `Uutinen ${id}`,
-    message: `<p>Teksti ${id}</p>`,
-    ...(pubdatenix === undefined ? {} : { pubdatenix }),
-    ...extra,
-  };
-}
-
-function newsPlaylist(instance: number, items: JsonObject[], title?: JsonObject): JsonObject {
-  return { type: 'News', instance, title: title ?? { fi_FI: `Moduuli ${instance}` }, items };
+  return newsItem(id, { ...(pubdatenix === undefined ? {} : { pubdatenix }), ...extra });
 }
 
 const titles = (rows: { title: string }[]) => rows.map((row) => row.title);

@@ -13,20 +13,16 @@ import { resetAppState, seedStore, validToken } from '../../test/session';
 import { SurveyPage } from './SurveyPage';
 import { surveyExcerpt } from './SurveyPreview';
 import { surveyAnswered } from './surveyAnswered';
+import { playlistPage, storeContents, surveyPlaylist } from '../../test/fixtures';
 import { asRootStack, renderScreen } from '../../test/renderScreen';
+import { StoreKeys } from '../../backend/storeKeys';
 
 setupMswServer();
 
 const realForm = screenTable.surveyForm;
 let stack: NavigationStack;
 
-const page: JsonObject = {
-  id: 5,
-  type: 'survey',
-  name: { fi_FI: 'Kyselyt' },
-  icon: 'fa-check-square',
-  instances: [30, 31],
-};
+const page = playlistPage('survey', 5, 'Kyselyt', [30, 31], { icon: 'fa-check-square' });
 
 const survey = (title: string, extra: JsonObject = {}): JsonObject => ({
   title: { fi_FI: title },
@@ -57,11 +53,12 @@ beforeEach(async () => {
   globals.languageTables = { fi_FI: fi };
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
   globals.refreshPage = [];
-  await seedStore({
-    token: validToken(),
-    'playlist-30': { type: 'Survey', instance: 30, surveys },
-    'playlist-31': { type: 'Survey', instance: 31, surveys: [survey('Toinen instanssi')] },
-  });
+  await seedStore(
+    storeContents({
+      token: validToken(),
+      playlists: [surveyPlaylist(30, surveys), surveyPlaylist(31, [survey('Toinen instanssi')])],
+    }),
+  );
   stack = asRootStack();
   screenTable.surveyForm = FakeForm;
 });
@@ -106,10 +103,10 @@ describe('the survey list', () => {
   });
 
   it.each([
-    ['an empty list', { type: 'Survey', instance: 30, surveys: [] }],
+    ['an empty list', surveyPlaylist(30, [])],
     ['no playlist', {}],
   ])('shows only the no-surveys view for %s', async (_name, playlist) => {
-    await seedStore({ 'playlist-30': playlist });
+    await seedStore({ [StoreKeys.playlist(30)]: playlist });
     showList();
     expect(await screen.findByText(fi['survey.nosurveys'])).toBeInTheDocument();
     expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
