@@ -51,33 +51,39 @@ async function watchAppearances(page: Page): Promise<void> {
   );
 }
 
-/** The local store's file as the browser keeps it (the file layer's IndexedDB). */
+/**
+ * The local store as the browser keeps it: one file per key in the file layer's IndexedDB,
+ * named by the key with every byte but a-z, 0-9 and "-" written "_" and two hex digits.
+ */
 async function storeFile(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(
+  const files = await page.evaluate(
     () =>
-      new Promise<string>((resolve, reject) => {
+      new Promise<[string, string][]>((resolve, reject) => {
         const open = indexedDB.open('Disc');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
           all.onerror = () => reject(all.error);
           all.onsuccess = () => {
-            const entry = (all.result as { path: string; content?: string }[]).find((e) =>
-              e.path.endsWith('/kvomobile3'),
+            const entries = all.result as { path: string; type?: string; content?: string }[];
+            resolve(
+              entries
+                .filter((e) => e.type === 'file' && /\/kvomobile3\.d\/[^/]+\.json$/.test(e.path))
+                .map((e) => [e.path.slice(e.path.lastIndexOf('/') + 1, -5), e.content ?? '']),
             );
-            const content = entry?.content ?? '';
-            // Plain text, or (files of earlier builds) Base64 of its UTF-8 bytes.
-            if (content.trimStart().startsWith('{')) {
-              resolve(content);
-            } else {
-              const bytes = Uint8Array.from(atob(content), (c) => c.charCodeAt(0));
-              resolve(new TextDecoder().decode(bytes));
-            }
           };
         };
       }),
   );
-  return JSON.parse(text) as Record<string, unknown>;
+  const values: Record<string, unknown> = {};
+  for (const [name, content] of files) {
+    const bytes = name.replace(/_([0-9a-f]{2})/g, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    const key = new TextDecoder().decode(Uint8Array.from(bytes, (c) => c.charCodeAt(0)));
+    values[key] = JSON.parse(content) as unknown;
+  }
+  return values;
 }
 
 /** The paths of the file layer's IndexedDB: the store file and every downloaded file. */

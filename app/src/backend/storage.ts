@@ -1,35 +1,53 @@
 /**
- * The app's key-value store: one JSON object in the file "kvomobile3" of the documents
- * directory, with a memory copy that hands out the very values it holds.
+ * The app's key-value store: one file per key in the folder "kvomobile3.d" of the documents
+ * directory (see storeLayout.ts), with a memory copy that hands out the very values it holds.
  *
- * Writes are serialised and coalesced: calls made while a write waits or runs are carried by
- * one following write of the whole store. Each write goes to a temporary file that then
- * replaces the store file, so an interrupted write leaves the old or the new content.
+ * A write costs the keys that changed: calls made while a write waits or runs are carried by one
+ * following write of the keys they set. Each key file is replaced whole (see `writeValueFile`),
+ * so an interrupted write leaves that key's old or new value and every other key untouched.
+ * Opening lists the folder; a value is read from its file when it is first asked for.
  */
-import { files } from '../platform/files';
-import { isJsonObject, parseJson } from '../objects/json';
 import { describeError } from '../helpers/errorText';
+import { files } from '../platform/files';
+import {
+  DISCARDED_FILE_PREFIX,
+  fileOfFolder,
+  keyPaths,
+  parseValueFile,
+  STORE_FILE,
+  STORE_FOLDER,
+  STORE_TEMP_FILE,
+  StoreKeyError,
+  valueFileText,
+  writeValueFile,
+} from './storeLayout';
+import { moveSingleFileStore } from './storeMigration';
 
-export const STORE_FILE = 'kvomobile3';
-const TEMP_FILE = `${STORE_FILE}.tmp`;
-/** Prefix of the name under which an unreadable store file is kept aside. */
-export const CORRUPT_FILE_PREFIX = `${STORE_FILE}.corrupt-`;
-
-/** Prefix of the name under which a store file that could not be deleted is moved aside. */
-export const DISCARDED_FILE_PREFIX = `${STORE_FILE}.discarded-`;
+export {
+  CORRUPT_FILE_PREFIX,
+  DISCARDED_FILE_PREFIX,
+  STORE_FILE,
+  STORE_FOLDER,
+} from './storeLayout';
 
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 60_000;
 
+/** A key's new file text, or `remove` when the key's file is to go. */
+type PendingWrite = string | 'remove';
+
 export class KVOStorage {
   private readonly memory = new Map<string, unknown>();
-  /** The file store's contents; values set in this run are held by reference. */
+  /** The file store's contents as far as read; values set in this run are held by reference. */
   private readonly contents = new Map<string, unknown>();
-  /** JSON text of each key as last serialised; a value reaches the file when it is set. */
-  private readonly serialised = new Map<string, string>();
+  /** Keys with a value file whose value has not been read into `contents`. */
+  private readonly unread = new Set<string>();
+  /** Keys with a value file (as far as this run knows). */
+  private readonly onDisk = new Set<string>();
+  private readonly reads = new Map<string, Promise<void>>();
   private readonly dirty = new Set<string>();
-  /** The store file does not yet hold what `serialised` holds (a write failed). */
-  private unwritten = false;
+  /** Serialised changes that are not yet in their files (a write failed or is under way). */
+  private readonly pending = new Map<string, PendingWrite>();
   private opened = false;
   private opening: Promise<void> | undefined;
   private writeQueue: Promise<void> = Promise.resolve();
@@ -41,6 +59,7 @@ export class KVOStorage {
     this.memory.set(key, value);
     await this.ready();
     this.contents.set(key, value);
+    this.unread.delete(key);
     this.dirty.add(key);
     return this.scheduleWrite();
   }
@@ -49,7 +68,8 @@ export class KVOStorage {
     const held = this.memory.get(key);
     if (held !== undefined && held !== null) return held;
     await this.ready();
-    // A value set while the file was being opened is newer than the file's.
+    if (this.unread.has(key)) await this.read(key);
+    // A value set while the file was being opened or read is newer than the file's.
     const setMeanwhile = this.memory.get(key);
     if (setMeanwhile !== undefined && setMeanwhile !== null) return setMeanwhile;
     const stored = this.contents.get(key);
@@ -57,47 +77,46 @@ export class KVOStorage {
     return stored;
   }
 
-  /** Removes every key `matches` accepts, from memory and from the file. */
+  /** Removes every key `matches` accepts, from memory and from the files. */
   async removeObjects(matches: (key: string) => boolean): Promise<void> {
     for (const key of [...this.memory.keys()]) if (matches(key)) this.memory.delete(key);
     await this.ready();
-    for (const key of [...this.contents.keys()]) {
+    for (const key of new Set([...this.contents.keys(), ...this.onDisk])) {
       if (!matches(key)) continue;
       this.contents.delete(key);
+      this.unread.delete(key);
       this.dirty.add(key);
     }
     return this.scheduleWrite();
   }
 
   /**
-   * Deletes the store file, or moves it aside where it cannot be deleted, so that a start
-   * finds none of its contents. The memory copy stays; later writes create a new file.
-   * False when the file is still in place.
+   * Deletes the store's files, or moves them aside where they cannot be deleted, so that a start
+   * finds none of the contents. The memory copy stays; later writes create new files. False when
+   * a file is still in place.
    */
   async discardFile(): Promise<boolean> {
-    for (const path of [TEMP_FILE, STORE_FILE]) {
+    this.unread.clear();
+    this.onDisk.clear();
+    let discarded = true;
+    for (const path of [STORE_TEMP_FILE, STORE_FILE, STORE_FOLDER]) {
       try {
         if (!(await files.exists(path))) continue;
         await files.remove(path);
       } catch (error) {
-        console.warn(`The store file could not be deleted: ${describeError(error)}`);
-        try {
-          await files.rename(path, `${DISCARDED_FILE_PREFIX}${Date.now()}`);
-        } catch (renameError) {
-          console.error(`The store file could not be moved aside: ${describeError(renameError)}`);
-          return false;
-        }
+        console.warn(`The store's ${path} could not be deleted: ${describeError(error)}`);
+        if (!(await this.moveAside(path))) discarded = false;
       }
     }
-    return true;
+    return discarded;
   }
 
-  /** Waits until everything set so far is in the file; false when the last write failed. */
+  /** Waits until everything set so far is in the files; false when the last write failed. */
   async flush(): Promise<boolean> {
     await this.ready();
-    if (this.dirty.size > 0 || this.unwritten) await this.scheduleWrite();
+    if (this.dirty.size > 0 || this.pending.size > 0) await this.scheduleWrite();
     else await this.writeQueue;
-    return this.opened && this.dirty.size === 0 && !this.unwritten;
+    return this.opened && this.dirty.size === 0 && this.pending.size === 0;
   }
 
   private ready(): Promise<void> {
@@ -108,11 +127,35 @@ export class KVOStorage {
   /** Never fails: a store that cannot be opened works from memory and tries again on write. */
   private async open(): Promise<void> {
     try {
-      const loaded = await this.load();
-      for (const [key, value] of Object.entries(loaded)) {
-        if (this.contents.has(key)) continue;
-        this.contents.set(key, value);
-        this.serialised.set(key, JSON.stringify(value));
+      // Both listings at once: nearly every start has the folder and no old file.
+      const [root, folder] = await Promise.allSettled([files.list(''), files.list(STORE_FOLDER)]);
+      if (root.status === 'rejected') throw root.reason;
+      const rootNames = new Set(root.value.map((entry) => entry.name));
+      const keys = new Set<string>();
+      const temps: string[] = [];
+      if (rootNames.has(STORE_FOLDER)) {
+        if (folder.status === 'rejected') throw folder.reason;
+        for (const entry of folder.value) {
+          const file = entry.type === 'file' ? fileOfFolder(entry.name) : undefined;
+          if (file?.kind === 'value') keys.add(file.key);
+          else if (file?.kind === 'temp') temps.push(file.key);
+        }
+      }
+      const moved = await moveSingleFileStore(rootNames, keys);
+      if (moved) {
+        // The moved values are the store now; a write of this layout that broke off is older.
+        keys.clear();
+        for (const [key, value] of moved) {
+          keys.add(key);
+          if (!this.contents.has(key)) this.contents.set(key, value);
+        }
+        for (const key of temps) this.dropLater(keyPaths(key).temp);
+      } else {
+        await this.settleTempFiles(temps, keys);
+      }
+      for (const key of keys) {
+        this.onDisk.add(key);
+        if (!this.contents.has(key)) this.unread.add(key);
       }
       this.opened = true;
     } catch (error) {
@@ -120,73 +163,114 @@ export class KVOStorage {
     }
   }
 
-  private async load(): Promise<Record<string, unknown>> {
-    // Read first: a start with a store file (nearly every one) costs one read, no look-ups.
-    let text: string | undefined;
-    try {
-      text = await files.readText(STORE_FILE);
-    } catch (error) {
-      if (!(await files.exists(STORE_FILE))) return this.loadWithoutFile();
-      console.warn(`The local store file could not be read: ${describeError(error)}`);
-    }
-    if (text === '') {
-      await files.writeText(STORE_FILE, '{}');
-      return {};
-    }
-    const parsed = text === undefined ? undefined : parseJson(text);
-    if (isJsonObject(parsed)) {
-      this.dropTempFileLater();
-      return parsed;
-    }
-    await this.keepAside();
-    await files.writeText(STORE_FILE, '{}');
-    return {};
-  }
-
-  private async loadWithoutFile(): Promise<Record<string, unknown>> {
-    // A replace that stopped between removing the old file and moving the new one in.
-    const pending = await this.readObject(TEMP_FILE);
-    if (pending) {
-      await files.rename(TEMP_FILE, STORE_FILE);
-      return pending;
-    }
-    await files.remove(TEMP_FILE);
-    await files.writeText(STORE_FILE, '{}');
-    return {};
-  }
-
   /**
-   * A temporary file beside an intact store file was left by a write that broke off. It goes
-   * in the write queue, so the start does not wait for it and no write of this run is hit.
+   * A temporary file is left by a write that broke off. Beside its value file it is dropped;
+   * alone it is the new value of a replace
+   * that removed the old file first (as some platforms' renames do), and it is moved in.
    */
-  private dropTempFileLater(): void {
-    this.writeQueue = this.writeQueue.then(async () => {
+  private async settleTempFiles(temps: readonly string[], keys: Set<string>): Promise<void> {
+    for (const key of temps) {
+      const paths = keyPaths(key);
+      if (keys.has(key)) {
+        this.dropLater(paths.temp);
+        continue;
+      }
+      let complete = false;
       try {
-        await files.remove(TEMP_FILE);
+        complete = parseValueFile(await files.readText(paths.temp)) !== 'unreadable';
+      } catch {
+        complete = false;
+      }
+      if (complete) {
+        await files.rename(paths.temp, paths.value);
+        keys.add(key);
+      } else {
+        await this.removeQuietly(paths.temp);
+      }
+    }
+  }
+
+  /** Removes a left-over file in the write queue, so that the start does not wait for it. */
+  private dropLater(path: string): void {
+    this.writeQueue = this.writeQueue.then(() => this.removeQuietly(path));
+  }
+
+  private async removeQuietly(path: string): Promise<void> {
+    try {
+      await files.remove(path);
+    } catch (error) {
+      console.warn(`A left-over store file could not be removed: ${describeError(error)}`);
+    }
+  }
+
+  /** Reads a key's value file into `contents`; one read at a time per key. */
+  private read(key: string): Promise<void> {
+    let reading = this.reads.get(key);
+    if (!reading) {
+      reading = this.readFile(key).finally(() => this.reads.delete(key));
+      this.reads.set(key, reading);
+    }
+    return reading;
+  }
+
+  private async readFile(key: string): Promise<void> {
+    const paths = keyPaths(key);
+    let text: string;
+    try {
+      text = await files.readText(paths.value);
+    } catch (error) {
+      // Perhaps passing: the key reads as nothing now and its file is read again next time.
+      console.warn(`The stored value of "${key}" could not be read: ${describeError(error)}`);
+      return;
+    }
+    // A value set or removed meanwhile is newer than the file's.
+    if (!this.unread.has(key)) return;
+    this.unread.delete(key);
+    const parsed = parseValueFile(text);
+    if (parsed !== 'unreadable') {
+      this.contents.set(key, parsed.value);
+      return;
+    }
+    console.warn(`The stored value of "${key}" was unreadable; kept aside, the key starts empty`);
+    // In the write queue, so a write of the key that is under way is not the one moved aside.
+    this.writeQueue = this.writeQueue.then(async () => {
+      if (this.contents.has(key) || this.pending.has(key) || this.dirty.has(key)) return;
+      try {
+        await files.rename(paths.value, paths.corrupt);
+        this.onDisk.delete(key);
       } catch (error) {
-        console.warn(`A left-over store file could not be removed: ${describeError(error)}`);
+        console.warn(`The unreadable value of "${key}" stays: ${describeError(error)}`);
       }
     });
   }
 
-  private async readObject(path: string): Promise<Record<string, unknown> | undefined> {
+  /** Moves a file or folder of the store aside, or each file of the folder; false on failure. */
+  private async moveAside(path: string): Promise<boolean> {
+    const aside = (name: string) => `${DISCARDED_FILE_PREFIX}${Date.now()}-${name}`;
     try {
-      if (!(await files.exists(path))) return undefined;
-      const parsed = parseJson(await files.readText(path));
-      return isJsonObject(parsed) ? parsed : undefined;
-    } catch {
-      return undefined;
+      if ((await files.stat(path))?.type !== 'directory') {
+        await files.rename(path, aside(path));
+        return true;
+      }
+      let moved = true;
+      for (const entry of await files.list(path)) {
+        const inside = `${path}/${entry.name}`;
+        try {
+          await files.remove(inside);
+        } catch {
+          try {
+            await files.rename(inside, aside(entry.name));
+          } catch (error) {
+            console.error(`${inside} could not be moved aside: ${describeError(error)}`);
+            moved = false;
+          }
+        }
+      }
+      return moved;
+    } catch (error) {
+      console.error(`The store's ${path} could not be moved aside: ${describeError(error)}`);
+      return false;
     }
-  }
-
-  /**
-   * Moves an unreadable store file out of the way rather than overwrite it; when that fails
-   * the store stays unopened (memory only) so the file is not lost.
-   */
-  private async keepAside(): Promise<void> {
-    const name = `${CORRUPT_FILE_PREFIX}${Date.now()}`;
-    await files.rename(STORE_FILE, name);
-    console.warn(`The local store file was not one JSON object; kept as ${name}, starting empty`);
   }
 
   /** The write that will carry every change made so far; at most one waits at a time. */
@@ -201,41 +285,74 @@ export class KVOStorage {
     return write;
   }
 
-  /** Never fails; a failed write is retried later with the whole store. */
-  private async write(): Promise<void> {
-    if (!this.opened) await this.open();
+  /** Turns the changed keys into file texts; a value with no JSON form keeps the file's. */
+  private serialiseDirty(): void {
     for (const key of this.dirty) {
+      if (!this.contents.has(key)) {
+        this.pending.set(key, 'remove');
+        continue;
+      }
       try {
-        const text = JSON.stringify(this.contents.get(key));
-        if (text === undefined) this.serialised.delete(key);
-        else this.serialised.set(key, text);
+        this.pending.set(key, valueFileText(this.contents.get(key)) ?? 'remove');
       } catch (error) {
         console.error(`The value of "${key}" cannot be stored as JSON: ${describeError(error)}`);
       }
     }
     this.dirty.clear();
-    const members: string[] = [];
-    for (const [key, text] of this.serialised) members.push(`${JSON.stringify(key)}:${text}`);
-    try {
-      if (!this.opened) throw new Error('the store file could not be opened');
-      await files.writeText(TEMP_FILE, `{${members.join(',')}}`);
-      await files.rename(TEMP_FILE, STORE_FILE);
-      this.unwritten = false;
+  }
+
+  /** Never fails; a failed key is retried later. */
+  private async write(): Promise<void> {
+    if (!this.opened) await this.open();
+    this.serialiseDirty();
+    if (!this.opened) {
+      console.warn('The local store could not be written: its files could not be opened');
+      this.retryLater();
+      return;
+    }
+    const failures: string[] = [];
+    await Promise.all(
+      [...this.pending].map(async ([key, change]) => {
+        try {
+          await this.writeKey(key, change);
+          this.pending.delete(key);
+        } catch (error) {
+          if (error instanceof StoreKeyError) {
+            console.error(error.message);
+            this.pending.delete(key);
+          } else {
+            failures.push(`"${key}": ${describeError(error)}`);
+          }
+        }
+      }),
+    );
+    if (failures.length === 0) {
       this.retryDelay = FIRST_RETRY_MS;
       if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
       this.retryTimer = undefined;
-    } catch (error) {
-      this.unwritten = true;
-      console.warn(`The local store could not be written: ${describeError(error)}`);
+    } else {
+      console.warn(`The local store could not be written: ${failures.join('; ')}`);
       this.retryLater();
     }
+  }
+
+  private async writeKey(key: string, change: PendingWrite): Promise<void> {
+    const paths = keyPaths(key);
+    if (change === 'remove') {
+      if (!this.onDisk.has(key)) return;
+      await files.remove(paths.value);
+      this.onDisk.delete(key);
+      return;
+    }
+    await writeValueFile(paths, change);
+    this.onDisk.add(key);
   }
 
   private retryLater(): void {
     if (this.retryTimer !== undefined) return;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (this.unwritten) void this.scheduleWrite();
+      if (this.pending.size > 0 || this.dirty.size > 0) void this.scheduleWrite();
     }, this.retryDelay);
     this.retryDelay = Math.min(this.retryDelay * 2, LAST_RETRY_MS);
   }

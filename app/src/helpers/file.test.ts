@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STORE_FILE } from '../backend/storage';
+import { valuePath } from '../test/storeFiles';
 import { setFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/testing/memoryFiles';
 import { KVOFile, KVOFileDownloadError, mimeTypeOfName, safeFileName, urlKey } from './file';
@@ -158,15 +159,15 @@ describe('KVOFile.getFileFromUrl', () => {
     '.part-x',
     'a\u0000b',
   ])('keeps the hostile name %j inside its folder and the store intact', async (name) => {
-    const storeBefore = fs.text(STORE_FILE);
+    const storeBefore = fs.text(valuePath('token'));
     const path = await KVOFile.getFileFromUrl(DOC_URL, name, 'news');
     const segments = path.split('/');
     expect(segments).toHaveLength(3);
     expect(segments[0]).toBe('news');
     expect(segments[2]).not.toMatch(/^\./);
     expect(segments[2]).not.toContain('\u0000');
-    expect(fs.text(STORE_FILE)).toBe(storeBefore);
-    expect(fs.filePaths()).toEqual([STORE_FILE, path].sort());
+    expect(fs.text(valuePath('token'))).toBe(storeBefore);
+    expect(fs.filePaths()).toEqual([valuePath('token'), path].sort());
   });
 
   it('sends no token to another host', async () => {
@@ -188,7 +189,7 @@ describe('KVOFile.getFileFromUrl', () => {
     const error = await attempt.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(KVOFileDownloadError);
     expect((error as KVOFileDownloadError).cause).toBeInstanceOf(Error);
-    expect(fs.filePaths()).toEqual([STORE_FILE]);
+    expect(fs.filePaths()).toEqual([valuePath('token')]);
 
     server.resetHandlers();
     await KVOFile.getFileFromUrl(DOC_URL, 'Ohje.pdf', 'documents', { forceDownload: false });
@@ -216,7 +217,7 @@ describe('KVOFile.getFileFromUrl', () => {
     await expect(
       KVOFile.getFileFromUrl(DOC_URL, 'Ohje.pdf', 'documents', { forceDownload: false }),
     ).rejects.toThrow(KVOFileDownloadError);
-    expect(fs.filePaths()).toEqual([STORE_FILE]);
+    expect(fs.filePaths()).toEqual([valuePath('token')]);
   });
 
   it('hands back an error reply without keeping it as the saved copy', async () => {

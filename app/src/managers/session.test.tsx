@@ -8,7 +8,8 @@ import { NavigatorHost } from '../navigation/NavigatorHost';
 import type { NavigationStack } from '../navigation/stack';
 import { media, MemoryMediaCache, setMediaCache } from '../platform/media';
 import { makeToken, resetAppState, seedStore, validToken } from '../test/session';
-import { KVOStorage, STORE_FILE } from '../backend/storage';
+import { KVOStorage, STORE_FOLDER } from '../backend/storage';
+import { storedValues } from '../test/storeFiles';
 import { Token } from '../backend/token';
 import { setFileSystem } from '../platform/files';
 import { MemoryFileSystem } from '../platform/testing/memoryFiles';
@@ -140,11 +141,13 @@ describe('logout', () => {
       disc.put('00000000000000cc/liite.pdf', '%PDF-1.4');
       const events: string[] = [];
       vi.spyOn(stack, 'removeAllAndShow').mockImplementation(() => {
-        events.push(`new home shell; files left: ${JSON.stringify(disc.filePaths())}`);
+        const left = disc.filePaths().filter((path) => !path.startsWith(`${STORE_FOLDER}/`));
+        const kept = storedValues(disc).defaultLocation;
+        events.push(`new home shell; files left: ${JSON.stringify(left)}; store keeps ${kept}`);
       });
       await act(() => KVOSession.logout({ cause: 'backend' }));
       await vi.waitFor(() => expect(events).toHaveLength(1));
-      expect(events[0]).toBe(`new home shell; files left: ${JSON.stringify([STORE_FILE])}`);
+      expect(events[0]).toBe('new home shell; files left: []; store keeps 7');
     } finally {
       setFileSystem(previous);
     }
@@ -270,7 +273,7 @@ describe('what a logout leaves behind', () => {
     setFileSystem(disk);
     Object.assign(globals, { storage: new KVOStorage() });
     await seedStore({ token: validToken() });
-    expect(disk.text(STORE_FILE)).toContain('token');
+    expect(storedValues(disk)).toHaveProperty('token');
     disk.failWhen = (operation) => failing(operation);
 
     await act(() => KVOSession.logout());
@@ -308,9 +311,13 @@ describe('what a logout leaves behind', () => {
     for (const key of Object.keys(userData)) {
       expect(await globals.storage.getObject(key)).toBeUndefined();
     }
-    const file = JSON.parse(disk.text(STORE_FILE) ?? '{}') as Record<string, unknown>;
-    expect(file).toEqual({ ...deviceData, token: '', tokens: '' });
-    expect(disk.text(STORE_FILE)).not.toContain('Yksityinen');
+    expect(storedValues(disk)).toEqual({ ...deviceData, token: '', tokens: '' });
+    expect(
+      disk
+        .filePaths()
+        .map((path) => disk.text(path))
+        .join(),
+    ).not.toContain('Yksityinen');
   });
 });
 

@@ -88,6 +88,8 @@ async function readBytes(path: string): Promise<Uint8Array> {
 }
 
 export const capacitorFileSystem: FileSystem = {
+  // The web implementation keeps a file as one IndexedDB record, written in one put.
+  atomicWrites: Capacitor.getPlatform() === 'web',
   readBytes,
   writeBytes,
   async readText(path) {

@@ -21,6 +21,12 @@ export interface DirectoryEntry extends FileStat {
 }
 
 export interface FileSystem {
+  /**
+   * True where `writeText` replaces a file all at once, so that a write that breaks off leaves
+   * the old content or the new (the browser's IndexedDB stores a file in one put); elsewhere a
+   * broken-off write may leave part of the file.
+   */
+  readonly atomicWrites?: boolean;
   /** UTF-8 text of a file; fails when it is missing or not valid UTF-8. */
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
@@ -78,6 +84,9 @@ const current = (): FileSystem => layer.get();
 
 /** Every call checks its paths first; a bad path is a rejected promise, never a thrown error. */
 export const files: FileSystem & { exists(path: string): Promise<boolean> } = {
+  get atomicWrites() {
+    return current().atomicWrites === true;
+  },
   readText: async (path) => current().readText(checkPath(path)),
   readBytes: async (path) => current().readBytes(checkPath(path)),
   writeText: async (path, text) => current().writeText(checkPath(path), text),

@@ -18,8 +18,13 @@ export class MemoryFileSystem implements FileSystem {
   latencyMs = 0;
   /** When it returns true for an operation, that operation fails without changing anything. */
   failWhen: ((operation: Operation, path: string) => boolean) | undefined;
-  /** The next write of this path stores only the first half of its bytes, then fails. */
+  /**
+   * The next write of this path stores only the first half of its bytes, then fails; with
+   * `atomicWrites` it leaves the old content and fails.
+   */
   tearNextWriteOf: string | undefined;
+  /** Behave as a file system whose writes replace a file all at once. */
+  atomicWrites = false;
 
   constructor(initial: Record<string, string | Uint8Array> = {}) {
     for (const [path, content] of Object.entries(initial)) this.put(path, content);
@@ -93,6 +98,7 @@ export class MemoryFileSystem implements FileSystem {
     this.addParents(path);
     if (this.tearNextWriteOf === path) {
       this.tearNextWriteOf = undefined;
+      if (this.atomicWrites) throw new Error(`Simulated crash while writing ${path}`);
       const half = bytes.slice(0, Math.floor(bytes.length / 2));
       this.entries.set(path, { type: 'file', bytes: half, mtime: Date.now() });
       throw new Error(`Simulated crash while writing ${path}`);
