@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../helpers/globals';
 import { postJson, seenPaths, server, setupMswServer } from '../test/msw';
 import { resetAppState, seedStore, validToken } from '../test/session';
+import { storeContents } from '../test/fixtures';
 import {
   countStoredNotifications,
   onNotificationsArrived,
@@ -22,11 +23,15 @@ const news = (mi: number | string, item: string, clicked = 0, id = Number(item))
 
 beforeEach(async () => {
   resetAppState();
-  await seedStore({
-    token: validToken(),
-    'playlist-10': { type: 'News', instance: 10, items: [{ id: '1' }] },
-    'playlist-20': { type: 'News', instance: 20, items: [] },
-  });
+  await seedStore(
+    storeContents({
+      token: validToken(),
+      playlists: [
+        { type: 'News', instance: 10, items: [{ id: '1' }] },
+        { type: 'News', instance: 20, items: [] },
+      ],
+    }),
+  );
 });
 
 describe('refreshing the notifications', () => {

@@ -4,6 +4,7 @@ import { KVOUser } from '../objects/core/user';
 import type { JsonObject } from '../objects/json';
 import { postJson, seenPaths, server, setupMswServer } from '../test/msw';
 import { resetAppState, seedStore, validToken, type FakeConnectivity } from '../test/session';
+import { storeContents } from '../test/fixtures';
 import { KVOPlaylistManager } from './playlistmanager';
 
 setupMswServer();
@@ -76,8 +77,7 @@ describe('getUnreadCount', () => {
     ],
   ])('%s', async (_name, playlists, states, expected) => {
     const instances = playlists.map((playlist) => playlist.instance as number);
-    await seedStore(Object.fromEntries(playlists.map((p) => [`playlist-${p.instance}`, p])));
-    await seedStore({ moduleItemStates: states });
+    await seedStore(storeContents({ playlists, moduleItemStates: states }));
     expect(await KVOPlaylistManager.getUnreadCount({ id: 1, instances })).toBe(expected);
   });
 
@@ -147,8 +147,7 @@ describe('getUnreadCount', () => {
     ],
   ])('%s', async (_name, page, playlists, states, expected) => {
     const instances = playlists.map((playlist) => playlist.instance as number);
-    await seedStore(Object.fromEntries(playlists.map((p) => [`playlist-${p.instance}`, p])));
-    await seedStore({ moduleItemStates: states });
+    await seedStore(storeContents({ playlists, moduleItemStates: states }));
     expect(await KVOPlaylistManager.getUnreadCount({ id: 1, instances, ...page })).toBe(expected);
   });
 
