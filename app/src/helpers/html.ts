@@ -4,7 +4,7 @@
 const TAG_OR_ENTITY = /<[^>]*>|&[^;]+;/g;
 
 /** Elements that stand apart on screen: the words on either side of one are separate words. */
-const BLOCK_ELEMENTS = new Set(
+export const BLOCK_ELEMENTS = new Set(
   (
     'ADDRESS ARTICLE ASIDE BLOCKQUOTE BR CAPTION DD DETAILS DIV DL DT FIELDSET FIGCAPTION ' +
     'FIGURE FOOTER FORM H1 H2 H3 H4 H5 H6 HEADER HR LI MAIN NAV OL P PRE SECTION SUMMARY ' +
@@ -13,7 +13,7 @@ const BLOCK_ELEMENTS = new Set(
 );
 
 /** Code and style sheets are no text a reader would see. */
-const HIDDEN_ELEMENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE']);
+export const HIDDEN_ELEMENTS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE']);
 
 /**
  * The text of a node's descendants; where a block element begins or ends, a space separates

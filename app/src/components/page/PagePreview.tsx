@@ -42,7 +42,11 @@ export interface PagePreviewProps {
    * under a heading of their own (a home tile's name, a section of a list).
    */
   headingLevel?: 2 | 3;
+  /** Draws the label, title and excerpt texts (a search marks its matches in them). */
+  highlight?: (text: string) => ReactNode;
 }
+
+const asWritten = (text: string): ReactNode => text;
 
 function BadgeContent({
   loading,
@@ -80,6 +84,7 @@ export function PagePreview({
   linkText,
   last = false,
   headingLevel = 2,
+  highlight = asWritten,
 }: PagePreviewProps) {
   useRebuild();
   const link = linkText ?? KVOLang.get('global.readmore');
@@ -102,12 +107,14 @@ export function PagePreview({
         />
       </span>
       <div className="kvo-preview__column">
-        {label !== '' ? <p className="kvo-preview__label">{label.toLocaleUpperCase()}</p> : null}
-        {title !== '' ? <Title className="kvo-preview__title">{title}</Title> : null}
+        {label !== '' ? (
+          <p className="kvo-preview__label">{highlight(label.toLocaleUpperCase())}</p>
+        ) : null}
+        {title !== '' ? <Title className="kvo-preview__title">{highlight(title)}</Title> : null}
         {dateText !== '' ? <p className="kvo-preview__date">{dateText}</p> : null}
         {message !== '' ? (
           <p className="kvo-preview__excerpt">
-            {plainText ? plainTextExcerpt(message) : previewExcerpt(message)}
+            {highlight(plainText ? plainTextExcerpt(message) : previewExcerpt(message))}
           </p>
         ) : null}
         {/* The card runs the action for the link's tap too; it must run once. */}

@@ -13,6 +13,11 @@ function shortened(text: string): string {
   return shortenText(text, EXCERPT_LENGTH).trim();
 }
 
+/** The plain text of an item's HTML text on one line, as its card shows it. */
+export function htmlPlainText(message: string): string {
+  return KVOHTMLHelper.stripHtmlIfNeeded(KVOHTMLHelper.getTextContent(message));
+}
+
 /**
  * A short plain-text excerpt of an item's HTML text, for its preview card. Parsing the HTML is
  * the costly part of drawing a card, and a list draws the same cards again and again.
@@ -20,7 +25,7 @@ function shortened(text: string): string {
 export function previewExcerpt(message: string): string {
   const kept = excerpts.get(message);
   if (kept !== undefined) return kept;
-  const excerpt = shortened(KVOHTMLHelper.stripHtmlIfNeeded(KVOHTMLHelper.getTextContent(message)));
+  const excerpt = shortened(htmlPlainText(message));
   if (excerpts.size >= KEPT_EXCERPTS) {
     const oldest = excerpts.keys().next();
     if (!oldest.done) excerpts.delete(oldest.value);

@@ -2,6 +2,7 @@ import { KvoConfig } from '../../backend/config';
 import { FaIcon } from '../../components/icon/FaIcon';
 import { LoadingSpinner } from '../../components/loading/LoadingSpinner';
 import { assetUrl } from '../../helpers/assets';
+import { useEffect, useRef } from 'react';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { faSolid } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
@@ -22,6 +23,8 @@ const INFO = faSolid(0xf05a);
 export interface DocumentsFileProps {
   file: KVODocumentFile;
   instance: number;
+  /** The file a search found: its row is marked, scrolled to and given the focus. */
+  shown?: boolean;
 }
 
 /** The address a folder view fetches a file from; "" when the file has no id. */
@@ -36,8 +39,15 @@ export function documentFileUrl(file: KVODocumentFile): string {
  * A file row: a tap fetches the file once, opens it outside the app and records the
  * download; the information button shows its details.
  */
-export function DocumentsFile({ file, instance }: DocumentsFileProps) {
+export function DocumentsFile({ file, instance, shown = false }: DocumentsFileProps) {
   useRebuild();
+  const main = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const button = main.current;
+    if (!shown || !button) return;
+    button.scrollIntoView?.({ block: 'center' });
+    button.focus({ preventScroll: true });
+  }, [shown]);
   const [opening, open] = useOpenDocument(() => ({
     url: documentFileUrl(file),
     name: file.name,
@@ -46,10 +56,15 @@ export function DocumentsFile({ file, instance }: DocumentsFileProps) {
   }));
 
   return (
-    <li className="kvo-documents-row" onClick={() => void open()}>
+    <li
+      className={shown ? 'kvo-documents-row kvo-documents-row--shown' : 'kvo-documents-row'}
+      onClick={() => void open()}
+    >
       <button
+        ref={main}
         type="button"
         className="kvo-documents-row__main"
+        aria-current={shown || undefined}
         aria-busy={opening}
         onClick={(event) => {
           event.stopPropagation();

@@ -7,7 +7,7 @@ import { useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
-import { documentFiles, documentFolders } from '../../objects/documents';
+import { documentFiles, documentFolders, type KVODocumentFile } from '../../objects/documents';
 import type { JsonValue } from '../../objects/json';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { DocumentsFile } from './DocumentsFile';
@@ -27,6 +27,12 @@ export interface DocumentsFileListPageProps {
   onRefresh?: () => Promise<void>;
   /** A back link above the rows of the refreshable layout. */
   showBackButton: boolean;
+  /** A file of this level to show: its row is marked and scrolled to (a search hit). */
+  shownFile?: KVODocumentFile;
+}
+
+export interface OpenFolderOptions extends Omit<DocumentsFolderProps, 'onOpen'> {
+  shownFile?: KVODocumentFile;
 }
 
 /** Pushes the view of one folder: its sub-folders and files, with a header naming it. */
@@ -35,7 +41,8 @@ export function openDocumentsFolder({
   pageTitle,
   collection,
   instance,
-}: Omit<DocumentsFolderProps, 'onOpen'>): void {
+  shownFile,
+}: OpenFolderOptions): void {
   void KVOPageManager.goToPage(
     createElement(DocumentsFileListPage, {
       folders: collection.collections,
@@ -44,6 +51,7 @@ export function openDocumentsFolder({
       pageTitle,
       instance,
       showBackButton: true,
+      shownFile,
     }),
   );
 }
@@ -57,6 +65,7 @@ export function DocumentsFileListPage({
   instance,
   onRefresh,
   showBackButton,
+  shownFile,
 }: DocumentsFileListPageProps) {
   useRebuild();
   const lang = KVOLang.getUserLang();
@@ -71,7 +80,14 @@ export function DocumentsFileListPage({
     />
   ));
   for (const [index, file] of documentFiles(files).entries()) {
-    rows.push(<DocumentsFile key={`file-${index}`} file={file} instance={instance} />);
+    rows.push(
+      <DocumentsFile
+        key={`file-${index}`}
+        file={file}
+        instance={instance}
+        shown={shownFile !== undefined && file.file === shownFile.file}
+      />,
+    );
   }
   // Only a level given neither list is "empty"; empty lists give an empty view.
   const content =

@@ -1,42 +1,100 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KVONoItems, NO_SEARCH_PICTURE } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
 import { KVOApi } from '../../backend/api';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { asJsonObjectArray } from '../../objects/json';
-import { searchContent, type SearchHit } from './contentSearch';
+import {
+  prepareContentSearch,
+  searchContent,
+  searchQuery,
+  type ContentSearchSource,
+  type SearchHit,
+} from './contentSearch';
 import { openSearchHit } from './openSearchHit';
 import { SearchResult } from './SearchResult';
 import { SearchRow } from './SearchRow';
 import './searchPage.css';
 
-/** The search of everything the app has cached: news, notices, surveys and folders. */
+/** Cards drawn at a time: thousands of hits are drawn as the user reaches them. */
+export const HITS_PER_STEP = 30;
+
+interface Results {
+  /** The folded query that found them. */
+  query: string;
+  hits: SearchHit[];
+}
+
+const NO_RESULTS: Results = { query: '', hits: [] };
+
+/** What the search reads: the user's pages and the stored playlists of their instances. */
+function contentSource(): ContentSearchSource | undefined {
+  const playlist = globals.modulePlaylist;
+  if (!playlist) return undefined;
+  return {
+    pages: asJsonObjectArray(playlist.pages),
+    getModulePlaylist: (instance) => KVOApi.getModulePlaylist(instance),
+    lang: KVOLang.getUserLang(),
+  };
+}
+
+/** Draws more cards once the end of the drawn ones scrolls into view. */
+function useShowMoreInView(onVisible: () => void, active: boolean) {
+  const sentinel = useRef<HTMLButtonElement>(null);
+  const latest = useRef(onVisible);
+  useEffect(() => {
+    latest.current = onVisible;
+  });
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!active || !element || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) latest.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [active]);
+  return sentinel;
+}
+
+/** The search of everything the app has cached: news, notices, surveys, folders and files. */
 export function SearchPage() {
   useRebuild();
   const [query, setQuery] = useState('');
-  const [hits, setHits] = useState<SearchHit[]>([]);
+  const [results, setResults] = useState<Results>(NO_RESULTS);
+  const [shown, setShown] = useState(HITS_PER_STEP);
   // Only the search that started last may show its hits.
   const latest = useRef(0);
 
   const search = async (text: string): Promise<void> => {
     const ticket = ++latest.current;
-    setHits([]);
-    const playlist = globals.modulePlaylist;
-    if (!playlist) return;
-    const found = await searchContent(text, {
-      pages: asJsonObjectArray(playlist.pages),
-      getModulePlaylist: (instance) => KVOApi.getModulePlaylist(instance),
-      lang: KVOLang.getUserLang(),
-    });
-    if (ticket === latest.current) setHits(found);
+    setResults(NO_RESULTS);
+    const source = contentSource();
+    const folded = searchQuery(text);
+    if (!source || folded === undefined) return;
+    const hits = await searchContent(text, source);
+    if (ticket !== latest.current) return;
+    setShown(HITS_PER_STEP);
+    setResults({ query: folded, hits });
   };
 
   const onChanged = (text: string) => {
+    // The first letters typed start folding the texts, so the search itself only compares.
+    // Offline it waits for the button: a playlist never stored would be asked for in vain.
+    if (query === '' && text !== '' && globals.isOnline !== false) {
+      const source = contentSource();
+      if (source) void prepareContentSearch(source);
+    }
     setQuery(text);
     // An emptied field (typed away or cleared) empties the results at once.
     if (text === '') void search('');
   };
+
+  const { hits } = results;
+  const more = hits.length > shown;
+  const showMore = () => setShown((count) => Math.min(hits.length, count + HITS_PER_STEP));
+  const sentinel = useShowMoreInView(showMore, more);
 
   return (
     <KVOPage
@@ -50,13 +108,22 @@ export function SearchPage() {
               <KVONoItems picture={NO_SEARCH_PICTURE} message={KVOLang.get('search.dosearch')} />
             ) : (
               <ul className="kvo-search__list" aria-label={KVOLang.get('navigator.search')}>
-                {hits.map((hit, index) => (
+                {hits.slice(0, shown).map((hit, index) => (
                   <li key={index}>
-                    <SearchResult hit={hit} onPressed={() => openSearchHit(hit.target)} />
+                    <SearchResult
+                      hit={hit}
+                      query={results.query}
+                      onPressed={() => openSearchHit(hit.target)}
+                    />
                   </li>
                 ))}
               </ul>
             )}
+            {more ? (
+              <button ref={sentinel} type="button" className="kvo-search__more" onClick={showMore}>
+                {KVOLang.get('search.showmore')}
+              </button>
+            ) : null}
           </div>
         </div>
       }

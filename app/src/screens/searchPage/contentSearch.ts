@@ -1,24 +1,16 @@
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
-import { KVODateHelper } from '../../helpers/kvodate';
-import {
-  asJsonObject,
-  asJsonObjectArray,
-  asWholeNumber,
-  readNumber,
-  readText,
-  type JsonObject,
-} from '../../objects/json';
-import { variantTextOrFinnish } from '../../objects/languageVariant';
-import {
-  KVODocumentCollection,
-  KVODocumentsPlaylist,
-  documentFiles,
-  documentFolders,
-} from '../../objects/documents';
+import type { JsonObject } from '../../objects/json';
+import type { KVODocumentCollection, KVODocumentFile } from '../../objects/documents';
 import { pageInstances } from '../../objects/page';
+import { foldText } from './foldText';
+import { PageSlices } from './pageSlices';
+import { entryMatches, playlistIndex, type IndexEntry, type PlaylistIndex } from './searchIndex';
 
 /** The shortest query that is searched. */
 export const MIN_QUERY_LENGTH = 3;
+
+/** Between the folder names of a path on a card. */
+export const PATH_SEPARATOR = ' / ';
 
 /** What a hit opens. */
 export type SearchTarget =
@@ -31,6 +23,8 @@ export type SearchTarget =
       name: string;
       pageTitle: string;
       instance: number;
+      /** A file hit opens the folder that holds it, with the file shown. */
+      shownFile?: KVODocumentFile;
     };
 
 /** One card of the results; empty texts are not shown. */
@@ -38,9 +32,10 @@ export interface SearchHit {
   header: string;
   title: string;
   body: string;
-  /** The body is plain text (a notice's message), not HTML. */
+  /** The body is plain text (a notice's message, a folder path), not HTML. */
   plainBody?: boolean;
-  dateText: string;
+  /** The time shown on the card, in seconds since 1970; undefined: no date. */
+  date: number | undefined;
   icon: FaGlyph;
   target: SearchTarget;
 }
@@ -54,154 +49,136 @@ export interface ContentSearchSource {
   lang: string;
 }
 
-/** Plain substring match, both sides lower-cased; no word splitting, ranking or folding. */
-function matches(candidate: string, query: string): boolean {
-  return candidate.toLowerCase().includes(query);
+/**
+ * The query as it is compared: without the spaces around it, folded (case and accents gone).
+ * Undefined when fewer than three characters are left: such a query is not searched.
+ */
+export function searchQuery(raw: string): string | undefined {
+  const typed = raw.trim();
+  if ([...typed].length < MIN_QUERY_LENGTH) return undefined;
+  return foldText(typed);
 }
 
-interface Context {
-  page: JsonObject;
-  playlist: JsonObject;
-  query: string;
-  lang: string;
-  icon: FaGlyph;
-  instanceTitle: string;
-}
-
-/** The language version of a news item: the user's, else the Finnish one. */
-function newsVersion(item: JsonObject, lang: string): JsonObject | undefined {
-  const langdata = asJsonObject(item.langdata);
-  return asJsonObject(langdata?.[lang]) ?? asJsonObject(langdata?.fi_FI);
-}
-
-function newsHits({ playlist, query, lang, icon, instanceTitle }: Context): SearchHit[] {
-  const instance = asWholeNumber(playlist.instance);
-  if (instance === undefined) return [];
-  const hits: SearchHit[] = [];
-  for (const item of asJsonObjectArray(playlist.items)) {
-    const type = readText(item, 'type');
-    if (type === undefined) continue;
-    // Without language versions there is no title or body to search (the plain fields are not).
-    const version = item.langdata === undefined ? undefined : newsVersion(item, lang);
-    const title = readText(version, 'title') ?? '';
-    const body = readText(version, 'message') ?? '';
-    const category = item.cg === undefined ? undefined : readText(asJsonObject(item.cg), lang);
-    const header = category ?? instanceTitle;
-    if (![title, body, header, type].some((text) => matches(text, query))) continue;
-    const published = readNumber(item, 'pubdatenix');
-    hits.push({
-      header,
-      title,
-      body,
-      dateText:
-        published === undefined
-          ? ''
-          : KVODateHelper.getyMMMdjm(KVODateHelper.fromUnixSeconds(published)),
-      icon,
-      target: { kind: 'news', item, instance },
-    });
-  }
-  return hits;
-}
-
-function noticeHits({ playlist, query, icon, instanceTitle }: Context): SearchHit[] {
-  return asJsonObjectArray(playlist.items).flatMap((notice) => {
-    const message = notice.message;
-    const text = typeof message === 'string' ? message : message == null ? '' : String(message);
-    if (!matches(text, query)) return [];
-    return [
-      {
+function hitOf(
+  entry: IndexEntry,
+  { instance, instanceTitle }: PlaylistIndex,
+  page: JsonObject,
+  icon: FaGlyph,
+): SearchHit | undefined {
+  switch (entry.kind) {
+    case 'news':
+      if (instance === undefined) return undefined;
+      return {
+        header: entry.header,
+        title: entry.title,
+        body: entry.body,
+        date: entry.time,
+        icon,
+        target: { kind: 'news', item: entry.item, instance },
+      };
+    case 'notice':
+      return {
         header: instanceTitle,
         title: '',
-        body: text,
+        body: entry.message,
         plainBody: true,
-        dateText: '',
+        date: undefined,
         icon,
-        target: { kind: 'notice', notice },
-      } satisfies SearchHit,
-    ];
-  });
-}
-
-function surveyHits({ page, playlist, query, lang, icon }: Context): SearchHit[] {
-  return asJsonObjectArray(playlist.surveys).flatMap((survey) => {
-    const title = variantTextOrFinnish(survey.title, lang);
-    const description = variantTextOrFinnish(survey.desc, lang);
-    if (!matches(title, query) && !matches(description, query)) return [];
-    return [
-      {
-        header: title,
+        target: { kind: 'notice', notice: entry.notice },
+      };
+    case 'survey':
+      // The whole survey page opens, not the one survey.
+      return {
+        header: entry.title,
         title: '',
-        body: description,
-        dateText: '',
+        body: entry.description,
+        date: undefined,
         icon,
-        // The whole survey page opens, not the one survey.
         target: { kind: 'survey', page },
-      } satisfies SearchHit,
-    ];
-  });
-}
-
-/** The folder's name or one of its files' names holds the query. */
-function folderMatches(collection: KVODocumentCollection, query: string, lang: string): boolean {
-  return (
-    matches(variantTextOrFinnish(collection.collection.name, lang), query) ||
-    documentFiles(collection.files).some((file) => matches(file.name, query))
-  );
-}
-
-function folderHits({ playlist, query, lang, icon, instanceTitle }: Context): SearchHit[] {
-  const instance = asWholeNumber(playlist.instance);
-  if (instance === undefined) return [];
-  return documentFolders(new KVODocumentsPlaylist(playlist).collections).flatMap((collection) => {
-    // One level down only; a hit below shows its top folder.
-    const hit =
-      folderMatches(collection, query, lang) ||
-      documentFolders(collection.collections).some((sub) => folderMatches(sub, query, lang));
-    if (!hit) return [];
-    const name = collection.name(lang);
-    return [
-      {
+      };
+    case 'folder':
+      if (instance === undefined) return undefined;
+      return {
         header: instanceTitle,
-        title: '',
-        body: name,
-        dateText: '',
+        title: entry.name,
+        body: entry.path.join(PATH_SEPARATOR),
+        plainBody: true,
+        date: undefined,
         icon,
-        target: { kind: 'folder', collection, name, pageTitle: instanceTitle, instance },
-      } satisfies SearchHit,
-    ];
-  });
+        target: {
+          kind: 'folder',
+          collection: entry.collection,
+          name: entry.name,
+          pageTitle: instanceTitle,
+          instance,
+        },
+      };
+    case 'file':
+      if (instance === undefined) return undefined;
+      return {
+        header: instanceTitle,
+        title: entry.file.name,
+        body: entry.path.join(PATH_SEPARATOR),
+        plainBody: true,
+        date: entry.time,
+        icon,
+        target: {
+          kind: 'folder',
+          collection: entry.folder,
+          name: entry.folderName,
+          pageTitle: instanceTitle,
+          instance,
+          shownFile: entry.file,
+        },
+      };
+  }
 }
 
-const searchers: Record<string, (context: Context) => SearchHit[]> = {
-  News: (context) => (context.playlist.items === undefined ? [] : newsHits(context)),
-  NoticeBoard: noticeHits,
-  Survey: surveyHits,
-  Documents: folderHits,
-};
+/** Each instance of each page, in order, with its index; unsearched kinds are left out. */
+async function* indexedInstances(
+  { pages, getModulePlaylist, lang }: ContentSearchSource,
+  slices: PageSlices,
+): AsyncGenerator<{ page: JsonObject; index: PlaylistIndex }> {
+  for (const page of pages) {
+    for (const instance of pageInstances(page)) {
+      const playlist = await getModulePlaylist(instance);
+      const index = playlistIndex(playlist, lang, slices);
+      if (index) yield { page, index: await index };
+    }
+  }
+}
 
 /**
- * The hits of the query in the content the app knows, in the order of pages, instances and
- * items; an instance that two pages share is searched for each. A query shorter than three
- * characters finds nothing.
+ * The hits of the query in the content the app knows: in the order of pages and instances,
+ * and within an instance newest first. An instance that two pages share is searched for
+ * each. A query shorter than three characters finds nothing. The texts are folded once per
+ * playlist; long runs leave the page free to answer between slices.
  */
 export async function searchContent(
   rawQuery: string,
-  { pages, getModulePlaylist, lang }: ContentSearchSource,
+  source: ContentSearchSource,
 ): Promise<SearchHit[]> {
-  const query = rawQuery.toLowerCase();
-  if ([...query].length < MIN_QUERY_LENGTH) return [];
+  const query = searchQuery(rawQuery);
+  if (query === undefined) return [];
+  const slices = new PageSlices();
   const hits: SearchHit[] = [];
-  for (const page of pages) {
+  for await (const { page, index } of indexedInstances(source, slices)) {
     const icon = FontAwesomeHelper.getIcon(page.icon);
-    for (const instance of pageInstances(page)) {
-      const playlist = await getModulePlaylist(instance);
-      const type = readText(playlist, 'type');
-      const searcher = type === undefined ? undefined : searchers[type];
-      if (!searcher) continue;
-      const instanceTitle = variantTextOrFinnish(playlist.title, lang);
-      hits.push(...searcher({ page, playlist, query, lang, icon, instanceTitle }));
+    for (const entry of index.entries) {
+      if (entryMatches(entry, query)) {
+        const hit = hitOf(entry, index, page, icon);
+        if (hit) hits.push(hit);
+      }
+      if (slices.due()) await slices.pause();
     }
   }
   return hits;
+}
+
+/** Makes the indexes a search will read, ahead of it (while the user types). */
+export async function prepareContentSearch(source: ContentSearchSource): Promise<void> {
+  const instances = indexedInstances(source, new PageSlices());
+  while (!(await instances.next()).done) {
+    // Each step makes (or finds) one instance's index.
+  }
 }

@@ -1,0 +1,67 @@
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import fi from '../../../public/assets/lang/fi_FI.json';
+import { globals } from '../../helpers/globals';
+import { KVOUser } from '../../objects/core/user';
+import type { JsonObject } from '../../objects/json';
+import { resetAppState } from '../../test/session';
+import { renderScreen } from '../../test/renderScreen';
+import { searchContent } from './contentSearch';
+import { openSearchHit } from './openSearchHit';
+
+const files = ['Aikataulu.pdf', 'Budjetti.xlsx', 'Lomahakemus 2024.docx', 'Muistio.txt'].map(
+  (name, i) => ({ name, mime: 'application/pdf', fileuuid: `uuid-${i}`, item: i, created: i }),
+);
+const deepFolder: JsonObject = { name: { fi_FI: 'Vanhat lomakkeet' }, files };
+const playlist: JsonObject = {
+  type: 'Documents',
+  instance: 40,
+  title: { fi_FI: 'Dokumentit' },
+  collections: [
+    {
+      name: { fi_FI: 'Henkilöstö' },
+      collections: [{ name: { fi_FI: 'Lomakkeet' }, files: [], collections: [deepFolder] }],
+    },
+  ],
+};
+
+beforeEach(() => {
+  resetAppState();
+  globals.languageTables = { fi_FI: fi };
+  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
+});
+
+describe('opening a document hit', () => {
+  it("opens the file's own folder with the file marked, scrolled to and focused", async () => {
+    renderScreen(<p>haku</p>);
+    const [hit] = await searchContent('lomahakemus', {
+      pages: [{ id: 4, icon: 'fa-folder', instances: [40] }],
+      lang: 'fi_FI',
+      getModulePlaylist: async () => playlist,
+    });
+    if (!hit) throw new Error('a hit');
+    await act(async () => openSearchHit(hit.target));
+
+    expect(await screen.findByRole('heading', { name: 'Vanhat lomakkeet' })).toBeVisible();
+    const shown = screen.getByRole('button', { current: true });
+    expect(shown).toHaveTextContent('Lomahakemus 2024.docx');
+    expect(shown).toHaveFocus();
+    expect(shown.closest('li')).toHaveClass('kvo-documents-row--shown');
+    // Only that row is marked.
+    expect(document.querySelectorAll('.kvo-documents-row--shown')).toHaveLength(1);
+  });
+
+  it('opens a folder hit without marking any file', async () => {
+    renderScreen(<p>haku</p>);
+    const [hit] = await searchContent('vanhat', {
+      pages: [{ id: 4, icon: 'fa-folder', instances: [40] }],
+      lang: 'fi_FI',
+      getModulePlaylist: async () => playlist,
+    });
+    if (!hit) throw new Error('a hit');
+    await act(async () => openSearchHit(hit.target));
+    expect(await screen.findByRole('heading', { name: 'Vanhat lomakkeet' })).toBeVisible();
+    expect(screen.queryByRole('button', { current: true })).toBeNull();
+    expect(document.querySelectorAll('.kvo-documents-row--shown')).toHaveLength(0);
+  });
+});
