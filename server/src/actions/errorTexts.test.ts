@@ -33,6 +33,14 @@ const keyed: [string, string][] = [
     NO_ACCESS,
     UNKNOWN_ACTION,
   ].map((c): [string, string] => ['noticeboard.error.', c]),
+  // Every refusal of a profile picture upload.
+  ...[
+    UserActionCodes.fileMissing,
+    UserActionCodes.notAPicture,
+    PictureCodes.tooLarge,
+    PictureCodes.storageFull,
+    STORAGE_FULL,
+  ].map((c): [string, string] => ['profilepicture.error.', c]),
   ...[UserActionCodes.searchTooShort, UserActionCodes.searchTooLong].map((c): [string, string] => [
     'personsearch.error.',
     c,
