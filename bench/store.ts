@@ -1,81 +1,137 @@
 /**
- * Local store benchmark: how many file writes a burst of 1,000 unawaited setObject calls of a
- * ~1 MB cached reply causes, and how long until the store file holds the last state.
+ * Local store benchmark.
+ *
+ * 1. A write costs what changed: a generated organisation of 0 to 20,000 items (news, notices,
+ *    documents, surveys) in the store, and the time and bytes of one read mark's write (the
+ *    item-state list with one more state) and of one small key's write, medians of 5, on the
+ *    disk (as a phone keeps the files) and in Chromium (the browser's IndexedDB), at 1x and 4x
+ *    CPU. The read mark at 20,000 items must take at most 20 ms at 1x; the small key's write
+ *    must cost the same bytes at every size and take no longer at 20,000 items than at 0 (give
+ *    or take 2 ms of noise). Shown beside: the one-time move of a single-file store of that size
+ *    and a start on the moved store.
+ * 2. A burst of 1,000 unawaited setObject calls of a ~1 MB cached reply: how many file writes it
+ *    causes, and whether the store ends with the last state.
  *
  * Run from the repository root: npx tsx bench/store.ts
  */
-import { mkdtemp, readdir, readFile, rename, rm, stat, mkdir, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { KVOStorage, STORE_FILE } from '../app/src/backend/storage';
+import { build } from 'esbuild';
+import { KVOStorage } from '../app/src/backend/storage';
+import { keyPaths } from '../app/src/backend/storeLayout';
 import { setFileSystem, type FileSystem } from '../app/src/platform/files';
 import { MemoryFileSystem } from '../app/src/platform/testing/memoryFiles';
+import { printFigures, type Figure } from './lib/budget';
+import { launchChromium } from './lib/browser';
+import { diskFileSystem } from './lib/diskFiles';
+import { measureStoreAt, type StoreFigures } from './lib/storeMeasure';
+
+const SIZES = [0, 1_000, 5_000, 20_000];
+const READ_MARK_BUDGET_MS = 20;
+const NOISE_MS = 2;
 
 const CALLS = 1000;
 const KEY = 'playlist-12';
 
-/** A documents directory on the real disk, for writes that cost what a phone's would. */
-function diskFileSystem(root: string): FileSystem {
-  const full = (relative: string) => path.join(root, ...relative.split('/'));
-  const statOf = async (relative: string) => {
-    try {
-      const info = await stat(full(relative));
-      return {
-        type: info.isDirectory() ? ('directory' as const) : ('file' as const),
-        size: info.size,
-        mtime: info.mtimeMs,
-      };
-    } catch {
-      return undefined;
-    }
-  };
-  const writeBytes = async (relative: string, bytes: Uint8Array) => {
-    await mkdir(path.dirname(full(relative)), { recursive: true });
-    await writeFile(full(relative), bytes);
-  };
-  return {
-    readText: (relative) => readFile(full(relative), 'utf8'),
-    readBytes: async (relative) => new Uint8Array(await readFile(full(relative))),
-    writeText: (relative, text) => writeBytes(relative, new TextEncoder().encode(text)),
-    writeBytes,
-    makeDirectory: async (relative) => {
-      await mkdir(full(relative), { recursive: true });
-    },
-    stat: statOf,
-    remove: (relative) => rm(full(relative), { recursive: true, force: true }),
-    rename: (from, to) => rename(full(from), full(to)),
-    list: async (relative) => {
-      const names = await readdir(full(relative));
-      return Promise.all(
-        names.map(async (name) => ({ name, ...(await statOf(`${relative}/${name}`))! })),
-      );
-    },
-    uri: async (relative) => `file://${full(relative)}`,
-  };
+function figuresOf(where: string, results: StoreFigures[], budgets: boolean): Figure[] {
+  const figures: Figure[] = [];
+  const first = results[0]!;
+  for (const r of results) {
+    const at = `${where}, ${r.items} items (${(r.storeBytes / 1e6).toFixed(1)} MB)`;
+    const largest = r === results[results.length - 1];
+    figures.push(
+      { name: `${at}: first start, moving the single file`, value: r.moveMs, unit: 'ms' },
+      { name: `${at}: start, token read`, value: r.startMs, unit: 'ms', digits: 1 },
+      { name: `${at}: start, every key read`, value: r.readAllMs, unit: 'ms' },
+      {
+        name: `${at}: read mark write`,
+        value: r.readMarkMs,
+        unit: 'ms',
+        digits: 1,
+        ...(budgets && largest ? { budget: READ_MARK_BUDGET_MS } : {}),
+      },
+      { name: `${at}: read mark bytes`, value: r.readMarkBytes / 1e3, unit: 'KB', digits: 1 },
+      {
+        name: `${at}: small key write`,
+        value: r.smallWriteMs,
+        unit: 'ms',
+        digits: 1,
+        ...(budgets && largest ? { budget: first.smallWriteMs + NOISE_MS } : {}),
+      },
+      {
+        name: `${at}: small key bytes`,
+        value: r.smallWriteBytes,
+        unit: 'B',
+        ...(largest ? { budget: first.smallWriteBytes } : {}),
+      },
+    );
+  }
+  return figures;
 }
 
-/** Counts completed writes of the store's data, whichever file they go to. */
-function counting(inner: FileSystem): { fileSystem: FileSystem; writes: () => number } {
-  let writes = 0;
-  return {
-    fileSystem: {
-      readText: (relative) => inner.readText(relative),
-      readBytes: (relative) => inner.readBytes(relative),
-      writeText: async (relative, text) => {
-        await inner.writeText(relative, text);
-        if (relative.startsWith(STORE_FILE)) writes += 1;
-      },
-      writeBytes: (relative, bytes) => inner.writeBytes(relative, bytes),
-      makeDirectory: (relative) => inner.makeDirectory(relative),
-      stat: (relative) => inner.stat(relative),
-      remove: (relative) => inner.remove(relative),
-      rename: (from, to) => inner.rename(from, to),
-      list: (relative) => inner.list(relative),
-      uri: (relative) => inner.uri(relative),
-    },
-    writes: () => writes,
-  };
+async function onDisk(): Promise<StoreFigures[]> {
+  const root = await mkdtemp(path.join(tmpdir(), 'brevok-store-bench-'));
+  setFileSystem(diskFileSystem(root));
+  try {
+    const results: StoreFigures[] = [];
+    for (const items of SIZES) results.push(await measureStoreAt(items));
+    return results;
+  } finally {
+    setFileSystem(undefined);
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/** The same steps in Chromium, on the app's own file layer; `cpu` is the slow-down factor. */
+async function inChromium(cpus: number[]): Promise<Map<number, StoreFigures[]>> {
+  const bundle = await build({
+    entryPoints: [path.join(import.meta.dirname, 'lib', 'storePage.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'error',
+  });
+  const script = bundle.outputFiles[0]!.text;
+  // IndexedDB wants a real origin, so the page comes from a small server of its own.
+  const server = createServer((request, response) => {
+    if (request.url === '/store.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(script);
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end('<!doctype html><title>store</title><script src="/store.js"></script>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const browser = await launchChromium();
+  const results = new Map<number, StoreFigures[]>();
+  try {
+    for (const cpu of cpus) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => window.measureStoreAt !== undefined);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const figures: StoreFigures[] = [];
+      for (const items of SIZES) {
+        figures.push(await page.evaluate((n) => window.measureStoreAt!(n), items));
+      }
+      results.set(cpu, figures);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return results;
 }
 
 /** A news playlist of about `bytes` bytes of JSON, shaped like the backend's. */
@@ -97,7 +153,32 @@ function cachedReply(bytes: number): Record<string, unknown> {
   return { instance: 12, updated: 0, items };
 }
 
-interface Result {
+/** Counts completed writes of the key's file, whichever of its files they go to. */
+function countingWrites(inner: FileSystem): { fileSystem: FileSystem; writes: () => number } {
+  let writes = 0;
+  const paths = keyPaths(KEY);
+  return {
+    fileSystem: {
+      atomicWrites: inner.atomicWrites,
+      readText: (relative) => inner.readText(relative),
+      readBytes: (relative) => inner.readBytes(relative),
+      writeText: async (relative, text) => {
+        await inner.writeText(relative, text);
+        if (relative === paths.value || relative === paths.temp) writes += 1;
+      },
+      writeBytes: (relative, bytes) => inner.writeBytes(relative, bytes),
+      makeDirectory: (relative) => inner.makeDirectory(relative),
+      stat: (relative) => inner.stat(relative),
+      remove: (relative) => inner.remove(relative),
+      rename: (from, to) => inner.rename(from, to),
+      list: (relative) => inner.list(relative),
+      uri: (relative) => inner.uri(relative),
+    },
+    writes: () => writes,
+  };
+}
+
+interface BurstResult {
   writes: number;
   millis: number;
   lastStateStored: boolean;
@@ -105,14 +186,14 @@ interface Result {
 
 async function burst(
   fileSystem: FileSystem,
-  readStoreFile: () => Promise<string>,
+  readKeyFile: () => Promise<string>,
   spread: boolean,
   cache: Record<string, unknown>,
-): Promise<Result> {
-  const counted = counting(fileSystem);
+): Promise<BurstResult> {
+  const counted = countingWrites(fileSystem);
   setFileSystem(counted.fileSystem);
   const store = new KVOStorage();
-  await store.getObject('token'); // the store file is open before the clock starts
+  await store.getObject('token'); // the store is open before the clock starts
   const before = counted.writes();
 
   const start = performance.now();
@@ -124,48 +205,60 @@ async function burst(
   await Promise.all(calls);
   const millis = performance.now() - start;
 
-  const stored = JSON.parse(await readStoreFile()) as Record<string, { updated?: number }>;
+  const stored = JSON.parse(await readKeyFile()) as { updated?: number };
   setFileSystem(undefined);
-  return {
-    writes: counted.writes() - before,
-    millis,
-    lastStateStored: stored[KEY]?.updated === CALLS,
-  };
+  return { writes: counted.writes() - before, millis, lastStateStored: stored.updated === CALLS };
 }
 
-function report(label: string, result: Result, megabytes: number): void {
+function reportBurst(label: string, result: BurstResult, megabytes: number): void {
   const state = result.lastStateStored ? 'holds the last state' : 'DOES NOT hold the last state';
   console.log(
     `store, ${label}: ${CALLS} unawaited setObject calls of a ${megabytes.toFixed(2)} MB cache -> ` +
       `${result.writes} file write${result.writes === 1 ? '' : 's'}; ` +
-      `the file ${state} after ${result.millis.toFixed(1)} ms`,
+      `the key's file ${state} after ${result.millis.toFixed(1)} ms`,
   );
 }
 
-async function main(): Promise<void> {
+async function bursts(): Promise<boolean> {
   const cache = cachedReply(1_000_000);
   const megabytes = JSON.stringify(cache).length / 1_000_000;
-  let failed = false;
+  const keyFile = keyPaths(KEY).value;
 
   const memory = new MemoryFileSystem();
-  const memoryRead = async () => memory.text(STORE_FILE) ?? '{}';
-  const inMemory = await burst(memory, memoryRead, false, cache);
-  report('in-memory files, calls in one go', inMemory, megabytes);
+  const inMemory = await burst(memory, async () => memory.text(keyFile) ?? '{}', false, cache);
+  reportBurst('in-memory files, calls in one go', inMemory, megabytes);
 
   const root = await mkdtemp(path.join(tmpdir(), 'brevok-store-bench-'));
   try {
     const disk = diskFileSystem(root);
-    const diskRead = () => readFile(path.join(root, STORE_FILE), 'utf8');
-    const onDisk = await burst(disk, diskRead, false, cache);
-    report('files on disk, calls in one go', onDisk, megabytes);
-    await rm(path.join(root, STORE_FILE), { force: true });
+    const diskRead = () => readFile(path.join(root, ...keyFile.split('/')), 'utf8');
+    const oneGo = await burst(disk, diskRead, false, cache);
+    reportBurst('files on disk, calls in one go', oneGo, megabytes);
+    await rm(path.join(root, ...keyFile.split('/')), { force: true });
     const spread = await burst(disk, diskRead, true, cache);
-    report('files on disk, one call per event-loop turn', spread, megabytes);
-    failed = [inMemory, onDisk, spread].some((result) => !result.lastStateStored);
+    reportBurst('files on disk, one call per event-loop turn', spread, megabytes);
+    return [inMemory, oneGo, spread].every((result) => result.lastStateStored);
   } finally {
     await rm(root, { recursive: true, force: true });
   }
-  if (failed) process.exitCode = 1;
+}
+
+async function main(): Promise<void> {
+  let within = printFigures(
+    'Local store on the disk (as on a phone)',
+    figuresOf('disk', await onDisk(), true),
+  );
+  const chromium = await inChromium([1, 4]);
+  for (const [cpu, results] of chromium) {
+    within =
+      printFigures(
+        `Local store in Chromium (IndexedDB), CPU ${cpu}x`,
+        figuresOf(`Chromium ${cpu}x`, results, cpu === 1),
+      ) && within;
+  }
+  console.log('');
+  within = (await bursts()) && within;
+  if (!within) process.exitCode = 1;
 }
 
 await main();

@@ -128,15 +128,19 @@ export class KVOStorage {
   private async open(): Promise<void> {
     try {
       // Both listings at once: nearly every start has the folder and no old file.
-      const [root, folder] = await Promise.allSettled([files.list(''), files.list(STORE_FOLDER)]);
+      const [root, folder] = await Promise.allSettled([
+        files.listNames(''),
+        files.listNames(STORE_FOLDER),
+      ]);
       if (root.status === 'rejected') throw root.reason;
-      const rootNames = new Set(root.value.map((entry) => entry.name));
+      const rootNames = new Set(root.value);
       const keys = new Set<string>();
       const temps: string[] = [];
       if (rootNames.has(STORE_FOLDER)) {
         if (folder.status === 'rejected') throw folder.reason;
-        for (const entry of folder.value) {
-          const file = entry.type === 'file' ? fileOfFolder(entry.name) : undefined;
+        // The folder holds nothing but the store's files, so every name is a file's.
+        for (const name of folder.value) {
+          const file = fileOfFolder(name);
           if (file?.kind === 'value') keys.add(file.key);
           else if (file?.kind === 'temp') temps.push(file.key);
         }

@@ -54,6 +54,28 @@ async function listEntries(path: string): Promise<DirectoryEntry[]> {
 }
 
 /**
+ * Names only, from the browser's store: its own listing reads every file whole to give sizes.
+ * The web implementation's index of entries by folder answers without reading any. Elsewhere
+ * (and should that index be gone) the plugin's listing serves.
+ */
+async function listNames(path: string): Promise<string[]> {
+  if (!(Filesystem instanceof FilesystemWeb) || typeof Filesystem.dbIndexRequest !== 'function') {
+    return (await listEntries(path)).map((entry) => entry.name);
+  }
+  if (path !== '' && (await statEntry(path))?.type !== 'directory') {
+    throw new Error('Folder does not exist.');
+  }
+  const folder = `/${directory}${path === '' ? '' : `/${path}`}`;
+  const paths: unknown = await Filesystem.dbIndexRequest('by_folder', 'getAllKeys', [
+    IDBKeyRange.only(folder),
+  ]);
+  if (!Array.isArray(paths)) throw new Error('The browser store listed no names');
+  return paths
+    .filter((entry): entry is string => typeof entry === 'string')
+    .map((entry) => entry.slice(folder.length + 1));
+}
+
+/**
  * The plugin reports a missing entry only as an error whose text differs per platform, so a
  * failed stat is told apart from a broken file system by looking at the parent folder.
  */
@@ -142,6 +164,7 @@ export const capacitorFileSystem: FileSystem = {
     }
   },
   list: listEntries,
+  listNames,
   async uri(path) {
     const { uri } = await Filesystem.getUri({ path, directory });
     return uri;

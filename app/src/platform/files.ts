@@ -43,6 +43,11 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Entries of a folder ("" is the documents directory itself). */
   list(path: string): Promise<DirectoryEntry[]>;
+  /**
+   * Names of a folder's entries, where the platform can tell them without reading the files
+   * (the browser's `list` reads every file whole); `files.listNames` falls back to `list`.
+   */
+  listNames?(path: string): Promise<string[]>;
   /** Platform URI of the file, for handing it to an outside viewer. */
   uri(path: string): Promise<string>;
 }
@@ -83,7 +88,10 @@ export function getFileSystem(): FileSystem {
 const current = (): FileSystem => layer.get();
 
 /** Every call checks its paths first; a bad path is a rejected promise, never a thrown error. */
-export const files: FileSystem & { exists(path: string): Promise<boolean> } = {
+export const files: Required<Omit<FileSystem, 'atomicWrites'>> & {
+  readonly atomicWrites: boolean;
+  exists(path: string): Promise<boolean>;
+} = {
   get atomicWrites() {
     return current().atomicWrites === true;
   },
@@ -96,6 +104,12 @@ export const files: FileSystem & { exists(path: string): Promise<boolean> } = {
   remove: async (path) => current().remove(checkPath(path)),
   rename: async (from, to) => current().rename(checkPath(from), checkPath(to)),
   list: async (path) => current().list(checkPath(path, true)),
+  listNames: async (path) => {
+    const fileSystem = current();
+    const checked = checkPath(path, true);
+    if (fileSystem.listNames) return fileSystem.listNames(checked);
+    return (await fileSystem.list(checked)).map((entry) => entry.name);
+  },
   uri: async (path) => current().uri(checkPath(path)),
   exists: async (path) => (await current().stat(checkPath(path, true))) !== undefined,
 };
