@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { bottomBar, signIn } from './homeSteps';
+import { TOP } from './screenSteps';
 import { fi } from './texts';
 
 const WORD = 'PYSÄKÖINTI';
@@ -19,6 +20,16 @@ function field(page: Page) {
 
 function hits(page: Page) {
   return page.locator('.kvo-search__list .kvo-preview');
+}
+
+/** The marked words of the cards, top to bottom. */
+function marks(page: Page) {
+  return page.locator('.kvo-search__list .kvo-preview mark');
+}
+
+/** The file row a search hit opened its folder to. */
+function shownFile(page: Page) {
+  return page.locator(`${TOP} .kvo-documents-row--shown .kvo-documents-row__main`);
 }
 
 async function search(page: Page, query: string) {
@@ -43,7 +54,7 @@ async function hitTexts(page: Page): Promise<string[]> {
 }
 
 test.describe('search', () => {
-  test('one word finds a news item, a notice, a survey and a folder in page order, each opening its screen', async ({
+  test('one word finds a news item, a notice, a survey and a file in page order, each opening its screen', async ({
     app,
     context,
   }) => {
@@ -93,8 +104,9 @@ test.describe('search', () => {
     ).toBeVisible();
     await back(app);
 
+    // The file's hit opens its folder, with the file shown.
     await hits(app).filter({ hasText: 'Toimitilat' }).first().click();
-    await expect(app.getByText('Toimisto-ja-pysäköintikartta.svg')).toBeVisible();
+    await expect(shownFile(app)).toHaveText('Toimisto-ja-pysäköintikartta.svg');
     await back(app);
 
     // Clearing the field empties the results at once.
@@ -109,5 +121,65 @@ test.describe('search', () => {
     await search(app, WORD);
     await expect(hits(app)).toHaveCount(found.length);
     expect(await hitTexts(app)).toEqual(found);
+  });
+
+  test('a word typed without its accents finds the item and marks the words it matched', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await openSearch(app);
+    await search(app, 'sahkokatko');
+    const outage = hits(app).filter({ hasText: 'Sähkökatko torstaina klo 8–10' });
+    await expect(outage).toHaveCount(1);
+    // Marked in the title and in the body's excerpt, as written there.
+    await expect(outage.locator('mark')).toHaveText(['Sähkökatko', 'sähkökatko']);
+    await expect(outage.locator('.kvo-preview__title mark')).toHaveText('Sähkökatko');
+    // Only matched words are marked, on every card.
+    const marked = await marks(app).allTextContents();
+    expect(marked.length).toBeGreaterThan(0);
+    expect(marked.every((word) => word.toLowerCase() === 'sähkökatko')).toBe(true);
+    await expectAccessible(app, 'search marks');
+
+    // Capitals and accents on the typed side find the same.
+    await search(app, 'SÄHKÖKATKO');
+    await expect(hits(app).filter({ hasText: 'Sähkökatko torstaina klo 8–10' })).toHaveCount(1);
+
+    await outage.first().click();
+    await expect(app.locator('.kvo-news-item__title')).toHaveText('Sähkökatko torstaina klo 8–10');
+  });
+
+  test('a file three folders down is found, and opens its own folder with the file shown', async ({
+    app,
+  }) => {
+    await signIn(app, 'demo');
+    await openSearch(app);
+    await search(app, 'lomahakemus 2024');
+    const hit = hits(app).filter({ hasText: 'Lomahakemus 2024.docx' });
+    await expect(hit).toHaveCount(1);
+    // The card names the folders down to the file's own.
+    await expect(hit.locator('.kvo-preview__excerpt')).toHaveText(
+      'Henkilöstö / Lomakkeet / Vanhat lomakkeet',
+    );
+    await hit.click();
+
+    await expect(
+      app.locator(TOP).getByRole('heading', { level: 2, name: 'Vanhat lomakkeet' }),
+    ).toBeVisible();
+    const shown = shownFile(app);
+    await expect(shown).toHaveText('Lomahakemus 2024.docx');
+    await expect(shown).toHaveAttribute('aria-current', 'true');
+    await expect(shown).toBeFocused();
+    await expect(shown).toBeInViewport();
+    await expectAccessible(app, 'folder with a found file');
+
+    // A folder's own hit opens it with no file marked; the search is there on the way back.
+    await back(app);
+    await search(app, 'vanhat lomakkeet');
+    await hits(app).filter({ hasText: 'Vanhat lomakkeet' }).first().click();
+    await expect(
+      app.locator(TOP).getByRole('heading', { level: 2, name: 'Vanhat lomakkeet' }),
+    ).toBeVisible();
+    await expect(app.locator(TOP).getByText('Lomahakemus 2024.docx')).toBeVisible();
+    await expect(app.locator(`${TOP} .kvo-documents-row--shown`)).toHaveCount(0);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { PagePreview } from '../../components/page/PagePreview';
 import { htmlPlainText } from '../../components/page/previewExcerpt';
 import { KVODateHelper } from '../../helpers/kvodate';
@@ -16,7 +17,11 @@ export interface SearchResultProps {
  * matched words marked. A match deep in the body moves the excerpt to it.
  */
 export function SearchResult({ hit, query, onPressed }: SearchResultProps) {
-  const body = hit.plainBody ? hit.body : htmlPlainText(hit.body);
+  // Parsing a body's HTML is the costly part of a card: once per hit and query, not per drawing.
+  const excerpt = useMemo(
+    () => excerptAround((hit.plainBody ? hit.body : htmlPlainText(hit.body)).trim(), query),
+    [hit.body, hit.plainBody, query],
+  );
   return (
     <PagePreview
       label={hit.header}
@@ -26,7 +31,7 @@ export function SearchResult({ hit, query, onPressed }: SearchResultProps) {
           : KVODateHelper.getyMMMdjm(KVODateHelper.fromUnixSeconds(hit.date))
       }
       title={hit.title}
-      message={excerptAround(body.trim(), query)}
+      message={excerpt}
       plainText
       icon={hit.icon}
       onPressed={onPressed}

@@ -46,9 +46,37 @@ describe('opening a document hit', () => {
     const shown = screen.getByRole('button', { current: true });
     expect(shown).toHaveTextContent('Lomahakemus 2024.docx');
     expect(shown).toHaveFocus();
-    expect(shown.closest('li')).toHaveClass('kvo-documents-row--shown');
     // Only that row is marked.
-    expect(document.querySelectorAll('.kvo-documents-row--shown')).toHaveLength(1);
+    const marked = document.querySelectorAll('.kvo-documents-row--shown');
+    expect(marked).toHaveLength(1);
+    expect(marked[0]).toContainElement(shown);
+  });
+
+  it('shows a found file far down a long folder', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      name: `Pöytäkirja ${String(i).padStart(3, '0')}.pdf`,
+      mime: 'application/pdf',
+      fileuuid: `p-${i}`,
+      item: i,
+    }));
+    const long: JsonObject = {
+      type: 'Documents',
+      instance: 41,
+      title: { fi_FI: 'Arkisto' },
+      collections: [{ name: { fi_FI: 'Pöytäkirjat' }, files: many }],
+    };
+    renderScreen(<p>haku</p>);
+    const [hit] = await searchContent('poytakirja 120', {
+      pages: [{ id: 5, icon: 'fa-folder', instances: [41] }],
+      lang: 'fi_FI',
+      getModulePlaylist: async () => long,
+    });
+    if (!hit) throw new Error('a hit');
+    await act(async () => openSearchHit(hit.target));
+    expect(await screen.findByRole('heading', { name: 'Pöytäkirjat' })).toBeVisible();
+    const shown = await screen.findByRole('button', { current: true });
+    expect(shown).toHaveTextContent('Pöytäkirja 120.pdf');
+    expect(shown).toHaveFocus();
   });
 
   it('opens a folder hit without marking any file', async () => {
