@@ -15,6 +15,8 @@ export interface StandIn {
   /** Origin of the running server, e.g. http://127.0.0.1:12345 */
   url: string;
   dataDir: string;
+  /** The server process's id while it runs (for memory readings). */
+  pid(): number | undefined;
   /** Runs `npm run admin -- <args>` against this server's data folder; returns its output. */
   admin(...args: string[]): Promise<string>;
   stop(): Promise<void>;
@@ -63,9 +65,12 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`server did not start:\n${log()}`);
 }
 
-/** Starts the stand-in as its own process on a free loopback port with a fresh data folder. */
+/**
+ * Starts the stand-in as its own process on a free loopback port with a fresh data folder, or
+ * with the folder given as DATA_DIR (which it then owns: dispose removes it).
+ */
 export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<StandIn> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-e2e-'));
+  const dataDir = extraEnv.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const env = {
@@ -128,5 +133,5 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
   }
 
   await start();
-  return { url, dataDir, admin, stop, start, dispose };
+  return { url, dataDir, pid: () => child?.pid, admin, stop, start, dispose };
 }

@@ -146,9 +146,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Last-Event-ID', 'Range'],
-    // The phone app (another origin) reads how long a throttled login must wait.
-    exposedHeaders: ['Retry-After'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Last-Event-ID', 'Range', 'If-None-Match'],
+    // The phone app (another origin) reads how long a throttled login must wait, and the ETag
+    // of a playlist it sends back to learn whether it changed.
+    exposedHeaders: ['Retry-After', 'ETag'],
     maxAge: 600,
     // An OPTIONS request that is no preflight gets an empty answer, not a plain-text error.
     strictPreflight: false,

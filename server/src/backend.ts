@@ -2,8 +2,10 @@ import { StampedCache } from './db/changeStamp.js';
 import type { Db } from './db/database.js';
 import type { OrganisationRow } from './db/organisations.js';
 import { Store } from './db/store.js';
+import type { KeptReply } from './http/keptReply.js';
 import { FileStore } from './files/fileStore.js';
 import { Mailer } from './mail/mailer.js';
+import { KeptReplies } from './playlists/keptReplies.js';
 import { Notifier } from './push/notifier.js';
 import { PushHub } from './push/pushHub.js';
 import { AttemptLimiter } from './security/attemptLimiter.js';
@@ -35,8 +37,10 @@ export interface Backend {
   notifier: Notifier;
   /** A signed-in user's row and organisation, by user id, until the database changes. */
   sessionRows: StampedCache<number, { user: UserRow; org: OrganisationRow } | undefined>;
-  /** A user's main playlist as sent (JSON text), by user id, until the database changes. */
-  mainPlaylists: StampedCache<number, string>;
+  /** A user's main playlist as sent, by user id, until the database changes. */
+  mainPlaylists: StampedCache<number, KeptReply>;
+  /** Content playlists and read-state lists as sent, until what they show changes. */
+  keptReplies: KeptReplies;
 }
 
 export function createBackend(db: Db, settings: Settings): Backend {
@@ -66,5 +70,6 @@ export function createBackend(db: Db, settings: Settings): Backend {
     notifier: new Notifier(store, () => pushHub.deliverQueued()),
     sessionRows: new StampedCache(store.changes, CACHED_USERS),
     mainPlaylists: new StampedCache(store.changes, CACHED_USERS),
+    keptReplies: new KeptReplies(settings.keptRepliesBytes),
   };
 }

@@ -43,6 +43,8 @@ export interface Settings {
   timeZone: string;
   /** Push event streams one network address may hold open; 0: no limit. */
   pushStreamsPerAddress: number;
+  /** Bytes the kept playlists and read-state lists may hold, with their compressed copies. */
+  keptRepliesBytes: number;
   logLevel: string;
 }
 
@@ -170,6 +172,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // The demo organisation is in Finland; the machine's own zone plays no part.
     timeZone: timeZoneSetting(env, 'ORG_TIME_ZONE', 'Europe/Helsinki'),
     pushStreamsPerAddress: intSetting(env, 'PUSH_STREAMS_PER_ADDRESS', 50),
+    keptRepliesBytes: intSetting(env, 'KEPT_PLAYLISTS_MB', 256) * 1024 * 1024,
     // Requests are logged at debug; the default shows warnings and errors only.
     logLevel: env.LOG_LEVEL ?? 'warn',
   };

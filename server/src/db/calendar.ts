@@ -11,12 +11,16 @@ export interface CalendarEventRow {
 
 export class Calendar {
   private readonly upcomingStmt;
+  private readonly nextEndStmt;
   private readonly insertStmt;
 
   constructor(db: Db) {
     this.upcomingStmt = db.prepare(
       'SELECT * FROM calendar_events WHERE module_id = ? AND ends_at >= ? ORDER BY starts_at, id',
     );
+    this.nextEndStmt = db
+      .prepare('SELECT MIN(ends_at) FROM calendar_events WHERE module_id = ? AND ends_at >= ?')
+      .pluck();
     this.insertStmt = db.prepare(
       'INSERT INTO calendar_events (module_id, title, location, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -24,6 +28,11 @@ export class Calendar {
 
   upcoming(moduleId: number, now: number): CalendarEventRow[] {
     return this.upcomingStmt.all(moduleId, now) as CalendarEventRow[];
+  }
+
+  /** The end of the first event `upcoming` lists at `now`: it leaves the list just after. */
+  nextEnd(moduleId: number, now: number): number | null {
+    return this.nextEndStmt.get(moduleId, now) as number | null;
   }
 
   insert(moduleId: number, title: object, location: string, startsAt: number, endsAt: number) {

@@ -366,4 +366,95 @@ BEGIN
 END;
 `,
   },
+  {
+    id: 7,
+    name: 'content versions',
+    // Kept playlists are served until a write touches what they show. Every writer (routes,
+    // the admin command, a hand-made UPDATE) moves the version of the scope it touches:
+    // "module:<id>" for an instance's content, "org:<id>" for what several instances show
+    // (names of people, news categories, stored files), "states:<user id>" for read states.
+    sql: `
+CREATE TABLE content_versions (
+  scope TEXT PRIMARY KEY,
+  version INTEGER NOT NULL
+) WITHOUT ROWID;
+
+CREATE INDEX notices_author ON notices(author_id, module_id);
+CREATE INDEX survey_responses_user ON survey_responses(user_id, survey_id);
+${versionTriggers('news_items', "'module:' || #.module_id")}
+${versionTriggers('notices', "'module:' || #.module_id")}
+${versionTriggers('doc_collections', "'module:' || #.module_id")}
+${versionTriggers('surveys', "'module:' || #.module_id")}
+${versionTriggers('calendar_events', "'module:' || #.module_id")}
+${versionTriggers('modules', "'module:' || #.id")}
+${versionTriggers('item_states', "'states:' || #.user_id")}
+${versionTriggers('news_images', {
+  scope: "'module:' || n.module_id",
+  from: 'news_items n WHERE n.id = #.news_id',
+})}
+${versionTriggers('doc_files', {
+  scope: "'module:' || c.module_id",
+  from: 'doc_collections c WHERE c.id = #.collection_id',
+})}
+${versionTriggers('survey_questions', {
+  scope: "'module:' || s.module_id",
+  from: 'surveys s WHERE s.id = #.survey_id',
+})}
+${versionTriggers('survey_options', {
+  scope: "'module:' || s.module_id",
+  from: 'survey_questions q JOIN surveys s ON s.id = q.survey_id WHERE q.id = #.question_id',
+})}
+${versionTriggers('news_categories', "'org:' || #.org_id", ['UPDATE', 'DELETE'])}
+${versionTriggers('files', "'org:' || #.org_id", ['UPDATE', 'DELETE'])}
+-- Names show on notices and documents; nothing else of a user row shows on a playlist.
+CREATE TRIGGER users_names_version AFTER UPDATE OF first_name, last_name ON users
+BEGIN ${bump({ scope: "'org:' || NEW.org_id" })} END;
+${versionTriggers('users', "'org:' || #.org_id", ['DELETE'])}
+`,
+  },
 ];
+
+type WriteKind = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/**
+ * The scope a written row moves: an expression, with the FROM and WHERE that find it when it
+ * lies in another table (nothing moves when no row is found, as under a cascading delete).
+ */
+interface Scope {
+  scope: string;
+  from?: string;
+}
+
+/** A trigger step that moves the version of a scope. */
+function bump({ scope, from }: Scope): string {
+  // The WHERE keeps the upsert's ON CONFLICT from being read as a join's ON.
+  return `INSERT INTO content_versions (scope, version) SELECT ${scope}, 1
+    ${from ? `FROM ${from}` : 'WHERE true'}
+    ON CONFLICT (scope) DO UPDATE SET version = version + 1;`;
+}
+
+/** Triggers moving the scope of a row of `table` (# stands for the row) on each kind of write. */
+function versionTriggers(
+  table: string,
+  scope: string | Scope,
+  kinds: WriteKind[] = ['INSERT', 'UPDATE', 'DELETE'],
+): string {
+  const { scope: expression, from } = typeof scope === 'string' ? { scope } : scope;
+  const step = (row: 'NEW' | 'OLD') =>
+    bump({
+      scope: expression.replaceAll('#', row),
+      ...(from ? { from: from.replaceAll('#', row) } : {}),
+    });
+  const steps: Record<WriteKind, string> = {
+    INSERT: step('NEW'),
+    // A row moved to another instance changes both.
+    UPDATE: `${step('OLD')} ${step('NEW')}`,
+    DELETE: step('OLD'),
+  };
+  return kinds
+    .map(
+      (kind) => `CREATE TRIGGER ${table}_${kind.toLowerCase()}_version AFTER ${kind} ON ${table}
+BEGIN ${steps[kind]} END;`,
+    )
+    .join('\n');
+}

@@ -52,6 +52,7 @@ const SELECT = `SELECT n.*, c.name AS category_name, v.uuid AS video_uuid,
 export class News {
   private readonly publishedStmt;
   private readonly byIdStmt;
+  private readonly nextPubdateStmt;
   private readonly insertStmt;
   private readonly addImageStmt;
   private readonly insertCategoryStmt;
@@ -62,6 +63,9 @@ export class News {
       `${SELECT} WHERE n.module_id = ? AND n.pubdate <= ? ORDER BY n.pubdate DESC, n.id DESC`,
     );
     this.byIdStmt = db.prepare(`${SELECT} WHERE n.id = ?`);
+    this.nextPubdateStmt = db
+      .prepare('SELECT MIN(pubdate) FROM news_items WHERE module_id = ? AND pubdate > ?')
+      .pluck();
     this.insertStmt = db.prepare(`INSERT INTO news_items
       (module_id, type, title, message, langdata, category_id, priority, pubdate, pdf_file_id,
        video_file_id, tabledata, author_id, image_urls, created_at)
@@ -79,6 +83,11 @@ export class News {
   /** The items of an instance that are out by now, newest first. */
   published(moduleId: number, now: number): NewsRow[] {
     return this.publishedStmt.all(moduleId, now) as NewsRow[];
+  }
+
+  /** When the next item of the instance comes out after `now` (null: none is waiting). */
+  nextPubdate(moduleId: number, now: number): number | null {
+    return this.nextPubdateStmt.get(moduleId, now) as number | null;
   }
 
   byId(id: number): NewsRow | undefined {

@@ -34,6 +34,8 @@ const SELECT = `SELECT n.*, u.first_name AS author_first_name, u.last_name AS au
 export class Notices {
   private readonly listStmt;
   private readonly byIdStmt;
+  private readonly nextPubdateStmt;
+  private readonly hasOwnStmt;
   private readonly insertStmt;
   private readonly updateStmt;
   private readonly deleteStmt;
@@ -46,6 +48,12 @@ export class Notices {
         AND (n.pubdate <= @now OR n.author_id = @userId)
       ORDER BY n.pubdate DESC, n.id DESC`);
     this.byIdStmt = db.prepare(`${SELECT} WHERE n.id = ?`);
+    this.nextPubdateStmt = db
+      .prepare('SELECT MIN(pubdate) FROM notices WHERE module_id = ? AND pubdate > ?')
+      .pluck();
+    this.hasOwnStmt = db.prepare(
+      'SELECT 1 FROM notices WHERE author_id = ? AND module_id = ? AND valid_to >= ? LIMIT 1',
+    );
     this.insertStmt = db.prepare(`INSERT INTO notices
       (module_id, author_id, message, contact, visibility, pubdate, valid_to, hide_name,
        image_file_id, created_at, updated_at)
@@ -65,6 +73,19 @@ export class Notices {
   /** Whether the notice is one that `shownTo` lists for the user (the same rule, for one row). */
   isShownTo(row: NoticeRow, userId: number, now: number, today: string): boolean {
     return row.valid_to >= today && (row.pubdate <= now || row.author_id === userId);
+  }
+
+  /** When the next notice of the board goes on display after `now` (null: none is waiting). */
+  nextPubdate(moduleId: number, now: number): number | null {
+    return this.nextPubdateStmt.get(moduleId, now) as number | null;
+  }
+
+  /**
+   * Whether the user has a notice on the board up to its last day: only then does the board
+   * they see differ from everyone else's (their own notices before they start, their hidden name).
+   */
+  hasOwnOnBoard(moduleId: number, userId: number, today: string): boolean {
+    return this.hasOwnStmt.get(userId, moduleId, today) !== undefined;
   }
 
   byId(id: number): NoticeRow | undefined {

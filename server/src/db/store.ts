@@ -1,6 +1,7 @@
 import type { Db } from './database.js';
 import { Calendar } from './calendar.js';
 import { ChangeStamp } from './changeStamp.js';
+import { ContentVersions } from './contentVersions.js';
 import { Documents } from './documents.js';
 import { EndedSessions } from './endedSessions.js';
 import { FileRecords } from './files.js';
@@ -41,6 +42,8 @@ export class Store {
   readonly endedSessions;
   /** Moves on every change, so values built from the tables can be kept until then. */
   readonly changes;
+  /** Moves per part of the content, so a kept playlist outlives writes elsewhere. */
+  readonly versions;
 
   constructor(readonly db: Db) {
     this.organisations = new Organisations(db);
@@ -62,6 +65,7 @@ export class Store {
     this.passwordLinks = new PasswordLinks(db);
     this.endedSessions = new EndedSessions(db);
     this.changes = new ChangeStamp(db);
+    this.versions = new ContentVersions(db);
   }
 
   /** Runs the work in one transaction: all of it is written, or none. */

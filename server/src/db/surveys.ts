@@ -53,6 +53,8 @@ export class Surveys {
   private readonly questionByIdStmt;
   private readonly optionsStmt;
   private readonly answeredStmt;
+  private readonly answeredInStmt;
+  private readonly nextChangeStmt;
   private readonly insertStmt;
   private readonly insertQuestionStmt;
   private readonly insertOptionStmt;
@@ -76,6 +78,22 @@ export class Surveys {
     this.answeredStmt = db.prepare(
       'SELECT 1 FROM survey_responses WHERE survey_id = ? AND user_id = ? LIMIT 1',
     );
+    this.answeredInStmt = db
+      .prepare(
+        `SELECT DISTINCT r.survey_id FROM survey_responses r JOIN surveys s ON s.id = r.survey_id
+          WHERE r.user_id = ? AND s.module_id = ? ORDER BY r.survey_id`,
+      )
+      .pluck();
+    // The first moment after `now` when `open` lists other surveys: one comes out, or one's last
+    // moment of taking answers has passed.
+    this.nextChangeStmt = db
+      .prepare(
+        `SELECT MIN(t) FROM (
+          SELECT MIN(published_at) AS t FROM surveys WHERE module_id = @moduleId AND published_at > @now
+          UNION ALL
+          SELECT MIN(valid_to) + 1 FROM surveys WHERE module_id = @moduleId AND valid_to >= @now)`,
+      )
+      .pluck();
     this.insertStmt = db.prepare(`INSERT INTO surveys
       (module_id, title, description, multiple_responses, valid_to, published_at, updated_at,
        position)
@@ -101,6 +119,16 @@ export class Surveys {
   /** The surveys of an instance that are out and still taking answers. */
   open(moduleId: number, now: number): SurveyRow[] {
     return this.openStmt.all({ moduleId, now }) as SurveyRow[];
+  }
+
+  /** When `open` may first list other surveys after `now`, by time alone (null: never). */
+  nextChange(moduleId: number, now: number): number | null {
+    return this.nextChangeStmt.get({ moduleId, now }) as number | null;
+  }
+
+  /** The ids of the instance's surveys that the user has answered, in order. */
+  answeredIn(moduleId: number, userId: number): number[] {
+    return this.answeredInStmt.all(userId, moduleId) as number[];
   }
 
   byId(id: number): SurveyRow | undefined {

@@ -7,9 +7,6 @@ export type Encoding = 'br' | 'gzip';
 /** Below this a compressed reply saves less than its headers and the work cost. */
 export const COMPRESS_MIN_BYTES = 1024;
 
-/** How many kept reply texts keep their compressed copies (the main playlists of active users). */
-const KEPT_COPIES = 256;
-
 const toBrotli = promisify(brotliCompress);
 const toGzip = promisify(gzip);
 
@@ -46,34 +43,48 @@ async function compress(data: Buffer, encoding: Encoding): Promise<Buffer> {
   });
 }
 
-/** Compressed copies of reply texts that are sent again unchanged, by text. */
-const copies = new Map<string, Map<Encoding, Promise<Buffer>>>();
+/**
+ * The compressed copies of one reply body that is sent again unchanged, each made once, at
+ * its first request. Whoever keeps the body keeps these with it (and counts `bytes`).
+ */
+export class CompressedCopies {
+  private readonly copies = new Map<Encoding, Promise<Buffer>>();
+  private made = 0;
 
-function keptCopy(text: string, encoding: Encoding): Promise<Buffer> {
-  let byEncoding = copies.get(text);
-  if (!byEncoding) {
-    if (copies.size >= KEPT_COPIES) {
-      const oldest = copies.keys().next();
-      if (!oldest.done) copies.delete(oldest.value);
+  /** `grown` hears of each copy made, with its size. */
+  constructor(
+    private readonly body: Buffer,
+    private readonly grown: (bytes: number) => void = () => undefined,
+  ) {}
+
+  /** Bytes of the copies made so far. */
+  get bytes(): number {
+    return this.made;
+  }
+
+  of(encoding: Encoding): Promise<Buffer> {
+    let copy = this.copies.get(encoding);
+    if (!copy) {
+      copy = compress(this.body, encoding);
+      copy.then(
+        (made) => {
+          this.made += made.length;
+          this.grown(made.length);
+        },
+        // A failed compression is tried again next time (the reply itself goes out plain).
+        () => this.copies.delete(encoding),
+      );
+      this.copies.set(encoding, copy);
     }
-    byEncoding = new Map();
-    copies.set(text, byEncoding);
+    return copy;
   }
-  let copy = byEncoding.get(encoding);
-  if (!copy) {
-    copy = compress(Buffer.from(text), encoding);
-    // A failed compression is tried again next time (the reply itself goes out plain).
-    copy.catch(() => byEncoding.delete(encoding));
-    byEncoding.set(encoding, copy);
-  }
-  return copy;
 }
 
-const keptReplies = new WeakSet<FastifyRequest>();
+const keptReplies = new WeakMap<FastifyRequest, CompressedCopies>();
 
-/** Marks the reply as a kept text sent unchanged again: its compressed copies are kept too. */
-export function keepCompressedCopies(reply: FastifyReply): void {
-  keptReplies.add(reply.request);
+/** Marks the reply as a kept body sent unchanged again, compressed from its kept copies. */
+export function keepCompressedCopies(reply: FastifyReply, copies: CompressedCopies): void {
+  keptReplies.set(reply.request, copies);
 }
 
 function addVary(reply: FastifyReply, field: string): void {
@@ -107,10 +118,10 @@ export function compressJsonReplies(app: FastifyInstance): void {
     if (!encoding) return payload;
     let body: Buffer;
     try {
-      body =
-        typeof payload === 'string' && keptReplies.has(request)
-          ? await keptCopy(payload, encoding)
-          : await compress(Buffer.isBuffer(payload) ? payload : Buffer.from(payload), encoding);
+      const kept = keptReplies.get(request);
+      body = kept
+        ? await kept.of(encoding)
+        : await compress(Buffer.isBuffer(payload) ? payload : Buffer.from(payload), encoding);
     } catch (error) {
       request.log.warn({ err: error }, 'reply compression failed; sent plain');
       return payload;

@@ -9,24 +9,27 @@ import { newsPlaylist } from './newsPlaylist.js';
 import { noticeboardPlaylist } from './noticeboardPlaylist.js';
 import { surveyPlaylist } from './surveyPlaylist.js';
 
-/** The playlist of an instance the user may read, by the instance's kind. */
+/**
+ * The playlist of an instance the user may read, by the instance's kind, as `viewerId` sees it
+ * (the signed-in user, or NOBODY for the form everyone sees whose own parts add nothing).
+ */
 export function instancePlaylist(
   backend: Backend,
   session: Session,
   module: ModuleRow,
   now: number,
+  viewerId: number = session.user.id,
 ): JsonObject {
   const { store } = backend;
-  const userId = session.user.id;
   switch (module.kind) {
     case 'Main':
       return mainPlaylist(backend, session);
     case 'News':
       return newsPlaylist(store, module, now);
     case 'NoticeBoard':
-      return noticeboardPlaylist(store, module, userId, now, backend.localDates.day(now));
+      return noticeboardPlaylist(store, module, viewerId, now, backend.localDates.day(now));
     case 'Survey':
-      return surveyPlaylist(store, module, userId, now);
+      return surveyPlaylist(store, module, viewerId, now);
     case 'Documents':
       return documentsPlaylist(store, module);
     case 'Calendar':

@@ -2,6 +2,7 @@ import type { JsonObject } from '@brevok/wire';
 import type { Backend } from '../backend.js';
 import { organisationLanguages } from '../db/organisations.js';
 import type { UserPage } from '../db/pages.js';
+import { KeptReply } from '../http/keptReply.js';
 import type { Session } from '../http/session.js';
 import { readableModule } from './moduleAccess.js';
 import { parseLanguageText } from '../text/languages.js';
@@ -23,13 +24,13 @@ function pageObject(page: UserPage): JsonObject {
  * The main playlist as sent, asked for on every refresh: built once (page names parsed once)
  * and kept until the database changes (pages, skins, the organisation, the user).
  */
-export function mainPlaylistText(backend: Backend, session: Session): string {
+export function mainPlaylistReply(backend: Backend, session: Session): KeptReply {
   // Nothing is written between the session check and this, so its stamp still holds.
   return backend.mainPlaylists.get(
     session.user.id,
     () => {
       readableModule(backend, session, session.user.main_module_id);
-      return JSON.stringify(mainPlaylist(backend, session));
+      return new KeptReply(JSON.stringify(mainPlaylist(backend, session)));
     },
     session.stamp,
   );

@@ -4,6 +4,7 @@ import type { Backend } from '../backend.js';
 import { organisationLanguages } from '../db/organisations.js';
 import { fullName, type UserRow } from '../db/users.js';
 import { refuse } from '../http/apiError.js';
+import { sendKept } from '../http/keptReply.js';
 import { signedIn } from '../http/route.js';
 import { sessionHash } from '../http/session.js';
 import { readableModule } from '../playlists/moduleAccess.js';
@@ -151,11 +152,22 @@ export function userRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.post(
     '/user/get/itemstatelist',
-    signedIn(backend, ({ session }) =>
-      store.itemStates
-        .ofUser(session.user.id)
-        .map((s) => ({ instance: s.module_id, item: s.item_id, read: s.read })),
-    ),
+    signedIn(backend, ({ session, request, reply }) => {
+      const userId = session.user.id;
+      // The list grows with all a user has read: kept as sent until they mark another item.
+      const kept = backend.keptReplies.get(
+        `states ${userId}`,
+        store.versions.of(`states:${userId}`),
+        () =>
+          JSON.stringify(
+            store.itemStates
+              .ofUser(userId)
+              .map((s) => ({ instance: s.module_id, item: s.item_id, read: s.read })),
+          ),
+      );
+      sendKept(request, reply, kept);
+      return undefined;
+    }),
   );
 
   app.post(

@@ -33,18 +33,22 @@ export class ApiClient {
   }
 
   /** A request of the app's request layer: the fields plus "token", "Platform", "pv" and the marker. */
-  async call(path: string, token: string, fields: Record<string, string> = {}): Promise<Reply> {
-    return this.post(path, {
-      ...fields,
-      token,
-      Platform: 'android',
-      pv: '1.0.0',
-      [CLIENT_MARKER_FIELD]: 'true',
-    });
+  async call(
+    path: string,
+    token: string,
+    fields: Record<string, string> = {},
+    headers: Record<string, string> = {},
+  ): Promise<Reply> {
+    const common = { token, Platform: 'android', pv: '1.0.0', [CLIENT_MARKER_FIELD]: 'true' };
+    return this.post(path, { ...fields, ...common }, headers);
   }
 
-  async post(path: string, fields: Record<string, string>): Promise<Reply> {
-    return this.raw(path, { method: 'POST', body: new URLSearchParams(fields) });
+  async post(
+    path: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<Reply> {
+    return this.raw(path, { method: 'POST', headers, body: new URLSearchParams(fields) });
   }
 
   async login(username: string, password = 'demo'): Promise<string> {
