@@ -14,10 +14,11 @@ import {
   tile,
   tileNames,
   tiles,
+  tilesSettled,
   unreadCount,
 } from './homeSteps';
 import { fi, text, type Language } from './texts';
-import { DEMO_NAME } from './signIn';
+import { DEMO_NAME, setVisibility } from './signIn';
 import { watchRequests } from './waits';
 
 test.describe('home screen', () => {
@@ -113,6 +114,39 @@ test.describe('home screen', () => {
     await expect.poll(() => unreadCount(news)).toBe(before + 1);
     // The newest content now belongs to the news page.
     expect((await tileNames(app))[0]).toBe('Uutiset');
+  });
+
+  test('a return to the app shows a news item published while it was away, however late its playlist comes', async ({
+    app,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    const news = tile(app, 'Uutiset');
+    const before = await unreadCount(news);
+    const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    await setVisibility(app, 'hidden');
+    await standIn.admin('publish', instance, '--title', 'Kahvitauko siirtyy klo 14', '--no-notify');
+
+    // The news playlist comes only after the refresh of the return has reloaded the tiles.
+    let arrived: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await app.route(`**/v1.0/playlist/mobilemodule/${instance}`, async (route) => {
+      arrived();
+      await released;
+      await route.continue();
+    });
+    await setVisibility(app, 'visible');
+    await asked;
+    await tilesSettled(app);
+    expect((await rowTitles(news))[0]).toBe('Uusi toimisto avataan keväällä');
+
+    release();
+    await expect.poll(async () => (await rowTitles(news))[0]).toBe('Kahvitauko siirtyy klo 14');
+    await expect.poll(() => unreadCount(news)).toBe(before + 1);
+    expect((await tileNames(app))[0]).toBe('Uutiset');
+    await expectAccessible(app, 'home screen after a return to the app');
   });
 
   test('the bottom bar shows the unread notifications, and a new one after a refresh', async ({

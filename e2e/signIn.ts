@@ -41,12 +41,14 @@ export async function signInAsDemo(page: Page): Promise<void> {
 
 /** The page as if the user left the app and came back to it. */
 export async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
+/** The page as if the app went to the background ("hidden") or came back ("visible"). */
+export async function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }

@@ -16,6 +16,7 @@ import { sessionState } from '../backend/sessionState';
 import { KVORefresh } from './refreshRuns';
 import { KVOSession } from './session';
 import { KVOPlaylistManager } from './playlistmanager';
+import { playlistLanded } from './playlistLanded';
 import type { JsonObject } from '../objects/json';
 
 setupMswServer();
@@ -254,6 +255,20 @@ describe('refreshAll at login, with the user data alongside', () => {
     expect(globals.pageLastPubdates.get(1)).toBe(200);
   });
 
+  it('is done once the playlists are in, without waiting for the skin', async () => {
+    let land: (skin: JsonObject) => void = () => undefined;
+    vi.mocked(KVOApi.getMobileSkin).mockReturnValue(new Promise((resolve) => (land = resolve)));
+    server.use(
+      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      postJson('playlist/mobilemodule/10', news(10, [1])),
+      postJson('playlist/mobilemodule/20', { type: 'Messages', instance: 20 }),
+      ...userReplies({ name: 'Anna' }, [], []),
+    );
+    expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
+    expect(KVOApi.getMobileSkin).toHaveBeenCalledTimes(1);
+    land({});
+  });
+
   it('makes no user and counts nothing when the main playlist does not come', async () => {
     server.use(
       http.post(apiUrl(`playlist/mobilemodule/${MI}`), () => HttpResponse.error()),
@@ -350,10 +365,16 @@ describe('refreshBackgroundData', () => {
 });
 
 describe('instance playlists refreshed in the background', () => {
-  it('work out the unread counts again and rebuild the views when they land', async () => {
-    const mainPlaylist = { pages: [{ id: 1, type: 'news', instances: [10] }] };
+  it('date their pages and count again when they land, then announce it and rebuild the views', async () => {
+    const mainPlaylist = {
+      pages: [
+        { id: 1, type: 'news', instances: [10] },
+        { id: 2, type: 'news', instances: [11] },
+      ],
+    };
     await seedStore({
       'playlist-10': { type: 'News', instance: 10, items: [{ id: 1, pubdatenix: 100 }] },
+      'playlist-11': { type: 'News', instance: 11, items: [{ id: 3, pubdatenix: 150 }] },
       moduleItemStates: [],
     });
     vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
@@ -372,18 +393,44 @@ describe('instance playlists refreshed in the background', () => {
           ],
         });
       }),
+      postJson('playlist/mobilemodule/11', {
+        type: 'News',
+        instance: 11,
+        items: [{ id: 3, pubdatenix: 150 }],
+      }),
       ...userReplies({ name: 'Anna' }, [], []),
     );
+    // What was known when each landing was heard: the page dates and the count of page 1.
+    const landed: { instance: number; dates: [number, number][]; unread?: number }[] = [];
+    const stopListening = playlistLanded.subscribe((instance) =>
+      landed.push({
+        instance,
+        dates: [...globals.pageLastPubdates],
+        unread: globals.pageUnreadCount.get(1),
+      }),
+    );
+    // The refresh is over before the slow playlist lands.
     expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
+    await vi.waitFor(() => expect(landed.map(({ instance }) => instance)).toEqual([11]));
+    expect([...globals.pageLastPubdates.keys()]).toEqual([2, 1]);
     const rebuilt = vi.fn();
     const unsubscribe = subscribeToRebuilds(rebuilt);
     try {
       release();
-      await vi.waitFor(() => expect(globals.pageUnreadCount.get(1)).toBe(2));
+      await vi.waitFor(() => expect(landed).toHaveLength(2));
+      expect(landed[1]).toEqual({
+        instance: 10,
+        dates: [
+          [1, 200],
+          [2, 150],
+        ],
+        unread: 2,
+      });
       // Rebuilds close together are merged: this one may come a moment later.
       await vi.waitFor(() => expect(rebuilt).toHaveBeenCalled());
     } finally {
       unsubscribe();
+      stopListening();
     }
   });
 });

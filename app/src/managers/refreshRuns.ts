@@ -11,6 +11,7 @@ import { describeError } from '../helpers/errorText';
 import { globals, rebuild } from '../helpers/globals';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from '../objects/json';
 import { KVOUser } from '../objects/core/user';
+import { playlistLanded } from './playlistLanded';
 import { KVOPlaylistManager, pageInstances } from './playlistmanager';
 import { KVOSession } from './session';
 
@@ -91,8 +92,9 @@ interface MainPlaylistRun {
 /**
  * The user data, the notifications and the item states, fetched together and each stored as
  * it arrives, then the skin. With `alongside` (after a login) they go out with the main
- * playlist: the user is made and the skin asked once the main playlist is in, and the counts
- * wait for the instance playlists. Throws when a step failed; what did arrive keeps its effect.
+ * playlist: the user is made and the skin asked once the main playlist is in, the counts wait
+ * for the instance playlists, and the run does not wait for the skin. Throws when a step
+ * failed; what did arrive keeps its effect.
  */
 async function refreshUserData(generation: number, alongside?: MainPlaylistRun): Promise<void> {
   const userMade = Promise.all([KVOApi.getUserData({ forceRefresh: true }), alongside?.main]).then(
@@ -131,12 +133,16 @@ async function refreshUserData(generation: number, alongside?: MainPlaylistRun):
       },
     }),
     userMade.then(async () => {
-      if (alongside) {
-        // The update check of this run, once the playlist it reads is in.
-        await KVOApi.checkSoftwareUpdate();
-        stillIn(generation);
+      if (!alongside) {
+        await KVOApi.getMobileSkin();
+        return;
       }
-      await KVOApi.getMobileSkin();
+      // The update check of this run, once the playlist it reads is in.
+      await KVOApi.checkSoftwareUpdate();
+      stillIn(generation);
+      // The home shows without waiting for the skin, which waits in line behind the
+      // playlists: its colours apply when it lands (a new skin rebuilds every view).
+      KVOApi.getMobileSkin().catch((error: unknown) => logFailure('skin fetch', error));
     }),
   ]);
   stillIn(generation);
@@ -182,15 +188,21 @@ async function workOutPageDates(pages: readonly JsonObject[]): Promise<void> {
 }
 
 /**
- * An instance playlist refreshed without waiting: when it lands, the unread counts are
- * worked out again and the views that show it are built anew.
+ * An instance playlist refreshed without waiting: when it lands, the dates of its pages and
+ * the unread counts are worked out again, and the views that show its items load them anew.
  */
 function refreshInBackground(instance: number, generation: number): void {
   void KVOApi.getModulePlaylist(instance, { forceRefresh: true })
     .then(async () => {
-      if (!sessionState.isCurrent(generation)) return;
+      if (!sessionState.isCurrent(generation) || !globals.isOnline) return;
+      const pages = asJsonObjectArray(globals.modulePlaylist?.pages).filter((page) =>
+        pageInstances(page).includes(instance),
+      );
+      await workOutPageDates(pages);
       await KVOPlaylistManager.populateUnreadCount();
-      if (sessionState.isCurrent(generation)) rebuild();
+      if (!sessionState.isCurrent(generation)) return;
+      playlistLanded.announce(instance);
+      rebuild();
     })
     .catch((error: unknown) => logFailure('playlist refresh', error));
 }

@@ -15,6 +15,7 @@ import { resetAppState, seedStore, validToken } from '../../test/session';
 import { FINE_POINTER_QUERY } from './finePointer';
 import { MobileHomePage } from './MobileHomePage';
 import { surveyAnswered } from '../survey/surveyAnswered';
+import { playlistLanded } from '../../managers/playlistLanded';
 import { newsItem, newsPlaylist, playlistPage, storeContents } from '../../test/fixtures';
 import { asRootStack, renderScreen } from '../../test/renderScreen';
 
@@ -195,6 +196,21 @@ describe('refreshing', () => {
 
     act(() => stack.pop());
     await waitFor(() => expect(refreshAll).toHaveBeenCalledWith({ login: true }));
+  });
+
+  it('shows the new item of a playlist that lands after the return’s refresh has finished', async () => {
+    vi.spyOn(KVORefresh, 'refreshAll').mockResolvedValue(true);
+    showHome();
+    const tile = await screen.findByRole('region', { name: 'Uutiset' });
+    await waitFor(() => expect(tile).toHaveTextContent('Kahvikone korjattu'));
+    act(() => requestPageRefresh([]));
+    await waitFor(() => expect(KVORefresh.refreshAll).toHaveBeenCalled());
+
+    // The background refresh of instance 11 lands later, with an item published meanwhile.
+    await seedStore({ 'playlist-11': tilePlaylist(11, 'Uusi julkaisu', 5) });
+    act(() => playlistLanded.announce(11));
+    await waitFor(() => expect(tile).toHaveTextContent('Uusi julkaisu'));
+    expect(screen.getByRole('region', { name: 'Tiedotteet' })).toHaveTextContent('Sähkökatko');
   });
 
   it('refreshes and reloads its tiles, though covered, when a survey was answered elsewhere', async () => {

@@ -1,8 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOPageManager } from '../../managers/pagemanager';
+import { playlistLanded } from '../../managers/playlistLanded';
 import { asJsonObjectArray, asWholeNumber } from '../../objects/json';
+import { pageInstances } from '../../objects/page';
 import { Service } from './Service';
 import { tilePages } from './tileOrder';
 
@@ -23,7 +25,8 @@ const FIRST_SCREEN_TILES = 2;
 /** The home screen's tiles, one per front-page service, in the tile order. */
 export function Services({ tileOrder, unreadCounts, generation, renewing = false }: ServicesProps) {
   useRebuild();
-  // Counted up when the user comes back from a tile's page, so that the tile reloads.
+  // Counted up when the user comes back from a tile's page or its playlist lands late, so that
+  // the tile reloads.
   const [returns, setReturns] = useState<ReadonlyMap<number, number>>(() => new Map());
   // The generation each tile's last finished load was for, by page id.
   const [settled, setSettled] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -33,8 +36,22 @@ export function Services({ tileOrder, unreadCounts, generation, renewing = false
     [],
   );
 
-  const renewTile = (id: number) =>
-    setReturns((counts) => new Map(counts).set(id, (counts.get(id) ?? 0) + 1));
+  const renewTile = useCallback(
+    (id: number) => setReturns((counts) => new Map(counts).set(id, (counts.get(id) ?? 0) + 1)),
+    [],
+  );
+
+  // A playlist that lands after the refresh which asked for it: its tiles load it.
+  useEffect(
+    () =>
+      playlistLanded.subscribe((instance) => {
+        for (const page of asJsonObjectArray(globals.modulePlaylist?.pages)) {
+          const id = asWholeNumber(page.id);
+          if (id !== undefined && pageInstances(page).includes(instance)) renewTile(id);
+        }
+      }),
+    [renewTile],
+  );
 
   const pages = tilePages(tileOrder, asJsonObjectArray(globals.modulePlaylist?.pages));
   // Both only grow: their sum changes whenever either does.
