@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { bottomBar, signIn } from './homeSteps';
+import { bottomBar, newsInstance, signIn } from './homeSteps';
 import { TOP } from './screenSteps';
 import { fi } from './texts';
 
@@ -181,5 +181,51 @@ test.describe('search', () => {
     ).toBeVisible();
     await expect(app.locator(TOP).getByText('Lomahakemus 2024.docx')).toBeVisible();
     await expect(app.locator(`${TOP} .kvo-documents-row--shown`)).toHaveCount(0);
+  });
+
+  test('many hits come newest first, thirty at a time, the rest as the list is scrolled or on request', async ({
+    app,
+    standIn,
+  }) => {
+    const EXTRA = 70;
+    const instance = await newsInstance(standIn, 'Yleiset uutiset');
+    // The instance's playlist brings seventy more minutes, the first the newest.
+    await app.route(`**/v1.0/playlist/mobilemodule/${instance}`, async (route) => {
+      const reply = await route.fetch();
+      const playlist = (await reply.json()) as { items: Record<string, unknown>[] };
+      const [model] = playlist.items;
+      const now = Math.floor(Date.now() / 1000);
+      const extra = Array.from({ length: EXTRA }, (_, i) => ({
+        ...model,
+        id: 900_000 + i,
+        pubdatenix: now - (i + 1) * 60,
+        langdata: { fi_FI: { title: `Kokousmuistio ${i + 1}`, message: '<p>Muistio.</p>' } },
+      }));
+      await route.fulfill({
+        response: reply,
+        json: { ...playlist, items: [...playlist.items.reverse(), ...extra.reverse()] },
+      });
+    });
+    await signIn(app, 'demo');
+    await openSearch(app);
+    await search(app, 'kokousmuistio');
+    await expect(hits(app)).toHaveCount(30);
+    await expect(hits(app).locator('.kvo-preview__title')).toHaveText(
+      Array.from({ length: 30 }, (_, i) => `Kokousmuistio ${i + 1}`),
+    );
+    const more = app.getByRole('button', { name: fi('search.showmore') });
+    await expectAccessible(app, 'search with more hits');
+
+    // Scrolled to the end of the list, the next thirty come.
+    await more.scrollIntoViewIfNeeded();
+    await expect(hits(app)).toHaveCount(60);
+    // By keyboard, the button draws the rest.
+    await more.focus();
+    await app.keyboard.press('Enter');
+    await expect(hits(app)).toHaveCount(EXTRA);
+    await expect(more).toHaveCount(0);
+    await expect(hits(app).last().locator('.kvo-preview__title')).toHaveText(
+      `Kokousmuistio ${EXTRA}`,
+    );
   });
 });

@@ -39,8 +39,11 @@ function contentSource(): ContentSearchSource | undefined {
   };
 }
 
-/** Draws more cards once the end of the drawn ones scrolls into view. */
-function useShowMoreInView(onVisible: () => void, active: boolean) {
+/**
+ * Draws more cards once the end of the drawn ones is in view, and again after each step while
+ * it still is (a tall screen).
+ */
+function useShowMoreInView(onVisible: () => void, active: boolean, step: number) {
   const sentinel = useRef<HTMLButtonElement>(null);
   const latest = useRef(onVisible);
   useEffect(() => {
@@ -54,7 +57,7 @@ function useShowMoreInView(onVisible: () => void, active: boolean) {
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [active]);
+  }, [active, step]);
   return sentinel;
 }
 
@@ -94,7 +97,7 @@ export function SearchPage() {
   const { hits } = results;
   const more = hits.length > shown;
   const showMore = () => setShown((count) => Math.min(hits.length, count + HITS_PER_STEP));
-  const sentinel = useShowMoreInView(showMore, more);
+  const sentinel = useShowMoreInView(showMore, more, shown);
 
   return (
     <KVOPage
