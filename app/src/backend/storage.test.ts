@@ -107,7 +107,7 @@ describe('a damaged key file', () => {
     ['broken JSON with a line break', '{"items":\n'],
     ['nothing', ''],
     ['bytes that are not UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d, 0x0a])],
-  ])('holding %s loses only its key, and is kept aside', async (_what, content) => {
+  ])('holding %s loses only its key, and never stops the store', async (_what, content) => {
     useDisk({
       ...storeFiles({ token: 'a.b.c', userparameters: { lang: 'sv_SE' } }),
       [valuePath('playlist-12')]: content,
@@ -127,19 +127,17 @@ describe('a damaged key file', () => {
     expect(await restarted.getObject('playlist-12')).toEqual({ items: [3] });
   });
 
-  it('is moved out of the way, so the next start does not meet it again', async () => {
+  it('is removed, so the next start does not meet it again', async () => {
     useDisk({ ...storeFiles({ token: 'a.b.c' }), [valuePath('moduleItemStates')]: '[{"ite' });
     const store = new KVOStorage();
     expect(await store.getObject('moduleItemStates')).toBeUndefined();
     await store.flush();
-    expect(disk.text(keyPaths('moduleItemStates').corrupt)).toBe('[{"ite');
-    expect(disk.text(valuePath('moduleItemStates'))).toBeUndefined();
+    expect(storePaths()).toEqual([valuePath('token')]);
     expect(await new KVOStorage().getObject('moduleItemStates')).toBeUndefined();
   });
 
   it('that cannot be read for now reads as nothing and is tried again', async () => {
     useDisk(storeFiles({ token: 'a.b.c' }));
-    disk.failWhen = (operation) => operation === 'read';
     const store = new KVOStorage();
     disk.failWhen = (operation, path) => operation === 'read' && path === valuePath('token');
     expect(await store.getObject('token')).toBeUndefined();

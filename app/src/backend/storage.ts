@@ -169,8 +169,8 @@ export class KVOStorage {
 
   /**
    * A temporary file is left by a write that broke off. Beside its value file it is dropped;
-   * alone it is the new value of a replace
-   * that removed the old file first (as some platforms' renames do), and it is moved in.
+   * alone it is the new value of a replace that removed the old file first (as some platforms'
+   * renames do), and it is moved in when complete.
    */
   private async settleTempFiles(temps: readonly string[], keys: Set<string>): Promise<void> {
     for (const key of temps) {
@@ -235,16 +235,13 @@ export class KVOStorage {
       this.contents.set(key, parsed.value);
       return;
     }
-    console.warn(`The stored value of "${key}" was unreadable; kept aside, the key starts empty`);
-    // In the write queue, so a write of the key that is under way is not the one moved aside.
+    // Nothing reads it again, and a user's cached data must not outlive a logout in it.
+    console.warn(`The stored value of "${key}" was unreadable; removed, the key starts empty`);
+    // In the write queue, so a write of the key that is under way is not the one removed.
     this.writeQueue = this.writeQueue.then(async () => {
       if (this.contents.has(key) || this.pending.has(key) || this.dirty.has(key)) return;
-      try {
-        await files.rename(paths.value, paths.corrupt);
-        this.onDisk.delete(key);
-      } catch (error) {
-        console.warn(`The unreadable value of "${key}" stays: ${describeError(error)}`);
-      }
+      await this.removeQuietly(paths.value);
+      this.onDisk.delete(key);
     });
   }
 

@@ -22,7 +22,6 @@ export const DISCARDED_FILE_PREFIX = `${STORE_FILE}.discarded-`;
 
 const VALUE_SUFFIX = '.json';
 const TEMP_SUFFIX = '.tmp';
-const CORRUPT_SUFFIX = '.corrupt';
 // File names stay well inside the 255 bytes every phone's file system allows.
 const LONGEST_NAME = 200;
 
@@ -78,8 +77,6 @@ export interface KeyPaths {
   value: string;
   /** Where a new value is written before it replaces the value file. */
   temp: string;
-  /** Where an unreadable value file is kept aside. */
-  corrupt: string;
 }
 
 export function keyPaths(key: string): KeyPaths {
@@ -89,7 +86,6 @@ export function keyPaths(key: string): KeyPaths {
   return {
     value: `${base}${VALUE_SUFFIX}`,
     temp: `${base}${TEMP_SUFFIX}`,
-    corrupt: `${base}${CORRUPT_SUFFIX}`,
   };
 }
 
