@@ -85,7 +85,7 @@ export interface PlaylistIndex {
 }
 
 function fold(...fields: string[]): string {
-  return fields.map(foldText).join(FIELD_BREAK);
+  return foldText(fields.join(FIELD_BREAK));
 }
 
 /** A time given in whole seconds; anything else (a truth value, text) is no date. */
