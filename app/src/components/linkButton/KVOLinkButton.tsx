@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { faSolid } from '../../helpers/fontawesome';
-import { useRebuild } from '../../helpers/globals';
+import { useLook } from '../../helpers/lookStamp';
 import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
 import { readableTextColor } from '../../style/contrast';
 import { KVOColor } from '../../style/palette';
@@ -55,7 +55,7 @@ export function KVOLinkButton({
   ariaLabel,
   background = PAGE_GREY,
 }: KVOLinkButtonProps) {
-  useRebuild();
+  useLook();
   const linkColor = useDefaultColors
     ? DEFAULT_GOLD
     : readableTextColor(background, KVOColorsHelper.linkColor());

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KVOColorsHelper } from '../../helpers/colors';
 import type { FaGlyph } from '../../helpers/fontawesome';
-import { useRebuild } from '../../helpers/globals';
+import { useLook } from '../../helpers/lookStamp';
 import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { KVOColor } from '../../style/palette';
@@ -86,7 +86,8 @@ export function PagePreview({
   headingLevel = 2,
   highlight = asWritten,
 }: PagePreviewProps) {
-  useRebuild();
+  // Rows of long lists: a rebuild draws the card again only when its texts or colours change.
+  useLook();
   const link = linkText ?? KVOLang.get('global.readmore');
   const Title = headingLevel === 3 ? 'h3' : 'h2';
   return (

@@ -1,9 +1,8 @@
+import { memo } from 'react';
 import { FaIcon } from '../../components/icon/FaIcon';
 import { KVOColorsHelper } from '../../helpers/colors';
-import { faSolid } from '../../helpers/fontawesome';
-import { useRebuild } from '../../helpers/globals';
-import { KVOPageManager } from '../../managers/pagemanager';
-import type { KVODocumentCollection } from '../../objects/documents';
+import { faSolid, type FaGlyph } from '../../helpers/fontawesome';
+import { useLook } from '../../helpers/lookStamp';
 import { KVOColor } from '../../style/palette';
 import '../../style/iconBadge.css';
 import './documents.css';
@@ -13,32 +12,36 @@ export const FORWARD_ARROW = faSolid(0xf105);
 export interface DocumentsFolderProps {
   /** The folder's name as shown (user language, else Finnish). */
   name: string;
-  pageTitle: string;
-  collection: KVODocumentCollection;
-  instance: number;
-  /** Opens the folder's own view. */
-  onOpen: (folder: DocumentsFolderProps) => void;
+  /** The icon of the page that shows the folder's instance. */
+  icon: FaGlyph;
+  /** Which row this is; handed back to `onOpen`. */
+  rowKey: string;
+  /** Opens the folder's own view; a function that stays the same across renders. */
+  onOpen: (rowKey: string) => void;
 }
 
-/** A folder row of a folder view: the page's icon, the folder's name and an arrow. */
-export function DocumentsFolder(props: DocumentsFolderProps) {
-  useRebuild();
-  const { name, instance, onOpen } = props;
+/**
+ * A folder row of a folder view: the page's icon, the folder's name and an arrow. Drawn again
+ * only when what it shows changed; the view opens the folder as it has it at the tap.
+ */
+export const DocumentsFolder = memo(function DocumentsFolder({
+  name,
+  icon,
+  rowKey,
+  onOpen,
+}: DocumentsFolderProps) {
+  useLook();
   return (
-    <li className="kvo-documents-row">
-      <button type="button" className="kvo-documents-row__main" onClick={() => onOpen(props)}>
+    <div className="kvo-documents-row">
+      <button type="button" className="kvo-documents-row__main" onClick={() => onOpen(rowKey)}>
         <span className="kvo-icon-badge">
-          <FaIcon
-            icon={KVOPageManager.getPageIconForModule(instance)}
-            size={16}
-            color={KVOColorsHelper.iconColor()}
-          />
+          <FaIcon icon={icon} size={16} color={KVOColorsHelper.iconColor()} />
         </span>
         <span className="kvo-documents-row__name">{name}</span>
         <span className="kvo-documents-row__arrow">
           <FaIcon icon={FORWARD_ARROW} size={12} color={KVOColor.grey[800]} />
         </span>
       </button>
-    </li>
+    </div>
   );
-}
+});

@@ -15,11 +15,7 @@ import { DocumentsFileListPage } from './DocumentsFileListPage';
 interface Loaded {
   /** The first instance's playlist; undefined when the page has none. */
   playlist: KVODocumentsPlaylist | undefined;
-  /** A new value per load: a refresh replaces the folder view and all its state. */
-  viewKey: number;
 }
-
-let nextViewKey = 0;
 
 /** The screen of a "documents" page: the top-level folders of its first instance. */
 export function DocumentsPage({ page }: PageScreenProps) {
@@ -34,7 +30,6 @@ export function DocumentsPage({ page }: PageScreenProps) {
     const first = playlists[0];
     return {
       playlist: first === undefined ? undefined : new KVODocumentsPlaylist(first),
-      viewKey: ++nextViewKey,
     };
   }, pageId);
   const refresh = () => reload({ forceRefresh: true });
@@ -56,8 +51,8 @@ export function DocumentsPage({ page }: PageScreenProps) {
     );
   }
   return (
+    // A refresh updates the folder view in place: rows that did not change stay as they are.
     <DocumentsFileListPage
-      key={data?.viewKey}
       folders={collections}
       files={[]}
       folderName=""

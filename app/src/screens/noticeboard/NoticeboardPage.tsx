@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { KVOApi } from '../../backend/api';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { KVONoItems } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
-import { PagePreview } from '../../components/page/PagePreview';
+import { PreviewRow } from '../../components/page/PreviewRow';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { KVOToggleButtons } from '../../components/togglebuttons/KVOToggleButtons';
+import { WindowedList } from '../../components/windowedList/WindowedList';
 import { KVOSuccessDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
 import { KVOColorsHelper } from '../../helpers/colors';
@@ -18,8 +19,10 @@ import { KVODateHelper } from '../../helpers/kvodate';
 import { KVOLang } from '../../helpers/kvolang';
 import { usePageRefresh } from '../../helpers/pageRefresh';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
+import { useStableCallback } from '../../helpers/useStableCallback';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
+import { readItemIds } from '../../managers/readItemIds';
 import type { PageScreenProps } from '../../managers/screenTable';
 import type { Layer } from '../../navigation/types';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
@@ -40,19 +43,17 @@ const WHITE = 0xffffffff;
 const UNREAD_TINT = 0.25;
 const unreadBackground = () => tintOnWhite(KVOColorsHelper.notificationBackground(), UNREAD_TINT);
 
+const NO_STATES: JsonObject[] = [];
+
 interface Loaded {
   board: KVONoticeboardList;
   states: JsonObject[];
 }
 
-function isRead(board: KVONoticeboardList, states: JsonObject[], id: number): boolean {
-  const uid = globals.currentUser?.getUID();
-  const notice = board.getItem(id);
-  if (notice && uid !== undefined && notice.isOwner(uid)) return true;
-  return states.some(
-    (state) => asWholeNumber(state.item) === id && asWholeNumber(state.read) === 1,
-  );
-}
+/** A card's height before it has been drawn: a name, a date and two lines of text. */
+const NOTICE_ROW_HEIGHT = 150;
+
+const noticeKey = (notice: KVONoticeBoardItem) => String(notice.getID());
 
 function showSuccess(key: string): void {
   void showKVODialog({
@@ -84,7 +85,7 @@ export function NoticeboardPage({ page }: PageScreenProps) {
   usePageRefresh(pageId, () => void refresh());
 
   const board = loaded ? data?.board : undefined;
-  const states = data?.states ?? [];
+  const states = data?.states ?? NO_STATES;
   const uid = globals.currentUser?.getUID();
   const lang = KVOLang.getUserLang();
   const indicatorColor = cssColor(KVOColorsHelper.getPrimary());
@@ -138,6 +139,23 @@ export function NoticeboardPage({ page }: PageScreenProps) {
     />
   );
 
+  const readIds = useMemo(() => readItemIds(states), [states]);
+  const unread = unreadBackground();
+  const icon = FontAwesomeHelper.getIcon(page.icon);
+  // The notice as the board has it now: a card drawn before a refresh opens the current copy.
+  const onOpen = useStableCallback((key: string) => {
+    const notice = board?.items.find((candidate) => noticeKey(candidate) === key);
+    if (notice) openNotice(notice);
+  });
+
+  const shown = useMemo(() => {
+    const items = board?.items ?? [];
+    return view === 'general'
+      ? items
+      : items.filter((notice) => uid !== undefined && notice.isOwner(uid));
+  }, [board, view, uid]);
+  const keys = useMemo(() => shown.map(noticeKey), [shown]);
+
   const count = board?.items.length ?? 0;
   let content;
   if (!board || count === 0) {
@@ -156,10 +174,6 @@ export function NoticeboardPage({ page }: PageScreenProps) {
       </div>
     );
   } else {
-    const shown =
-      view === 'general'
-        ? board.items
-        : board.items.filter((notice) => uid !== undefined && notice.isOwner(uid));
     content = (
       <div className="kvo-noticeboard">
         <div className="kvo-noticeboard__top">
@@ -178,8 +192,12 @@ export function NoticeboardPage({ page }: PageScreenProps) {
           onRefresh={() => refresh(true)}
           indicatorColor={indicatorColor}
         >
-          <ul className="kvo-noticeboard__cards">
-            {shown.map((notice) => {
+          <WindowedList
+            className="kvo-noticeboard__cards"
+            keys={keys}
+            renderRow={(index) => {
+              const notice = shown[index];
+              if (!notice) return null;
               const own = uid !== undefined && notice.isOwner(uid);
               const title = notice.getTitle();
               const headline = own
@@ -187,23 +205,24 @@ export function NoticeboardPage({ page }: PageScreenProps) {
                 : title === ''
                   ? `(${KVOLang.get('noticeboard.preview.namehidden')})`
                   : title;
-              const read = isRead(board, states, notice.getID());
+              // The user's own notices count as read.
+              const read = own || readIds.has(notice.getID());
               return (
-                <li key={notice.getID()}>
-                  <PagePreview
-                    title={headline}
-                    message={notice.getMessage()}
-                    plainText
-                    dateText={KVODateHelper.getEyMd(notice.getPubDate())}
-                    background={read ? WHITE : unreadBackground()}
-                    icon={FontAwesomeHelper.getIcon(page.icon)}
-                    linkText={KVOLang.get('global.readmore')}
-                    onPressed={() => openNotice(notice)}
-                  />
-                </li>
+                <PreviewRow
+                  rowKey={noticeKey(notice)}
+                  onOpen={onOpen}
+                  title={headline}
+                  message={notice.getMessage()}
+                  plainText
+                  dateText={KVODateHelper.getEyMd(notice.getPubDate())}
+                  background={read ? WHITE : unread}
+                  icon={icon}
+                  linkText={KVOLang.get('global.readmore')}
+                />
               );
-            })}
-          </ul>
+            }}
+            estimateRowHeight={NOTICE_ROW_HEIGHT}
+          />
         </RefreshableList>
       </div>
     );

@@ -1,15 +1,18 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { KVONoItems, NO_NOTIFICATIONS_PICTURE } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
+import { WindowedList } from '../../components/windowedList/WindowedList';
 import { KVOApi } from '../../backend/api';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { describeError } from '../../helpers/errorText';
+import type { FaGlyph } from '../../helpers/fontawesome';
 import { rebuild, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVODateHelper } from '../../helpers/kvodate';
 import { KVOLang } from '../../helpers/kvolang';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
+import { useStableCallback } from '../../helpers/useStableCallback';
 import { onNotificationsArrived, refreshNotifications } from '../../managers/notifications';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
@@ -44,35 +47,75 @@ async function openTarget(notification: KVONotification): Promise<void> {
   }
 }
 
+/** A card's height before it has been drawn. */
+const NOTIFICATION_ROW_HEIGHT = 135;
+
+/** A notification and its row's key: its id, else its place in the whole list. */
+interface Listed {
+  notification: KVONotification;
+  key: string;
+}
+
+function listed(notifications: readonly KVONotification[]): Listed[] {
+  return notifications.map((notification, index) => ({
+    notification,
+    key: notification.id === undefined ? `at-${index}` : String(notification.id),
+  }));
+}
+
+interface NotificationRowProps {
+  rowKey: string;
+  title: string;
+  message: string;
+  time: string;
+  icon: FaGlyph;
+  onOpen: (rowKey: string) => void;
+}
+
+/** A card of the list, drawn again only when what it shows changed. */
+const NotificationRow = memo(function NotificationRow({
+  rowKey,
+  onOpen,
+  ...card
+}: NotificationRowProps) {
+  return <CustomNotification {...card} onTap={() => onOpen(rowKey)} />;
+});
+
 function Group({
   heading,
   notifications,
-  onTap,
+  onOpen,
 }: {
   heading: string;
-  notifications: KVONotification[];
-  onTap: (notification: KVONotification) => void;
+  notifications: Listed[];
+  onOpen: (rowKey: string) => void;
 }) {
+  const keys = useMemo(() => notifications.map((row) => row.key), [notifications]);
   if (notifications.length === 0) return null;
   return (
     <section className="kvo-notifications__group" aria-label={heading}>
       <h2 className="kvo-notifications__heading">{heading}</h2>
-      <ul className="kvo-notifications__cards">
-        {notifications.map((notification, index) => {
+      <WindowedList
+        className="kvo-notifications__cards"
+        keys={keys}
+        renderRow={(index) => {
+          const row = notifications[index];
+          if (!row) return null;
+          const { notification } = row;
           const updatedAt = notification.updatedAt;
           return (
-            <li key={notification.id ?? `at-${index}`}>
-              <CustomNotification
-                title={notification.title}
-                message={notification.message}
-                time={updatedAt ? KVODateHelper.getFuzzyDate(updatedAt) : ''}
-                icon={KVOPageManager.getPageIconForModule(notification.instance ?? -1)}
-                onTap={() => onTap(notification)}
-              />
-            </li>
+            <NotificationRow
+              rowKey={row.key}
+              title={notification.title}
+              message={notification.message}
+              time={updatedAt ? KVODateHelper.getFuzzyDate(updatedAt) : ''}
+              icon={KVOPageManager.getPageIconForModule(notification.instance ?? -1)}
+              onOpen={onOpen}
+            />
           );
-        })}
-      </ul>
+        }}
+        estimateRowHeight={NOTIFICATION_ROW_HEIGHT}
+      />
     </section>
   );
 }
@@ -105,7 +148,19 @@ export function NotificationsPage() {
       .finally(() => void reload());
   };
 
-  const notifications = data ?? [];
+  const notifications = useMemo(() => listed(data ?? []), [data]);
+  const groups = useMemo(
+    () => ({
+      unread: notifications.filter((row) => !row.notification.clicked),
+      read: notifications.filter((row) => row.notification.clicked),
+    }),
+    [notifications],
+  );
+  // The notification as the list has it now, whichever group its card was drawn in.
+  const onOpen = useStableCallback((key: string) => {
+    const row = notifications.find((candidate) => candidate.key === key);
+    if (row) onTap(row.notification);
+  });
   let content: ReactNode;
   if (!loaded) {
     content = <div aria-busy="true" />;
@@ -121,14 +176,10 @@ export function NotificationsPage() {
       <>
         <Group
           heading={KVOLang.get('global.unread')}
-          notifications={notifications.filter((notification) => !notification.clicked)}
-          onTap={onTap}
+          notifications={groups.unread}
+          onOpen={onOpen}
         />
-        <Group
-          heading={KVOLang.get('global.read')}
-          notifications={notifications.filter((notification) => notification.clicked)}
-          onTap={onTap}
-        />
+        <Group heading={KVOLang.get('global.read')} notifications={groups.read} onOpen={onOpen} />
       </>
     );
   }
