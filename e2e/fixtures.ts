@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandIn, type StandIn } from './standIn';
-import { refuseStrayRequests } from './strayRequests';
+import { answerDemoOutsideAddresses, refuseStrayRequests } from './strayRequests';
 
 export type { StandIn };
 
@@ -31,6 +31,7 @@ export const test = base.extend<{
       if (!expectedRefusals.some((expected) => expected.test(text))) refused.push(text);
     });
     const { strays } = await refuseStrayRequests(page.context(), standIn.url);
+    await answerDemoOutsideAddresses(page);
     await page.goto(standIn.url + '/');
     await use(page);
     expect(refused, 'loads refused by the Content-Security-Policy').toEqual([]);

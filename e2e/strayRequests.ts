@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /**
  * Refuses every request of the context to an address outside the stand-in and keeps a list
@@ -19,4 +19,27 @@ export async function refuseStrayRequests(
     },
   );
   return { strays };
+}
+
+/** A picture of one white pixel. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGP4DwABAQEAsTj2FAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * The demo organisation's news show a picture from picsum.photos and embed a map from
+ * openstreetmap.org: the page gets a local answer for those two, so no journey reaches the
+ * internet and any other outside address still fails it. A journey's own route comes first.
+ */
+export async function answerDemoOutsideAddresses(page: Page): Promise<void> {
+  await page.route('https://picsum.photos/**', (route) =>
+    route.fulfill({ body: PIXEL, contentType: 'image/png' }),
+  );
+  await page.route('https://www.openstreetmap.org/export/embed.html**', (route) =>
+    route.fulfill({
+      body: '<!doctype html><html lang="fi"><title>Kartta</title><p>Kartta</p></html>',
+      contentType: 'text/html',
+    }),
+  );
 }
