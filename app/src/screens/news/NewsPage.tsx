@@ -1,9 +1,5 @@
-import { useMemo } from 'react';
-import { KVONoItems } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
-import { PreviewRow } from '../../components/page/PreviewRow';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
-import { WindowedList } from '../../components/windowedList/WindowedList';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { FontAwesomeHelper } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
@@ -12,21 +8,16 @@ import { KVOLang } from '../../helpers/kvolang';
 import { usePageRefresh } from '../../helpers/pageRefresh';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { useStableCallback } from '../../helpers/useStableCallback';
-import { readItemIds } from '../../managers/readItemIds';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import type { PageScreenProps } from '../../managers/screenTable';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { variantText } from '../../objects/languageVariant';
 import { KVONewsLists, type KVONewsItem } from '../../objects/news';
-import { newsDateText } from './newsDateText';
+import { NewsList } from './NewsList';
 import { openNewsItem } from './openNewsItem';
 import './news.css';
 
-/** A card's height before it has been drawn: a title, a date and two lines of text. */
-const NEWS_ROW_HEIGHT = 150;
-
-/** An item's row: the same item of the same instance keeps its row across refreshes. */
-const newsKey = (news: KVONewsItem) => `${news.instance}-${news.getID()}`;
+const NO_STATES: JsonObject[] = [];
 
 interface Loaded {
   lists: KVONewsLists;
@@ -54,41 +45,9 @@ export function NewsPage({ page }: PageScreenProps) {
   usePageRefresh(pageId, () => void refresh());
 
   const lang = KVOLang.getUserLang();
-  const shown = useMemo(
-    () =>
-      loaded && data
-        ? { items: data.lists.getNewsItems(), read: readItemIds(data.states) }
-        : undefined,
-    [loaded, data],
+  const openItem = useStableCallback((news: KVONewsItem) =>
+    openNewsItem(news, () => void reload()),
   );
-  const items = useMemo(() => shown?.items ?? [], [shown]);
-  const keys = useMemo(() => items.map(newsKey), [items]);
-  const labelled = ids.length > 1;
-  const icon = FontAwesomeHelper.getPageIcon(page);
-  // The item as the list has it now: a card drawn before a refresh opens the current copy.
-  const onOpen = useStableCallback((key: string) => {
-    const news = items.find((candidate) => newsKey(candidate) === key);
-    if (news) openNewsItem(news, () => void reload());
-  });
-  const renderRow = (index: number) => {
-    const news = items[index];
-    if (!news) return null;
-    const id = news.getItemId();
-    return (
-      <PreviewRow
-        rowKey={newsKey(news)}
-        onOpen={onOpen}
-        background={0xffffffff}
-        dateText={newsDateText(news.getPubDate())}
-        label={labelled ? news.getModuleName() : ''}
-        title={news.getTitle(lang)}
-        message={news.getMessage(lang)}
-        icon={icon}
-        unread={id === undefined || !shown?.read.has(id)}
-        last={index === items.length - 1}
-      />
-    );
-  };
 
   return (
     <KVOPage
@@ -100,16 +59,13 @@ export function NewsPage({ page }: PageScreenProps) {
           onRefresh={refresh}
           indicatorColor={cssColor(KVOColorsHelper.getPrimary())}
         >
-          {items.length > 0 ? (
-            <WindowedList
-              className="kvo-news-list__items"
-              keys={keys}
-              renderRow={renderRow}
-              estimateRowHeight={NEWS_ROW_HEIGHT}
-            />
-          ) : (
-            <KVONoItems message={KVOLang.get('news.nonews.msg')} />
-          )}
+          <NewsList
+            lists={loaded ? data?.lists : undefined}
+            states={data?.states ?? NO_STATES}
+            labelled={ids.length > 1}
+            icon={FontAwesomeHelper.getPageIcon(page)}
+            onOpen={openItem}
+          />
         </RefreshableList>
       }
     />
