@@ -4,6 +4,7 @@
 // so a server already running from dist/ is not disturbed.
 import fs from 'node:fs';
 import path from 'node:path';
+import process from 'node:process';
 import { build } from 'esbuild';
 
 const here = import.meta.dirname;
