@@ -47,8 +47,10 @@ export function KVOPage({
     <div className="kvo-page">
       <KVOHeader title={title} hideMenu={hideMenu} hideBack={hideBack} />
       {/* The screen's own content: its one main landmark (covered layers are hidden). */}
+      {/* Focusable, so that the keyboard scrolls it where it holds no control (a long notice). */}
       <main
         className="kvo-page__area"
+        tabIndex={0}
         style={{ background: width < NARROW_SCREEN_WIDTH ? '#f5f5f5' : 'transparent' }}
         onClick={onAreaClick}
       >
