@@ -6,8 +6,8 @@
  * 2. a generated large organisation (BENCH_ITEMS items, 20,000 by default, across news,
  *    notices, documents and surveys; see lib/largeOrganisation.ts): the routes that grow with
  *    the content (news, noticeboard, documents, surveys, read states), each asked as a first
- *    fetch asks (no validator, served from the kept compressed copy) and as a refresh asks
- *    (with the ETag it has, answered 304);
+ *    fetch asks (no validator, served from the kept compressed copy, on 10 connections) and as
+ *    a refresh asks (with the ETag it has, answered 304);
  * 3. 100 simultaneous sign-ins to the large organisation, each fetching every playlist and the
  *    read states without a validator, every reply checked, with the server's memory read
  *    throughout: the server must answer them all and stay within its memory budget.
@@ -31,6 +31,11 @@ const ITEMS = Math.max(Number(process.env.BENCH_ITEMS ?? LARGE_ORGANISATION_ITEM
 const PLAYLIST_SHARE = 0.5;
 /** ... the main playlist with its p99 latency at most this many times the trivial route's. */
 const P99_RISE = 3;
+/**
+ * Whole large replies are asked on fewer connections: 100 of them at once are megabytes each in
+ * flight, more than the load generator reads in a round.
+ */
+const FULL_CONNECTIONS = 10;
 const SIGN_INS = 100;
 /** The server's resident set during the sign-ins: its kept playlists and the replies in flight. */
 const SIGN_IN_PEAK_MB = 1024;
@@ -54,6 +59,8 @@ interface Route {
   body: string;
   /** Sent as If-None-Match; the route must then answer 304. */
   etag?: string;
+  /** CONNECTIONS unless given. */
+  connections?: number;
 }
 
 interface Round {
@@ -78,7 +85,7 @@ async function measure(route: Route, seconds: number): Promise<Round> {
       ...(route.etag ? { 'if-none-match': route.etag } : {}),
     },
     body: route.body,
-    connections: CONNECTIONS,
+    connections: route.connections ?? CONNECTIONS,
     duration: seconds,
   });
   const expected = route.etag ? '304' : '200';
@@ -88,7 +95,8 @@ async function measure(route: Route, seconds: number): Promise<Round> {
     requests: result.requests.average,
     p99: result.latency.p99,
     throughput: result.throughput.average,
-    failures: result.errors + result.timeouts + (total - answered),
+    // A route that answered nothing at all (a server that has died) has failed too.
+    failures: result.errors + result.timeouts + (total - answered) + (total === 0 ? 1 : 0),
   };
 }
 
@@ -112,16 +120,16 @@ async function measureAll(routes: Route[]): Promise<Row[]> {
 }
 
 function printRows(rows: Row[], trivial: Row): void {
-  console.log('route                          req/s     p99 ms   MB/s   failed   vs trivial');
+  console.log('route                               req/s     p99 ms   MB/s   failed   vs trivial');
   for (const row of rows) {
     console.log(
       [
-        row.name.padEnd(28),
+        row.name.padEnd(33),
         row.requests.toFixed(0).padStart(8),
         row.p99.toFixed(1).padStart(10),
         (row.throughput / 1e6).toFixed(1).padStart(6),
         String(row.failures).padStart(8),
-        `${(row.requests / trivial.requests).toFixed(3)}x`.padStart(12),
+        `${(row.requests / Math.max(trivial.requests, 1)).toFixed(3)}x`.padStart(12),
       ].join(' '),
     );
   }
@@ -277,7 +285,12 @@ async function largeOrganisation(): Promise<Figure[]> {
     const routes: Route[] = [{ name: 'trivial route (health)', url: `${url}/v1.0/health`, body }];
     for (const [name, routeUrl] of grown) {
       const first = await post(routeUrl, token);
-      routes.push({ name, url: routeUrl, body });
+      routes.push({
+        name: `${name} (${FULL_CONNECTIONS} conn.)`,
+        url: routeUrl,
+        body,
+        connections: FULL_CONNECTIONS,
+      });
       routes.push({ name: `${name}, validator`, url: routeUrl, body, etag: first.etag ?? '' });
     }
     const rows = await measureAll(routes);
@@ -286,7 +299,7 @@ async function largeOrganisation(): Promise<Figure[]> {
     printRows(rows, trivial);
     const peak = processMemory(standIn.pid())?.peak ?? Number.NaN;
     const share = (name: string) =>
-      (rows.find((r) => r.name === name)?.requests ?? 0) / trivial.requests;
+      (rows.find((r) => r.name === name)?.requests ?? 0) / Math.max(trivial.requests, 1);
 
     return [
       ...grown.map(([name]) => ({
@@ -299,7 +312,7 @@ async function largeOrganisation(): Promise<Figure[]> {
       })),
       ...grown.map(([name]) => ({
         name: `${ITEMS} items: ${name} from the kept copy vs trivial route`,
-        value: share(name),
+        value: share(`${name} (${FULL_CONNECTIONS} conn.)`),
         unit: 'x',
         digits: 3,
       })),

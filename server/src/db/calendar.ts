@@ -11,15 +11,15 @@ export interface CalendarEventRow {
 
 export class Calendar {
   private readonly upcomingStmt;
-  private readonly nextEndStmt;
+  private readonly nextChangeStmt;
   private readonly insertStmt;
 
   constructor(db: Db) {
     this.upcomingStmt = db.prepare(
       'SELECT * FROM calendar_events WHERE module_id = ? AND ends_at >= ? ORDER BY starts_at, id',
     );
-    this.nextEndStmt = db
-      .prepare('SELECT MIN(ends_at) FROM calendar_events WHERE module_id = ? AND ends_at >= ?')
+    this.nextChangeStmt = db
+      .prepare('SELECT MIN(ends_at) + 1 FROM calendar_events WHERE module_id = ? AND ends_at >= ?')
       .pluck();
     this.insertStmt = db.prepare(
       'INSERT INTO calendar_events (module_id, title, location, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)',
@@ -30,9 +30,9 @@ export class Calendar {
     return this.upcomingStmt.all(moduleId, now) as CalendarEventRow[];
   }
 
-  /** The end of the first event `upcoming` lists at `now`: it leaves the list just after. */
-  nextEnd(moduleId: number, now: number): number | null {
-    return this.nextEndStmt.get(moduleId, now) as number | null;
+  /** When `upcoming` first lists fewer events after `now`: the first to end has ended. */
+  nextChange(moduleId: number, now: number): number | null {
+    return this.nextChangeStmt.get(moduleId, now) as number | null;
   }
 
   insert(moduleId: number, title: object, location: string, startsAt: number, endsAt: number) {

@@ -10,31 +10,26 @@ export const NOBODY = 0;
 /** Whose form of the playlist a user gets, and what besides the instance's content decides it. */
 interface Audience {
   viewerId: number;
-  /**
-   * Changes exactly when more than a write to the content changes the playlist: the passing of
-   * time (the next item to come out, the day a notice's last day is checked against), the
-   * user's own answers.
-   */
+  /** What else the user's form depends on: the day a notice's last day is checked against, their answers. */
   decidedBy: string;
+  /** The first moment (seconds) after the build that time alone changes the playlist; null: never. */
+  changesAt?: () => number | null;
 }
 
 function audienceOf(backend: Backend, session: Session, module: ModuleRow, now: number): Audience {
   const { store } = backend;
   const userId = session.user.id;
-  const everyone = (time: string | number | null = ''): Audience => ({
-    viewerId: NOBODY,
-    decidedBy: String(time),
-  });
+  const everyone = { viewerId: NOBODY, decidedBy: '' };
   switch (module.kind) {
     case 'News':
-      return everyone(store.news.nextPubdate(module.id, now));
+      return { ...everyone, changesAt: () => store.news.nextPubdate(module.id, now) };
     case 'NoticeBoard': {
       // Authors see their own notices before they start, and their own hidden names.
       const today = backend.localDates.day(now);
-      const own = store.notices.hasOwnOnBoard(module.id, userId, today);
       return {
-        viewerId: own ? userId : NOBODY,
-        decidedBy: `${today} ${store.notices.nextPubdate(module.id, now)}`,
+        viewerId: store.notices.hasOwnOnBoard(module.id, userId, today) ? userId : NOBODY,
+        decidedBy: today,
+        changesAt: () => store.notices.nextPubdate(module.id, now),
       };
     }
     case 'Survey': {
@@ -42,16 +37,17 @@ function audienceOf(backend: Backend, session: Session, module: ModuleRow, now: 
       const answered = store.surveys.answeredIn(module.id, userId);
       return {
         viewerId: answered.length > 0 ? userId : NOBODY,
-        decidedBy: `${store.surveys.nextChange(module.id, now)} ${answered.join(',')}`,
+        decidedBy: answered.join(','),
+        changesAt: () => store.surveys.nextChange(module.id, now),
       };
     }
     case 'Calendar':
-      return everyone(store.calendar.nextEnd(module.id, now));
+      return { ...everyone, changesAt: () => store.calendar.nextChange(module.id, now) };
     case 'Documents':
     case 'Messages':
     case 'PersonSearch':
     case 'User':
-      return everyone();
+      return everyone;
     case 'Main':
       // A page list is its user's own (and versioned by no content scope): never shared.
       return { viewerId: userId, decidedBy: session.stamp };
@@ -72,8 +68,11 @@ export function keptInstancePlaylist(
   const { store } = backend;
   const audience = audienceOf(backend, session, module, now);
   // Read before the build reads anything (see KeptReplies.get).
-  const validity = `${store.versions.of(`module:${module.id}`, `org:${module.org_id}`)} ${audience.decidedBy}`;
-  return backend.keptReplies.get(`playlist ${module.id} ${audience.viewerId}`, validity, () =>
-    JSON.stringify(instancePlaylist(backend, session, module, now, audience.viewerId)),
+  const versions = store.versions.of(`module:${module.id}`, `org:${module.org_id}`);
+  return backend.keptReplies.get(
+    `playlist ${module.id} ${audience.viewerId}`,
+    `${versions} ${audience.decidedBy}`,
+    () => JSON.stringify(instancePlaylist(backend, session, module, now, audience.viewerId)),
+    audience.changesAt && { now, until: audience.changesAt },
   );
 }

@@ -21,6 +21,17 @@ describe('KeptReplies', () => {
     expect(next.etag).not.toBe(first.etag);
   });
 
+  it('builds again once time alone has changed the reply', () => {
+    const kept = new KeptReplies(1024 * 1024);
+    let builds = 0;
+    const build = () => JSON.stringify({ builds: ++builds });
+    const at = (now: number) => ({ now, until: () => 150 });
+    const first = kept.get('a', 'v', build, at(100));
+    expect(kept.get('a', 'v', build, at(149))).toBe(first);
+    expect(kept.get('a', 'v', build, at(150))).not.toBe(first);
+    expect(builds).toBe(2);
+  });
+
   it('gives equal bodies equal ETags, whatever their key', () => {
     const kept = new KeptReplies(1024 * 1024);
     expect(kept.get('a', 'v', () => '[1]').etag).toBe(kept.get('b', 'w', () => '[1]').etag);

@@ -6,7 +6,15 @@ const ENTRY_OVERHEAD = 256;
 interface Entry {
   key: string;
   validity: string;
+  /** The first moment (seconds) the reply is no longer true by time alone. */
+  until: number;
   reply: KeptReply;
+}
+
+/** When a reply built at `now` stops being true though nothing is written: `until` () or never. */
+export interface Expiry {
+  now: number;
+  until: () => number | null;
 }
 
 /**
@@ -18,7 +26,10 @@ interface Entry {
 export class KeptReplies {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
-  private readonly unkept = new Map<string, { validity: string; reply: WeakRef<KeptReply> }>();
+  private readonly unkept = new Map<
+    string,
+    { validity: string; until: number; reply: WeakRef<KeptReply> }
+  >();
   private readonly collected = new FinalizationRegistry<string>((key) => {
     if (this.unkept.get(key)?.reply.deref() === undefined) this.unkept.delete(key);
   });
@@ -31,13 +42,14 @@ export class KeptReplies {
   }
 
   /**
-   * The reply kept under `key` when it was built at `validity`, or a new one from `build`.
-   * `validity` must be read before anything `build` reads, so a write in between at worst
-   * makes the next request build again.
+   * The reply kept under `key` when it was built at `validity` (and has not expired), or a new
+   * one from `build`. `validity` must be read before anything `build` reads, so a write in
+   * between at worst makes the next request build again.
    */
-  get(key: string, validity: string, build: () => string): KeptReply {
+  get(key: string, validity: string, build: () => string, expiry?: Expiry): KeptReply {
+    const now = expiry?.now ?? Number.NEGATIVE_INFINITY;
     const known = this.entries.get(key);
-    if (known?.validity === validity) {
+    if (known?.validity === validity && now < known.until) {
       // Most recently used last: the first entry is the one to go.
       this.entries.delete(key);
       this.entries.set(key, known);
@@ -45,12 +57,14 @@ export class KeptReplies {
     }
     if (known) this.drop(known, false);
     const held = this.unkept.get(key);
-    const shared = held?.validity === validity ? held.reply.deref() : undefined;
+    const shared = held?.validity === validity && now < held.until ? held.reply.deref() : undefined;
     if (shared) return shared;
 
+    const until = expiry?.until() ?? null;
     const entry: Entry = {
       key,
       validity,
+      until: until ?? Number.POSITIVE_INFINITY,
       reply: new KeptReply(build(), (more) => this.grow(entry, more)),
     };
     this.entries.set(key, entry);
@@ -71,7 +85,8 @@ export class KeptReplies {
     this.entries.delete(entry.key);
     this.bytes -= entry.reply.bytes + ENTRY_OVERHEAD;
     if (!share) return;
-    this.unkept.set(entry.key, { validity: entry.validity, reply: new WeakRef(entry.reply) });
+    const { validity, until } = entry;
+    this.unkept.set(entry.key, { validity, until, reply: new WeakRef(entry.reply) });
     this.collected.register(entry.reply, entry.key);
   }
 
