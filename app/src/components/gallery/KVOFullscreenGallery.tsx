@@ -1,5 +1,12 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { faSolid } from '../../helpers/fontawesome';
 import { useRebuild } from '../../helpers/globals';
@@ -12,6 +19,7 @@ import { FaIcon } from '../icon/FaIcon';
 import { GalleryPicture } from './GalleryPicture';
 import type { ImageSource } from './imageSource';
 import { pictureName } from './pictureName';
+import { swipeStep } from './swipeDecision';
 import './gallery.css';
 
 const PREVIOUS = faSolid(0xf053);
@@ -47,6 +55,8 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
     duration: STEP_DURATION,
   });
   const box = useRef<HTMLDivElement>(null);
+  /** The zoom of the picture shown; a picture comes into view at its whole size. */
+  const shownScale = useRef(1);
   // Without motion the arrows jump to the picture instead of sliding to it.
   const still = useReducedMotion();
 
@@ -59,7 +69,10 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
 
   useEffect(() => {
     if (!embla) return undefined;
-    const onSelect = () => setCurrent(embla.selectedScrollSnap());
+    const onSelect = () => {
+      shownScale.current = 1;
+      setCurrent(embla.selectedScrollSnap());
+    };
     embla.on('select', onSelect);
     return () => {
       embla.off('select', onSelect);
@@ -74,6 +87,31 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
   const previous = useCallback(() => embla?.scrollPrev(still), [embla, still]);
   const next = useCallback(() => embla?.scrollNext(still), [embla, still]);
   const close = () => layer.close();
+
+  // The drag under way: a sideways drag steps, unless it began on a zoomed picture, which the
+  // zoom view pans instead.
+  const drag = useRef<{ id: number; x: number; y: number; zoomed: boolean } | undefined>(undefined);
+  const onDragStart = (event: PointerEvent<HTMLDivElement>) => {
+    if (count < 2 || !event.isPrimary || event.button !== 0) return;
+    drag.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      zoomed: shownScale.current > 1.01,
+    };
+  };
+  const onDragEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const started = drag.current;
+    if (!started || started.id !== event.pointerId) return;
+    drag.current = undefined;
+    const step = swipeStep({
+      dx: event.clientX - started.x,
+      dy: event.clientY - started.y,
+      zoomed: started.zoomed,
+    });
+    if (step === 'next') next();
+    else if (step === 'previous') previous();
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') close();
@@ -93,7 +131,13 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
-      <div className="kvo-fullscreen-gallery__viewport" ref={emblaRef}>
+      <div
+        className="kvo-fullscreen-gallery__viewport"
+        ref={emblaRef}
+        onPointerDownCapture={onDragStart}
+        onPointerUpCapture={onDragEnd}
+        onPointerCancelCapture={onDragEnd}
+      >
         <div className="kvo-fullscreen-gallery__track">
           {sources.map((source, slide) => (
             <div
@@ -106,6 +150,7 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
                 source={source}
                 alt={pictureName(slide, count)}
                 shown={slide === current}
+                onScale={slide === current ? (scale) => (shownScale.current = scale) : undefined}
               />
             </div>
           ))}
@@ -113,6 +158,10 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
       </div>
       {count > 1 ? (
         <>
+          <p className="kvo-fullscreen-gallery__position" aria-live="polite" aria-atomic="true">
+            <span aria-hidden="true">{`${current + 1} / ${count}`}</span>
+            <span className="kvo-visually-hidden">{pictureName(current, count)}</span>
+          </p>
           <button
             type="button"
             className="kvo-fullscreen-gallery__arrow kvo-fullscreen-gallery__arrow--previous"
@@ -158,10 +207,13 @@ function ZoomablePicture({
   source,
   alt,
   shown,
+  onScale,
 }: {
   source: ImageSource;
   alt: string;
   shown: boolean;
+  /** Told of every change of the zoom. */
+  onScale?: (scale: number) => void;
 }) {
   const [scale, setScale] = useState(1);
   const still = useReducedMotion();
@@ -173,7 +225,10 @@ function ZoomablePicture({
       maxScale={MAX_ZOOM}
       centerOnInit
       limitToBounds
-      onTransform={(_ref, state) => setScale(state.scale)}
+      onTransform={(_ref, state) => {
+        setScale(state.scale);
+        onScale?.(state.scale);
+      }}
     >
       <TransformComponent
         wrapperClass="kvo-fullscreen-gallery__zoom"

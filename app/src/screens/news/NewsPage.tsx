@@ -1,14 +1,18 @@
+import { useMemo } from 'react';
+import { MarkAllReadButton } from '../../components/markAllRead/MarkAllReadButton';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { FontAwesomeHelper } from '../../helpers/fontawesome';
-import { useRebuild } from '../../helpers/globals';
+import { rebuild, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { usePageRefresh } from '../../helpers/pageRefresh';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { useStableCallback } from '../../helpers/useStableCallback';
+import { markItemsRead, type ReadMark } from '../../managers/markAllRead';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
+import { readItemIds } from '../../managers/readItemIds';
 import type { PageScreenProps } from '../../managers/screenTable';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { variantText } from '../../objects/languageVariant';
@@ -44,6 +48,22 @@ export function NewsPage({ page }: PageScreenProps) {
   const refresh = () => reload({ forceRefresh: true });
   usePageRefresh(pageId, () => void refresh());
 
+  const lists = loaded ? data?.lists : undefined;
+  const states = data?.states ?? NO_STATES;
+  // The items whose card shows the unread dot.
+  const unread = useMemo((): ReadMark[] => {
+    const read = readItemIds(states);
+    return (lists?.getNewsItems() ?? []).flatMap((news) => {
+      const item = news.getItemId();
+      return item === undefined || read.has(item) ? [] : [{ instance: news.instance, item }];
+    });
+  }, [lists, states]);
+  const markAll = async () => {
+    await markItemsRead(unread);
+    await reload();
+    rebuild();
+  };
+
   const lang = KVOLang.getUserLang();
   const openItem = useStableCallback((news: KVONewsItem) =>
     openNewsItem(news, () => void reload()),
@@ -59,9 +79,10 @@ export function NewsPage({ page }: PageScreenProps) {
           onRefresh={refresh}
           indicatorColor={cssColor(KVOColorsHelper.getPrimary())}
         >
+          <MarkAllReadButton unread={unread.length} onMarkAll={markAll} />
           <NewsList
-            lists={loaded ? data?.lists : undefined}
-            states={data?.states ?? NO_STATES}
+            lists={lists}
+            states={states}
             labelled={ids.length > 1}
             icon={FontAwesomeHelper.getPageIcon(page)}
             onOpen={openItem}

@@ -3,6 +3,7 @@ import { KVOApi } from '../../backend/api';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { KVONoItems } from '../../components/noitems/KVONoItems';
+import { MarkAllReadButton } from '../../components/markAllRead/MarkAllReadButton';
 import { KVOPage } from '../../components/page/KVOPage';
 import { PreviewRow } from '../../components/page/PreviewRow';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
@@ -21,6 +22,7 @@ import { usePageRefresh } from '../../helpers/pageRefresh';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { useStableCallback } from '../../helpers/useStableCallback';
 import { KVOPageManager } from '../../managers/pagemanager';
+import { markItemsRead } from '../../managers/markAllRead';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import { readItemIds } from '../../managers/readItemIds';
 import type { PageScreenProps } from '../../managers/screenTable';
@@ -155,6 +157,21 @@ export function NoticeboardPage({ page }: PageScreenProps) {
       : items.filter((notice) => uid !== undefined && notice.isOwner(uid));
   }, [board, view, uid]);
   const keys = useMemo(() => shown.map(noticeKey), [shown]);
+  // Every unread notice of the board, whichever view is chosen: the count covers them all.
+  const unreadIds = useMemo(
+    () =>
+      (board?.items ?? [])
+        .filter((notice) => !(uid !== undefined && notice.isOwner(uid)))
+        .map((notice) => notice.getID())
+        .filter((id) => !readIds.has(id)),
+    [board, uid, readIds],
+  );
+  const markAll = async () => {
+    if (!board) return;
+    const instance = board.getInstanceID();
+    await markItemsRead(unreadIds.map((item) => ({ instance, item })));
+    await refresh(false);
+  };
 
   const count = board?.items.length ?? 0;
   let content;
@@ -186,6 +203,7 @@ export function NoticeboardPage({ page }: PageScreenProps) {
             selectedIndex={view === 'general' ? 0 : 1}
             onChanged={(index) => setView(index === 0 ? 'general' : 'personal')}
           />
+          <MarkAllReadButton unread={unreadIds.length} onMarkAll={markAll} />
         </div>
         <RefreshableList
           className="kvo-noticeboard__list"

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { KVONoItems, NO_NOTIFICATIONS_PICTURE } from '../../components/noitems/KVONoItems';
+import { MarkAllReadButton } from '../../components/markAllRead/MarkAllReadButton';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { WindowedList } from '../../components/windowedList/WindowedList';
@@ -14,6 +15,7 @@ import { KVOLang } from '../../helpers/kvolang';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { useStableCallback } from '../../helpers/useStableCallback';
 import { onNotificationsArrived, refreshNotifications } from '../../managers/notifications';
+import { markNotificationsClicked } from '../../managers/markAllRead';
 import { KVOPageManager } from '../../managers/pagemanager';
 import { KVOPlaylistManager } from '../../managers/playlistmanager';
 import { asJsonObjectArray, readText } from '../../objects/json';
@@ -161,6 +163,14 @@ export function NotificationsPage() {
     const row = notifications.find((candidate) => candidate.key === key);
     if (row) onTap(row.notification);
   });
+  const markAll = async () => {
+    const ids = groups.unread.flatMap(({ notification }) =>
+      notification.id === undefined ? [] : [notification.id],
+    );
+    await markNotificationsClicked(ids);
+    await reload();
+    rebuild();
+  };
   let content: ReactNode;
   if (!loaded) {
     content = <div aria-busy="true" />;
@@ -174,6 +184,7 @@ export function NotificationsPage() {
   } else {
     content = (
       <>
+        <MarkAllReadButton unread={groups.unread.length} onMarkAll={markAll} />
         <Group
           heading={KVOLang.get('global.unread')}
           notifications={groups.unread}
