@@ -15,7 +15,7 @@ import { KVOPageManager } from './managers/pagemanager';
 import { screenTable } from './managers/screenTable';
 import { MyHomePage, startHomeLoad } from './MyHomePage';
 import { NavigatorHost } from './navigation/NavigatorHost';
-import { NavigationStack } from './navigation/stack';
+import type { NavigationStack } from './navigation/stack';
 import { immediateRunner } from './navigation/viewTransitions';
 import type { JsonObject } from './objects/json';
 import {
@@ -34,6 +34,7 @@ import {
   validToken,
   type FakeConnectivity,
 } from './test/session';
+import { asRootStack } from './test/renderScreen';
 
 /** The push service as the home shell sees it, driven by the test. */
 const fakePush = (() => {
@@ -123,7 +124,6 @@ const EXPIRED = makeToken({ mi: 1, uid: 7, expires: Math.floor(Date.now() / 1000
 /** The backend names its charset; without it replies are read as ISO-8859-1. */
 const UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
 
-const rootNavigator = globals.navigatorKey;
 let stack: NavigationStack;
 let lifecycleHandler: AppLifecycleHandler | undefined;
 let setMessageHandler: ReturnType<typeof vi.spyOn>;
@@ -138,8 +138,7 @@ beforeEach(() => {
   globals.refreshPage = [];
   fakePush.calls.length = 0;
   fakePush.subscriptionId = undefined;
-  stack = new NavigationStack();
-  Object.assign(globals, { navigatorKey: stack });
+  stack = asRootStack();
   lifecycleHandler = undefined;
   setMessageHandler = vi
     .spyOn(appLifecycle, 'setMessageHandler')
@@ -154,7 +153,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setPushService(undefined);
-  Object.assign(globals, { navigatorKey: rootNavigator });
   vi.restoreAllMocks();
 });
 
