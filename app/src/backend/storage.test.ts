@@ -609,6 +609,18 @@ describe('removing keys', () => {
     expect(stored()).toEqual({ server: 'test' });
     expect(storePaths()).toEqual([valuePath('server')]);
   });
+
+  it('removes them from the files too when the files could be opened only later', async () => {
+    useDisk(storeFiles({ 'playlist-1': { a: 1 }, server: 'test' }));
+    let broken = true;
+    disk.failWhen = () => broken;
+    const store = new KVOStorage();
+    await store.removeObjects((key) => key.startsWith('playlist-'));
+    broken = false;
+    expect(await store.flush()).toBe(true);
+    expect(await store.getObject('playlist-1')).toBeUndefined();
+    expect(stored()).toEqual({ server: 'test' });
+  });
 });
 
 describe('discarding the files', () => {

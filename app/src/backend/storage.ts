@@ -48,6 +48,8 @@ export class KVOStorage {
   private readonly dirty = new Set<string>();
   /** Serialised changes that are not yet in their files (a write failed or is under way). */
   private readonly pending = new Map<string, PendingWrite>();
+  /** Removals made while the files could not be opened, for the keys found once they open. */
+  private readonly removalsBeforeOpen: ((key: string) => boolean)[] = [];
   private opened = false;
   private opening: Promise<void> | undefined;
   private writeQueue: Promise<void> = Promise.resolve();
@@ -81,6 +83,7 @@ export class KVOStorage {
   async removeObjects(matches: (key: string) => boolean): Promise<void> {
     for (const key of [...this.memory.keys()]) if (matches(key)) this.memory.delete(key);
     await this.ready();
+    if (!this.opened) this.removalsBeforeOpen.push(matches);
     for (const key of new Set([...this.contents.keys(), ...this.onDisk])) {
       if (!matches(key)) continue;
       this.contents.delete(key);
@@ -114,7 +117,7 @@ export class KVOStorage {
   /** Waits until everything set so far is in the files; false when the last write failed. */
   async flush(): Promise<boolean> {
     await this.ready();
-    if (this.dirty.size > 0 || this.pending.size > 0) await this.scheduleWrite();
+    if (this.dirty.size > 0 || this.pending.size > 0 || !this.opened) await this.scheduleWrite();
     else await this.writeQueue;
     return this.opened && this.dirty.size === 0 && this.pending.size === 0;
   }
@@ -159,8 +162,11 @@ export class KVOStorage {
       }
       for (const key of keys) {
         this.onDisk.add(key);
-        if (!this.contents.has(key)) this.unread.add(key);
+        if (this.contents.has(key)) continue;
+        if (this.removalsBeforeOpen.some((matches) => matches(key))) this.dirty.add(key);
+        else this.unread.add(key);
       }
+      this.removalsBeforeOpen.length = 0;
       this.opened = true;
     } catch (error) {
       console.warn(`The local store could not be opened: ${describeError(error)}`);
