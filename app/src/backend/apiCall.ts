@@ -36,6 +36,8 @@ export interface ApiCallOptions {
   anonymous?: boolean;
   /** Sends the fields as multipart/form-data with this file part. */
   file?: FilePart;
+  /** The ETag of the copy the caller holds: an unchanged reply comes as 304 with no body. */
+  ifNoneMatch?: string;
   /**
    * A request the user did not ask for and waits for nobody (a download record): a missing
    * network or a time-out shows no dialog for it.
@@ -63,7 +65,7 @@ export function apiUrl(path: string): string {
 export async function apiCall(
   url: string,
   body: Record<string, string>,
-  { customToken, anonymous = false, file, quiet = false }: ApiCallOptions = {},
+  { customToken, anonymous = false, file, ifNoneMatch, quiet = false }: ApiCallOptions = {},
 ): Promise<ApiReply> {
   // Once a logout has begun nothing goes out with the old token or with the empty one.
   const started = sessionState.generation;
@@ -93,7 +95,7 @@ export async function apiCall(
     body.Platform = 'android';
     body.pv = await KvoConfig.getVersion();
     body[CLIENT_MARKER_FIELD] = 'true';
-    reply = await postForm(url, body, file);
+    reply = await postForm(url, body, { file, ifNoneMatch });
     if (reply.statusCode === 403 && !asJsonObject(parseJson(reply.body))) {
       throw new Error('The 403 reply is not a JSON object');
     }

@@ -16,6 +16,7 @@ describe('the keys of the local store', () => {
     [StoreKeys.userNotifications, 'userNotifications'],
     [StoreKeys.moduleItemStates, 'moduleItemStates'],
     [StoreKeys.userMessages(4), 'userMessages-4'],
+    [StoreKeys.etag('playlist-12'), 'etag-playlist-12'],
   ])('%s is written as "%s"', (key, expected) => {
     expect(key).toBe(expected);
   });
@@ -26,6 +27,8 @@ describe('the keys of the local store', () => {
     ['userNotifications', true],
     ['moduleItemStates', true],
     ['userparameters', true],
+    ['etag-playlist-1', true],
+    ['etag-moduleItemStates', true],
     ['token', false],
     ['server', false],
     ['oneSignalPushID', false],

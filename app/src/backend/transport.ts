@@ -8,6 +8,8 @@ export interface ApiReply {
   body: string;
   /** Seconds the server asks to wait before trying again (Retry-After), when it says. */
   retryAfterSeconds?: number;
+  /** The reply's ETag, when it has one: sent back as If-None-Match to ask whether it changed. */
+  etag?: string;
 }
 
 /** Retry-After as whole seconds from now: a number of seconds or an HTTP date. */
@@ -87,15 +89,27 @@ function multipartBody(fields: Record<string, string>, file: FilePart): FormData
   return form;
 }
 
+export interface PostOptions {
+  /** Sends the fields as multipart/form-data with this file part. */
+  file?: FilePart;
+  /**
+   * The ETag of the copy the caller holds: an unchanged reply then comes as 304 with no body.
+   * Our backend answers conditional POSTs of reads so (see the server README).
+   */
+  ifNoneMatch?: string;
+}
+
 /**
- * POSTs form fields (UTF-8), or with a file part as multipart/form-data, and reads the whole reply within the time limit. Throws
- * `RequestTimeout` when the limit runs out and `TransportFailure` when no reply came.
+ * POSTs form fields (UTF-8), or with a file part as multipart/form-data, and reads the whole
+ * reply within the time limit. Throws `RequestTimeout` when the limit runs out and
+ * `TransportFailure` when no reply came.
  */
 export async function postForm(
   url: string,
   fields: Record<string, string>,
-  file?: FilePart,
+  { file, ifNoneMatch }: PostOptions = {},
 ): Promise<ApiReply> {
+  const conditional: Record<string, string> = ifNoneMatch ? { 'If-None-Match': ifNoneMatch } : {};
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -111,9 +125,12 @@ export async function postForm(
       response = await fetch(url, {
         method: 'POST',
         ...(file
-          ? { body: multipartBody(fields, file) }
+          ? { headers: conditional, body: multipartBody(fields, file) }
           : {
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+              headers: {
+                'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+                ...conditional,
+              },
               body: new URLSearchParams(fields),
             }),
         signal: controller.signal,
@@ -123,10 +140,12 @@ export async function postForm(
       throw new TransportFailure(error);
     }
     const retryAfterSeconds = parseRetryAfter(response.headers.get('Retry-After'));
+    const etag = response.headers.get('ETag');
     return {
       statusCode: response.status,
       body: decodeReplyBody(bytes, response.headers.get('Content-Type')),
       ...(retryAfterSeconds === undefined ? {} : { retryAfterSeconds }),
+      ...(etag ? { etag } : {}),
     };
   })();
   // The exchange's own rejection after a time-out is expected and of no interest.

@@ -33,7 +33,7 @@ export function getModulePlaylist(
     objectShape,
     () => ({}),
     forceRefresh,
-    () => apiCall(apiUrl(`playlist/mobilemodule/${id}`), {}),
+    (ifNoneMatch) => apiCall(apiUrl(`playlist/mobilemodule/${id}`), {}, { ifNoneMatch }),
   );
 }
 
@@ -93,7 +93,7 @@ export function getUserModuleItemStates({
     listShape,
     () => [],
     forceRefresh,
-    () => apiCall(apiUrl('user/get/itemstatelist/'), {}),
+    (ifNoneMatch) => apiCall(apiUrl('user/get/itemstatelist/'), {}, { ifNoneMatch }),
     async (states) => {
       await beforeCounting?.(states);
       await unreadCounting()?.populateUnreadCount();
