@@ -26,6 +26,11 @@ export const StoreKeys = {
   moduleItemStates: 'moduleItemStates',
   /** The discussions of one messages instance. */
   userMessages: (instance: number) => `userMessages-${instance}`,
+  /**
+   * The actions kept until the backend has them, each with its user. Not removed by a logout:
+   * a session the backend ended keeps them for that user, who alone ever sees or sends them.
+   */
+  outbox: 'outbox',
   /** The ETag of the reply stored under `key` (a playlist, the item states), when it had one. */
   etag: (key: string) => `etag-${key}`,
 } as const;
