@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFont } from './vite/iconFont';
 import { offlineShell } from './vite/offlineShell';
 import { checkPhoneBuild, PHONE_MODE, phonePagePolicy } from './vite/phoneBuild';
 import { precompress } from './vite/precompress';
@@ -28,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
     // The worker is written first, so it gets its compressed copies too.
     plugins: [
       react(),
+      iconFont({ srcDir: path.resolve(import.meta.dirname, 'src') }),
       homeChunk.plugin,
       ...(withOfflineShell ? [offlineShell()] : []),
       // The browser build gets its policy from the server's header.
@@ -70,7 +72,7 @@ export default defineConfig(({ command, mode }) => {
       env: { TZ: 'Europe/Helsinki' },
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
+      include: ['src/**/*.test.{ts,tsx}', 'vite/**/*.test.ts'],
       css: false,
       // Screen tests render whole screens under jsdom; on a loaded CI machine a few take seconds.
       testTimeout: 20_000,

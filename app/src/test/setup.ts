@@ -5,8 +5,8 @@ import { afterEach } from 'vitest';
 // findBy and waitFor give up after one second by default: too soon on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
 
-// jsdom lacks these; components and libraries look them up.
-if (!window.matchMedia) {
+// jsdom lacks these; components and libraries look them up. (Build-code tests run in Node.)
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,

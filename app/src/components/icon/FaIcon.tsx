@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-// The @font-face rules of the two webfonts; both styles are one family, told apart by weight.
-import '@fortawesome/fontawesome-free/css/regular.css';
-import '@fortawesome/fontawesome-free/css/solid.css';
+// The @font-face rules of the two webfonts, cut down to the glyphs the app draws (see
+// vite/iconFont.ts); both styles are one family, told apart by weight.
+import 'virtual:icon-font.css';
 import type { FaGlyph, FaStyle } from '../../helpers/fontawesome';
 import { cssColor, type ArgbColor } from '../../helpers/hexcolor';
 import { rem } from '../../style/rem';
