@@ -86,6 +86,9 @@ test.describe('offline browser app', () => {
     expect(cached).toContain('/index.html');
     expect(cached).toContain('/assets/lang/sv_SE.json');
     expect(cached.some((url) => url.endsWith('.woff2'))).toBe(true);
+    // The login background as the page shows it here, not its large fallback for old browsers.
+    expect(cached).toContain('/assets/images/login-background.webp');
+    expect(cached).not.toContain('/assets/images/login-background.png');
     // Screens never opened yet are there too: the noticeboard's code, for one.
     expect(cached.some((url) => /^\/assets\/NoticeboardPage-.*\.js$/.test(url))).toBe(true);
     expect(cached.filter((url) => url.startsWith('/v1.0'))).toEqual([]);

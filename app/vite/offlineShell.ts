@@ -45,6 +45,9 @@ export function offlineShell() {
     workbox: {
       // woff2 only: every browser with service workers takes it before the woff fallbacks.
       globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,gif,webp,avif,svg,ico,json}'],
+      // The login background's PNG is only for a browser without WebP, which the page asks for
+      // it when it shows; every other browser would download its 341 KB for nothing.
+      globIgnores: ['**/node_modules/**', 'assets/images/login-background.png'],
       // Only the build's own output is named by its content. The files copied in as they are
       // (assets/lang/, assets/images/, ...) keep their names across releases, so they are
       // precached by revision, or a new release would keep the old language files.
