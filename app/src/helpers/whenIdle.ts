@@ -27,3 +27,26 @@ export function nextIdle(): Promise<void> {
     }
   });
 }
+
+/** Idle time a slice of optional work needs, so that it ends before the next frame is due. */
+const QUIET_SLICE_MS = 10;
+
+/**
+ * Settles at a quiet moment with some idle time left, however long that takes: for work that
+ * may wait indefinitely, like fetching ahead the code of screens not opened yet. It never runs
+ * on a deadline, so it never competes with a tap.
+ */
+export function nextQuietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(resolve, 200);
+      return;
+    }
+    const wait = () =>
+      requestIdleCallback((deadline) => {
+        if (deadline.timeRemaining() >= QUIET_SLICE_MS) resolve();
+        else wait();
+      });
+    wait();
+  });
+}

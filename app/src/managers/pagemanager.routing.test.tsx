@@ -234,59 +234,74 @@ describe('screens whose code loads on first use', () => {
     expect(await screen.findByRole('heading', { name: 'Sivu 4' })).toBeInTheDocument();
   });
 
+  /** Idle moments the test hands out one by one, each with `remaining` ms of idle time. */
+  function idleMoments() {
+    const waiting: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) =>
+      waiting.push(run),
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    return {
+      get waiting() {
+        return waiting.length;
+      },
+      async next(remaining = 40): Promise<void> {
+        // The real screens of the table load their code in between.
+        await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0), { timeout: 10_000 });
+        waiting.shift()?.({ didTimeout: false, timeRemaining: () => remaining });
+        await Promise.resolve();
+      },
+      /** Hands out moments until `done` holds. */
+      async until(done: () => boolean): Promise<void> {
+        for (;;) {
+          await vi.waitFor(() => expect(done() || waiting.length > 0).toBe(true), {
+            timeout: 10_000,
+          });
+          if (done()) return;
+          await this.next();
+        }
+      },
+    };
+  }
+
   it('fetches the code of every screen of the table ahead, once each', async () => {
     const news = heldScreen(PageScreen);
     const settings = heldScreen(() => <h1>Asetukset</h1>);
     screenTable.pages.news = news.screen;
     screenTable.settings = settings.screen;
-    const menu = vi.spyOn(
-      screenTable.menu as unknown as { preload(): Promise<unknown> },
-      'preload',
-    );
-    const preloading = KVOPageManager.preloadScreens();
-    await vi.waitFor(() => expect(news.load).toHaveBeenCalled());
-    await vi.waitFor(() => expect(settings.load).toHaveBeenCalled());
+    const idle = idleMoments();
+    let done = false;
+    void KVOPageManager.preloadScreens().then(() => (done = true));
+    await idle.until(() => news.load.mock.calls.length > 0);
     news.arrive();
+    await idle.until(() => settings.load.mock.calls.length > 0);
     settings.arrive();
-    await preloading;
+    await idle.until(() => done);
     expect(news.load).toHaveBeenCalledTimes(1);
     expect(settings.load).toHaveBeenCalledTimes(1);
-    expect(menu).toHaveBeenCalled();
     await KVOPageManager.preloadScreens();
     expect(news.load).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the fetches one per quiet moment of the browser, not all at once', async () => {
-    const idle: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    onTestFinished(() => void vi.unstubAllGlobals());
+  it('fetches one screen at a time, the menu first, each at a quiet moment with idle time left', async () => {
+    const idle = idleMoments();
+    const menu = heldScreen(() => <h1>Valikko</h1>);
     const news = heldScreen(PageScreen);
-    const settings = heldScreen(() => <h1>Asetukset</h1>);
+    screenTable.menu = menu.screen;
     screenTable.pages.news = news.screen;
-    screenTable.settings = settings.screen;
-    const preloading = KVOPageManager.preloadScreens();
-    let moments = 0;
-    const started = () => news.load.mock.calls.length + settings.load.mock.calls.length;
-    await Promise.resolve();
-    expect(started()).toBe(0);
-    while (started() < 2) {
-      await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
-      const before = started();
-      idle.shift()?.();
-      moments += 1;
-      await Promise.resolve();
-      expect(started() - before).toBeLessThanOrEqual(1);
-      expect(moments).toBeLessThan(100);
-    }
+    void KVOPageManager.preloadScreens();
+    // A moment too short for a slice starts nothing; the next one starts the menu's code only.
+    await idle.next(2);
+    expect(menu.load).not.toHaveBeenCalled();
+    await idle.next();
+    expect(menu.load).toHaveBeenCalledTimes(1);
+    expect(news.load).not.toHaveBeenCalled();
+    // Nothing more until the menu's code is in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(idle.waiting).toBe(0);
+    menu.arrive();
+    await idle.until(() => news.load.mock.calls.length > 0);
+    expect(news.load).toHaveBeenCalledTimes(1);
     news.arrive();
-    settings.arrive();
-    // The rest of the table, a moment each.
-    for (;;) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const next = idle.shift();
-      if (!next) break;
-      next();
-    }
-    await preloading;
   });
 });

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { FA_DEFAULT_ICON, FontAwesomeHelper, type FaGlyph } from '../helpers/fontawesome';
 import { globals } from '../helpers/globals';
-import { nextIdle } from '../helpers/whenIdle';
+import { nextQuietMoment } from '../helpers/whenIdle';
 import { provideAppRoutes } from '../navigation/appRoutes';
-import { preloadScreen, whenScreenReady } from '../navigation/lazyScreen';
+import { isScreenReady, preloadScreen, whenScreenReady } from '../navigation/lazyScreen';
 import { PageRoute } from '../navigation/pageRoute';
 import type { Layer, LayerView } from '../navigation/types';
 import { asJsonObjectArray, type JsonObject } from '../objects/json';
@@ -106,17 +106,16 @@ function goHome(): void {
  * fixed screens), so that none waits for its code when it is opened.
  */
 async function preloadScreens(): Promise<void> {
-  const { pages, ...fixed } = screenTable;
-  const screens: (object | undefined)[] = [...Object.values(fixed), ...Object.values(pages)];
-  // One fetch starts per quiet moment: starting them all at once holds a slow phone up for a
-  // quarter of a second, in which a tap on the home screen would wait.
-  const loads: Promise<void>[] = [];
+  const { pages, menu, ...fixed } = screenTable;
+  // The screens a tap on the home screen opens come first.
+  const screens: (object | undefined)[] = [menu, ...Object.values(pages), ...Object.values(fixed)];
+  // In small slices: one screen's code at a time, each at a quiet moment once the one before
+  // is in, so that its fetch and its start-up never hold up a tap or a frame.
   for (const screen of screens) {
-    if (!screen) continue;
-    await nextIdle();
-    loads.push(preloadScreen(screen));
+    if (!screen || isScreenReady(screen)) continue;
+    await nextQuietMoment();
+    await preloadScreen(screen);
   }
-  await Promise.all(loads);
 }
 
 /** Replaces the whole navigation stack with the update page: nothing to go back to. */
