@@ -356,6 +356,15 @@ describe('getMobileSkin', () => {
     if (fetches) expect(await stored(STAMP_KEY)).toBe(playlist.updated);
   });
 
+  it('has the views drawn before the stored skin was read built again, once', async () => {
+    globals.modulePlaylist = { skin: 1, updated: 5, instance: 9 };
+    await seedStore({ [SKIN_KEY]: { primary: '00ff00' }, [STAMP_KEY]: 5 });
+    await KVOApi.getMobileSkin();
+    await KVOApi.getMobileSkin();
+    expect(events).toEqual([{ type: 'dataRefreshed' }]);
+    expect(globals.mobileSkin).toEqual({ primary: '00ff00' });
+  });
+
   it.each([
     ['offline', () => (network.connected = false)],
     ['a 500 reply', () => server.use(postJson('moduleaction/9/getmobileskin/', {}, 500))],

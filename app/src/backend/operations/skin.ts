@@ -18,6 +18,11 @@ export async function getMobileSkin(): Promise<JsonObject> {
   const stampKey = StoreKeys.mobileSkinUpdated(uid);
   let skin = asJsonObject(await globals.storage.getObject(skinKey)) ?? {};
   const stamp = asStamp(await globals.storage.getObject(stampKey));
+  // Views drawn before the stored skin was read show the built-in colours: they take it now.
+  if (Object.keys(globals.mobileSkin).length === 0 && Object.keys(skin).length > 0) {
+    globals.mobileSkin = skin;
+    backendEvents.emit({ type: 'dataRefreshed' });
+  }
   const playlist = globals.modulePlaylist;
   const updated = readNumber(playlist, 'updated') ?? 0;
   if (

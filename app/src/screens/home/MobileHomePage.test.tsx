@@ -16,10 +16,15 @@ import { FINE_POINTER_QUERY } from './finePointer';
 import { MobileHomePage } from './MobileHomePage';
 import { surveyAnswered } from '../survey/surveyAnswered';
 import { playlistLanded } from '../../managers/playlistLanded';
+import { fakeObjectUrls } from '../../components/image/testObjectUrls';
+import { assetUrl } from '../../helpers/assets';
+import { encodeBase64 } from '../../helpers/base64';
+import { BUILT_IN_LOGO } from '../../style/logo';
 import { newsItem, newsPlaylist, playlistPage, storeContents } from '../../test/fixtures';
 import { asRootStack, renderScreen } from '../../test/renderScreen';
 
 const originalMatchMedia = window.matchMedia;
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 let stack: NavigationStack;
 const now = Math.floor(Date.now() / 1000);
 
@@ -211,6 +216,25 @@ describe('refreshing', () => {
     act(() => playlistLanded.announce(11));
     await waitFor(() => expect(tile).toHaveTextContent('Uusi julkaisu'));
     expect(screen.getByRole('region', { name: 'Tiedotteet' })).toHaveTextContent('Sähkökatko');
+  });
+
+  it('shows the organisation’s logo when its skin lands after the tiles', async () => {
+    fakeObjectUrls();
+    globals.modulePlaylist = { ...playlist, skin: 1 };
+    showHome();
+    await tileNames();
+    const logo = screen.getByRole('img', { name: fi['companylogo.alt'] });
+    expect(logo).toHaveAttribute('src', assetUrl(BUILT_IN_LOGO));
+
+    globals.mobileSkin = { brevokskin_logo: `data:image/png;base64,${encodeBase64(PNG)}` };
+    // The shell rebuilds every view when a new skin is in.
+    act(() => rebuild());
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: fi['companylogo.alt'] })).toHaveAttribute(
+        'src',
+        expect.stringMatching(/^blob:/),
+      ),
+    );
   });
 
   it('refreshes and reloads its tiles, though covered, when a survey was answered elsewhere', async () => {

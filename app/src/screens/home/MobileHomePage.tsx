@@ -23,6 +23,7 @@ import { RefreshableList } from '../../components/refreshableList/RefreshableLis
 import { Services } from './Services';
 import { surveyAnswered } from '../survey/surveyAnswered';
 import { nextTileOrder, sameOrder } from './tileOrder';
+import { Logo } from '../../style/logo';
 import { rem } from '../../style/rem';
 import './home.css';
 import { describeError } from '../../helpers/errorText';
@@ -177,7 +178,12 @@ export function MobileHomePage() {
             <h1 className="kvo-visually-hidden">{KVOLang.get('navigator.home')}</h1>
             <KVONotification key={`announcement:${generation}`} announcement={ANNOUNCEMENT} />
             <div className="kvo-home__logo-row">
-              <ProfileDetails key={`logo:${generation}`} scrollOffset={scrollOffset} />
+              {/* Built anew after a refresh, and when a skin that lands after the tiles
+                  brings the organisation's logo. */}
+              <ProfileDetails
+                key={`logo:${generation}:${Logo.getLogo()}`}
+                scrollOffset={scrollOffset}
+              />
               {finePointer ? <RefreshButton onRefresh={refresh} /> : null}
             </div>
             <RefreshableList
