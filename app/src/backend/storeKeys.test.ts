@@ -17,6 +17,8 @@ describe('the keys of the local store', () => {
     [StoreKeys.moduleItemStates, 'moduleItemStates'],
     [StoreKeys.userMessages(4), 'userMessages-4'],
     [StoreKeys.etag('playlist-12'), 'etag-playlist-12'],
+    [StoreKeys.noticeDraft(30), 'noticeDraft-30'],
+    [StoreKeys.noticeDraft(30, 5), 'noticeDraft-30-5'],
   ])('%s is written as "%s"', (key, expected) => {
     expect(key).toBe(expected);
   });
@@ -29,6 +31,8 @@ describe('the keys of the local store', () => {
     ['userparameters', true],
     ['etag-playlist-1', true],
     ['etag-moduleItemStates', true],
+    ['noticeDraft-30', true],
+    ['noticeDraft-30-5', true],
     ['token', false],
     ['server', false],
     ['oneSignalPushID', false],

@@ -26,6 +26,9 @@ export const StoreKeys = {
   moduleItemStates: 'moduleItemStates',
   /** The discussions of one messages instance. */
   userMessages: (instance: number) => `userMessages-${instance}`,
+  /** The half-written new notice of a board, or the unsent edit of its notice `item`. */
+  noticeDraft: (instance: number, item?: number) =>
+    item === undefined ? `noticeDraft-${instance}` : `noticeDraft-${instance}-${item}`,
   /**
    * The actions kept until the backend has them, each with its user. Not removed by a logout:
    * a session the backend ended keeps them for that user, who alone ever sees or sends them.
@@ -35,7 +38,7 @@ export const StoreKeys = {
   etag: (key: string) => `etag-${key}`,
 } as const;
 
-const USER_SPECIFIC_PREFIXES = ['playlist-', 'userMessages-', 'etag-'];
+const USER_SPECIFIC_PREFIXES = ['playlist-', 'userMessages-', 'etag-', 'noticeDraft-'];
 const USER_SPECIFIC_KEYS = new Set<string>([
   StoreKeys.userparameters,
   StoreKeys.userNotifications,

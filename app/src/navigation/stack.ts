@@ -45,8 +45,19 @@ class StackLayer implements Layer {
     this.stack = stack;
   }
 
+  /** Answers whether the layer may be closed now; none: always. */
+  leaveCheck: (() => boolean) | undefined;
+
   get isOpen(): boolean {
     return this.stack.contains(this);
+  }
+
+  guardLeaving(check: (() => boolean) | undefined): void {
+    this.leaveCheck = check;
+  }
+
+  mayLeave(): boolean {
+    return this.leaveCheck?.() ?? true;
   }
 
   close(result?: unknown): void {
@@ -148,19 +159,20 @@ export class NavigationStack implements NavigatorApi {
     const top = this.entries.at(-1);
     if (!top || !this.canPop()) return 'atRoot';
     if (!top.closeOnBack) return 'blocked';
-    this.closeLayer(top.layer, undefined);
-    return 'popped';
+    return this.closeLayer(top.layer, undefined) ? 'popped' : 'blocked';
   }
 
-  /** Used by `Layer.close`: removes that layer wherever it is. */
-  closeLayer(layer: Layer, result: unknown): void {
+  /** Used by `Layer.close`: removes that layer wherever it is; false when it stays. */
+  closeLayer(layer: Layer, result: unknown): boolean {
     const index = this.entries.findIndex((e) => e.layer === layer);
     const entry = this.entries[index];
-    if (!entry || !this.canPop()) return;
+    if (!entry || !this.canPop()) return false;
+    if (entry.layer instanceof StackLayer && !entry.layer.mayLeave()) return false;
     const isTop = index === this.entries.length - 1;
     this.entries = this.entries.filter((e) => e !== entry);
     this.emit({ type: isTop ? 'pop' : 'remove', entry });
     this.settle(entry, result);
+    return true;
   }
 
   private create(

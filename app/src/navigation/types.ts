@@ -13,6 +13,12 @@ export interface Layer {
   readonly isOpen: boolean;
   /** Closes this very layer (not whatever is on top) and settles its promise with the result. */
   close(result?: unknown): void;
+  /**
+   * While set, `check` runs before the layer is closed by a back action or `close`, and the
+   * layer stays when it answers false (a form asks first whether to discard its changes).
+   * `popTo` and `removeAllAndShow` do not ask.
+   */
+  guardLeaving?(check: (() => boolean) | undefined): void;
 }
 
 /**

@@ -25,6 +25,8 @@ import { KVONoticeboardList, type KVONoticeBoardItem } from '../../objects/notic
 import { files } from '../../platform/files';
 import { NoticeEditorMode } from './NoticeEditorMode';
 import { NoticeEditorPage } from './NoticeEditorPage';
+import { ContactText } from './ContactText';
+import { isScheduled, noticePeriodText } from './noticePeriod';
 import { errorCode } from './noticeForm';
 import './noticeboard.css';
 
@@ -164,6 +166,7 @@ export function NoticeBoardItemPage({
   const images = notice.getImages();
   const title = notice.getTitle();
   const contact = notice.getContactInfo();
+  const period = noticePeriodText(notice);
 
   const body = (
     <div className="kvo-notice">
@@ -184,8 +187,20 @@ export function NoticeBoardItemPage({
         {images.length > 0 ? <KVOImages images={images} /> : null}
         {title !== '' ? <h2 className="kvo-notice__title">{title}</h2> : null}
         <p className="kvo-notice__date">{dateText}</p>
+        {period !== '' || isScheduled(notice, uid) ? (
+          <p className="kvo-notice__period">
+            {isScheduled(notice, uid) ? (
+              <span className="kvo-notice__scheduled">{KVOLang.get('noticeboard.scheduled')}</span>
+            ) : null}
+            {period}
+          </p>
+        ) : null}
         <p className="kvo-notice__message">{notice.getMessage()}</p>
-        {contact !== '' ? <p className="kvo-notice__contact">{contact}</p> : null}
+        {contact !== '' ? (
+          <p className="kvo-notice__contact">
+            <ContactText text={contact} />
+          </p>
+        ) : null}
         {ownerControls ? (
           <div className="kvo-notice__delete">
             <KVOButton

@@ -1,5 +1,6 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { KVOApi } from '../../backend/api';
+import { NoticeDrafts, type NoticeDraft, type NoticeDraftPlace } from '../../backend/noticeDrafts';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { KVOCheckbox } from '../../components/checkbox/KVOCheckbox';
@@ -10,9 +11,10 @@ import { InputField } from '../../components/inputField/InputField';
 import { InputType } from '../../components/inputField/InputType';
 import { KVOPage } from '../../components/page/KVOPage';
 import { KVOWebBackButton } from '../../components/webbackbutton/KVOWebBackButton';
-import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
+import { KVOConfirmDialogContent, KVOErrorDialogContent } from '../../dialogs/dialogcontent';
 import { showKVODialog } from '../../dialogs/kvodialog';
 import { useRebuild } from '../../helpers/globals';
+import { describeError } from '../../helpers/errorText';
 import { KVOLang } from '../../helpers/kvolang';
 import { useLayer } from '../../navigation/LayerContext';
 import type { Layer } from '../../navigation/types';
@@ -73,7 +75,29 @@ function initialValues(
   };
 }
 
-/** The form that posts a notice to a board or changes one of the user's own. */
+function toDraft(values: NoticeFormValues): NoticeDraft {
+  return { ...values, begins: values.begins.getTime(), ends: values.ends.getTime() };
+}
+
+function fromDraft(draft: NoticeDraft): NoticeFormValues {
+  return { ...draft, begins: new Date(draft.begins), ends: new Date(draft.ends) };
+}
+
+/** Whether the form holds what it started with (dates to the millisecond). */
+function sameValues(a: NoticeFormValues, b: NoticeFormValues): boolean {
+  return JSON.stringify(toDraft(a)) === JSON.stringify(toDraft(b));
+}
+
+/** The picker's view of a picture known only by its bytes (a restored draft's). */
+function picturePreview(base64: string): ReactElement {
+  return <img src={`data:image/jpeg;base64,${base64}`} alt="" />;
+}
+
+/**
+ * The form that posts a notice to a board or changes one of the user's own. What is typed is
+ * kept as a draft in the store until sent or discarded and offered again when the form opens;
+ * leaving a changed form asks whether to discard the changes.
+ */
 export function NoticeEditorPage({
   board,
   notice,
@@ -84,13 +108,88 @@ export function NoticeEditorPage({
 }: NoticeEditorPageProps) {
   useRebuild();
   const layer = useLayer();
-  const [values, setValues] = useState<NoticeFormValues>(() =>
-    initialValues(mode, notice, imageData),
-  );
+  const [initial] = useState<NoticeFormValues>(() => initialValues(mode, notice, imageData));
+  const [values, setValues] = useState<NoticeFormValues>(initial);
+  const [restored, setRestored] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
-  const set = (changes: Partial<NoticeFormValues>) =>
+  /** The user has typed or chosen something: a draft found later does not overwrite it. */
+  const touched = useRef(false);
+  const set = (changes: Partial<NoticeFormValues>) => {
+    touched.current = true;
     setValues((previous) => ({ ...previous, ...changes }));
+  };
+
+  const editedItem = mode === NoticeEditorMode.edit ? notice?.getID() : undefined;
+  const instance = board.getInstanceID();
+  const place = useMemo<NoticeDraftPlace>(
+    () => (editedItem === undefined ? { instance } : { instance, item: editedItem }),
+    [instance, editedItem],
+  );
+  const changed = !sameValues(values, initial);
+  /** `changed` as of the last render, for the leave check that runs outside of rendering. */
+  const changedNow = useRef(changed);
+  useEffect(() => {
+    changedNow.current = changed;
+  }, [changed]);
+
+  useEffect(() => {
+    let live = true;
+    NoticeDrafts.load(place).then(
+      (draft) => {
+        if (!live || !draft || touched.current) return;
+        setValues(fromDraft(draft));
+        setRestored(true);
+      },
+      (error: unknown) =>
+        console.warn(`The notice draft could not be read: ${describeError(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [place]);
+
+  // Every change is in the store at once; a form back as it started keeps no draft.
+  const draftReady = useRef(false);
+  useEffect(() => {
+    // The first values are the form's start, not a change; a restored draft is already kept.
+    if (!draftReady.current) {
+      draftReady.current = true;
+      return;
+    }
+    const done = changed ? NoticeDrafts.keep(place, toDraft(values)) : NoticeDrafts.discard(place);
+    done.catch((error: unknown) =>
+      console.warn(`The notice draft could not be kept: ${describeError(error)}`),
+    );
+  }, [place, values, changed]);
+
+  // Leaving a changed form asks first; a yes forgets the draft and leaves.
+  const asking = useRef(false);
+  useEffect(() => {
+    layer.guardLeaving?.(() => {
+      if (!changedNow.current) return true;
+      if (!asking.current) {
+        asking.current = true;
+        void showKVODialog({
+          content: (
+            <KVOConfirmDialogContent
+              messageText={KVOLang.get('noticeboard.discard.confirm')}
+              onConfirm={() => {
+                changedNow.current = false;
+                layer.guardLeaving?.(undefined);
+                void NoticeDrafts.discard(place).finally(() => layer.close());
+              }}
+            />
+          ),
+          hideClose: true,
+        }).finally(() => {
+          asking.current = false;
+        });
+      }
+      return false;
+    });
+    return () => layer.guardLeaving?.(undefined);
+  }, [layer, place]);
 
   const lang = KVOLang.getUserLang();
   const visibilityList = new Map(
@@ -124,6 +223,10 @@ export function NoticeEditorPage({
         body,
       );
       if (reply.type === 'success') {
+        // Sent: the draft goes, and the opener may close the form without a question.
+        changedNow.current = false;
+        layer.guardLeaving?.(undefined);
+        await NoticeDrafts.discard(place);
         onSaved(layer);
         return;
       }
@@ -148,6 +251,11 @@ export function NoticeEditorPage({
         onSubmit={(event) => event.preventDefault()}
         aria-label={KVOLang.get('noticeboard.add.title')}
       >
+        {restored ? (
+          <p className="kvo-notice-editor__restored" role="status">
+            {KVOLang.get('noticeboard.draft.restored')}
+          </p>
+        ) : null}
         {board.mayShowContactField() ? (
           <InputField
             type={InputType.text}
@@ -169,7 +277,11 @@ export function NoticeEditorPage({
         />
         {board.allowsImages() ? (
           <KVOImagePicker
-            image={image}
+            image={
+              restored && values.imageData !== '' && values.imageData !== imageData
+                ? picturePreview(values.imageData)
+                : image
+            }
             onPicked={(_view, base64) => set({ imageData: base64 })}
             onRemove={() => set({ imageData: '' })}
           />

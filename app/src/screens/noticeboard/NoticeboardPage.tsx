@@ -33,6 +33,7 @@ import { KVONoticeboardList, type KVONoticeBoardItem } from '../../objects/notic
 import { NoticeBoardItemPage } from './NoticeBoardItemPage';
 import { NoticeEditorMode } from './NoticeEditorMode';
 import { NoticeEditorPage } from './NoticeEditorPage';
+import { isScheduled, noticePeriodText } from './noticePeriod';
 import './noticeboard.css';
 
 type ViewChoice = 'general' | 'personal';
@@ -56,6 +57,12 @@ interface Loaded {
 const NOTICE_ROW_HEIGHT = 150;
 
 const noticeKey = (notice: KVONoticeBoardItem) => String(notice.getID());
+
+/** The days a notice is shown; its publication day when it has no readable last day. */
+function noticeDateText(notice: KVONoticeBoardItem): string {
+  const period = noticePeriodText(notice);
+  return period === '' ? KVODateHelper.getEyMd(notice.getPubDate()) : period;
+}
 
 function showSuccess(key: string): void {
   void showKVODialog({
@@ -232,7 +239,10 @@ export function NoticeboardPage({ page }: PageScreenProps) {
                   title={headline}
                   message={notice.getMessage()}
                   plainText
-                  dateText={KVODateHelper.getEyMd(notice.getPubDate())}
+                  dateText={noticeDateText(notice)}
+                  label={
+                    isScheduled(notice, uid) ? KVOLang.get('noticeboard.scheduled') : undefined
+                  }
                   background={read ? WHITE : unread}
                   icon={icon}
                   linkText={KVOLang.get('global.readmore')}

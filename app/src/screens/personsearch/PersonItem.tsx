@@ -8,18 +8,12 @@ import { faRegular, faSolid } from '../../helpers/fontawesome';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
 import { readText, type JsonObject } from '../../objects/json';
-import { launcher } from '../../platform/launcher';
-import { mailtoUri, telUri } from './contactUris';
+import { mailtoUri, telUri } from '../../helpers/contactUris';
+import { launchURL } from '../../helpers/launchUri';
 
 const PERSON = faRegular(0xf007);
 const PHONE = faSolid(0xf095);
 const ENVELOPE = faRegular(0xf0e0);
-
-/** Hands a URI to the launcher; a failure is logged, never shown. */
-async function launchURL(uri: string): Promise<void> {
-  if (!(await launcher.canLaunchUrl(uri))) return;
-  if (!(await launcher.launchUrl(uri))) console.warn(`Could not launch ${uri}`);
-}
 
 export interface PersonItemProps {
   /** A person record: "FirstName", "LastName", "Title", "Email", "Phone", "ProfilePicture". */
