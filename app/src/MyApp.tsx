@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 import { observeAppWidth } from './components/page/screenWidth';
 import { UserDocumentLanguage } from './helpers/documentLanguage';
 import { MyHomePage } from './MyHomePage';
+import { startSendingKept } from './backend/outboxSending';
+import { watchKeptRefusals } from './managers/keptRefusals';
 import { KVOSession } from './managers/session';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import {
@@ -33,6 +35,9 @@ export function localeCode(locale: AppLocale): string {
 
 // What a logout shows as the only page.
 KVOSession.setHomeShellView(() => <MyHomePage title="Home page" />);
+// Actions kept offline go when the backend answers again, and refusals on the way are told.
+watchKeptRefusals();
+startSendingKept();
 
 /** The root view: theme, locales and the root navigation stack with the home shell first. */
 export function MyApp() {

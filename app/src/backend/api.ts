@@ -10,6 +10,7 @@ import type { JsonObject } from '../objects/json';
 import { apiCall, showNoNetworkError } from './apiCall';
 import {
   deleteProfilePicture,
+  keptModuleAction,
   moduleAction,
   reqPassLink,
   savePass,
@@ -40,6 +41,7 @@ export type { ApiCallOptions } from './apiCall';
 export { REQUEST_TIMEOUT_MS, decodeReplyBody } from './transport';
 export { isUpdateNeeded } from './operations/softwareUpdate';
 export { isUnclickedNotificationFor } from './operations/readMarks';
+export { KEPT_RESULT_TYPE } from './operations/actions';
 
 export const KVOApi = {
   apiCall,
@@ -66,6 +68,7 @@ export const KVOApi = {
   setNotificationClicked,
   registerNotificationClick,
   moduleAction,
+  keptModuleAction,
   saveSettings,
   savePass,
   reqPassLink,

@@ -10,6 +10,7 @@ import { KvoConfig } from './config';
 import { backendEvents } from './events';
 import { KVONetwork } from './network';
 import { errorReply } from './replies';
+import { requestSuccess } from './requestSuccess';
 import { sessionState } from './sessionState';
 import {
   SESSION_ENDED_CODE,
@@ -126,6 +127,8 @@ export async function apiCall(
     const code = errorCodeOf(reply) ?? '';
     reply = sessionRejectedReply(code);
     backendEvents.emit({ type: 'sessionExpired', code });
+  } else if (reply.statusCode === 200 || reply.statusCode === 304) {
+    requestSuccess.announce();
   }
   return reply;
 }

@@ -165,3 +165,41 @@ export function KVOLogoutDialogContent() {
     </div>
   );
 }
+
+export interface DialogChoice {
+  text: string;
+  type: ButtonType;
+  /** Runs before the dialog closes; none for a choice that only closes it. */
+  onChosen?: () => void;
+}
+
+/** A question with buttons of its own, in the order given; each closes the dialog. */
+export function KVOChoiceDialogContent({
+  messageText,
+  choices,
+}: {
+  messageText: string;
+  choices: readonly DialogChoice[];
+}) {
+  useRebuild();
+  const closeAfter = useCloseAfter();
+  return (
+    <DialogMessage
+      symbol={
+        <FaIcon icon={faSolid(0x3f)} size={SYMBOL_SIZE} color={KVOColorsHelper.getPrimary()} />
+      }
+      circle={KVOColor.grey[200]}
+      message={messageText}
+    >
+      {choices.map((choice) => (
+        <KVOButton
+          key={choice.text}
+          text={choice.text}
+          type={choice.type}
+          fullWidth
+          onPressed={() => closeAfter(choice.onChosen)}
+        />
+      ))}
+    </DialogMessage>
+  );
+}

@@ -18,7 +18,7 @@ export interface SurveyFormScreenProps {
   /** The page object the survey was opened from. */
   page: JsonObject;
   /** Run once the answers have been sent. */
-  onAnswered: () => void;
+  onAnswered: (kept: boolean) => void;
 }
 
 export interface NoticeItemScreenProps {

@@ -28,3 +28,16 @@ export function getConnectivity(): Connectivity {
 export function setConnectivity(connectivity: Connectivity | undefined): Connectivity {
   return layer.set(connectivity);
 }
+
+/**
+ * Calls `listener` whenever the device reports a connection again; returns the removal. Not
+ * swapped by tests: without the plugin's event nothing is called.
+ */
+export function onNetworkBack(listener: () => void): () => void {
+  const handle = Network.addListener('networkStatusChange', (status) => {
+    if (status.connected && status.connectionType !== 'none') listener();
+  });
+  return () => {
+    void handle.then((registered) => registered.remove());
+  };
+}

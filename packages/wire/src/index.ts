@@ -11,6 +11,12 @@ export const CLIENT_MARKER_FIELD = 'mobileclient3';
 export const NOTICE_IMAGE_FIELD = 'mobileimage3';
 
 /**
+ * Module-action field naming one action the client may send again (a kept action whose reply
+ * was lost): the backend answers a repeat of a send id it has seen as it answered the first.
+ */
+export const SEND_ID_FIELD = 'sendid';
+
+/**
  * Ends the session of the token it is sent with (a logout), so the token is refused from then
  * on. A backend without it refuses it; the app ignores that.
  */

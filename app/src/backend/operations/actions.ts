@@ -1,9 +1,16 @@
 /** Module actions and the account operations, which answer with result objects. */
+import { describeError } from '../../helpers/errorText';
 import { asJsonObject, parseJson } from '../../objects/json';
 import { apiCall, apiUrl, type ApiCallOptions } from '../apiCall';
+import type { KeptModuleAction } from '../outbox';
+import { keepAndSend } from '../outboxSending';
 import { errorResult, resultOf, UNKNOWN_ERROR, type ApiResult } from '../replies';
 import { sessionRefusalOf } from '../sessionRules';
 import type { ApiReply } from '../transport';
+import { postModuleAction } from './posts';
+
+/** What a kept action's screen is given while it waits in the outbox: not sent, not refused. */
+export const KEPT_RESULT_TYPE = 'kept';
 
 export async function moduleAction(
   instance: number,
@@ -11,8 +18,28 @@ export async function moduleAction(
   body: Record<string, string>,
   { quiet = false }: Pick<ApiCallOptions, 'quiet'> = {},
 ): Promise<ApiResult> {
-  const reply = await apiCall(apiUrl(`moduleaction/${instance}/${action}`), body, { quiet });
+  const reply = await postModuleAction(instance, action, body, { quiet });
   return resultOf(reply, { emptyIsSuccess: true });
+}
+
+/**
+ * A module action that can wait: kept in the outbox first, then sent after any actions kept
+ * before it. The backend's result when it answered now; `{"type": "kept"}` while it waits for
+ * the network. When it cannot be kept it goes out as an ordinary module action.
+ */
+export async function keptModuleAction(
+  instance: number,
+  action: KeptModuleAction,
+  body: Record<string, string>,
+): Promise<ApiResult> {
+  let outcome;
+  try {
+    outcome = await keepAndSend({ kind: 'moduleAction', instance, action, body });
+  } catch (error) {
+    console.warn(`The action could not be kept: ${describeError(error)}`);
+    return moduleAction(instance, action, body);
+  }
+  return outcome.kind === 'kept' ? { type: KEPT_RESULT_TYPE } : outcome.result;
 }
 
 export async function saveSettings(body: Record<string, string>): Promise<ApiResult> {

@@ -3,6 +3,8 @@ import { globals } from '../../helpers/globals';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { apiCall, apiUrl } from '../apiCall';
 import { cachedFetch } from '../cache';
+import { addKeptReadStates, markKeptClicks } from '../keptReadMarks';
+import { outbox } from '../outbox';
 import { listShape, objectShape, okBody } from '../replies';
 import { StoreKeys } from '../storeKeys';
 import { unreadCounting } from '../unreadCounting';
@@ -69,6 +71,8 @@ export function getUserNotifications({
     forceRefresh,
     () => apiCall(apiUrl('user/get/notifications/'), {}),
     async (records) => {
+      // Clicks not yet sent stay clicked on the phone whatever the backend's list says.
+      markKeptClicks(records, await outbox.list());
       await beforeCounting?.(records);
       await recountUnreadNotifications(records);
     },
@@ -95,6 +99,7 @@ export function getUserModuleItemStates({
     forceRefresh,
     (ifNoneMatch) => apiCall(apiUrl('user/get/itemstatelist/'), {}, { ifNoneMatch }),
     async (states) => {
+      addKeptReadStates(states, await outbox.list());
       await beforeCounting?.(states);
       await unreadCounting()?.populateUnreadCount();
     },

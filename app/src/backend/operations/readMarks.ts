@@ -1,9 +1,19 @@
-/** Marking items read and notifications clicked. */
+/**
+ * Marking items read and notifications clicked. A mark shows on the phone at once and is kept
+ * in the outbox until the backend has it, so one made without a network is sent later.
+ */
+import { describeError } from '../../helpers/errorText';
+import { globals } from '../../helpers/globals';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { notificationData } from '../../objects/notification';
-import { apiCall, apiUrl } from '../apiCall';
 import { backendEvents } from '../events';
-import { getUserModuleItemStates, getUserNotifications } from './fetches';
+import { addKeptReadStates, markKeptClicks } from '../keptReadMarks';
+import { outbox, type KeptAction } from '../outbox';
+import { keepAndSend } from '../outboxSending';
+import { StoreKeys } from '../storeKeys';
+import { unreadCounting } from '../unreadCounting';
+import { getUserModuleItemStates, getUserNotifications, recountNotifications } from './fetches';
+import { postItemRead, postNotificationClick } from './posts';
 
 /** Whether a notification record is about item `item` of instance `mi` and not yet clicked. */
 export function isUnclickedNotificationFor(record: JsonObject, mi: number, item: number): boolean {
@@ -16,12 +26,37 @@ export function isUnclickedNotificationFor(record: JsonObject, mi: number, item:
   );
 }
 
+function isKept(action: KeptAction, kept: readonly KeptAction[]): boolean {
+  return kept.some((other) => JSON.stringify(other) === JSON.stringify(action));
+}
+
+/** Keeps a mark unless it is kept already, and sends it; whether the backend has it now. */
+async function keepMark(action: KeptAction): Promise<boolean> {
+  try {
+    const kept = (await outbox.list()).map((entry) => entry.action);
+    if (isKept(action, kept)) return false;
+    return (await keepAndSend(action)).kind === 'sent';
+  } catch (error) {
+    // Not kept (no user or a full disk): it goes out now as it did before there was an outbox.
+    console.warn(`A read mark could not be kept: ${describeError(error)}`);
+    const reply = await (action.kind === 'itemRead'
+      ? postItemRead(action.instance, action.item)
+      : action.kind === 'notificationClicked'
+        ? postNotificationClick(action.notification)
+        : undefined);
+    return reply?.statusCode === 200;
+  }
+}
+
 export async function registerNotificationClick(id: number): Promise<void> {
-  await apiCall(apiUrl('user/set/notifications'), {
-    notificationid: String(id),
-    method: 'clicked',
-  });
-  await getUserNotifications({ forceRefresh: true });
+  const action: KeptAction = { kind: 'notificationClicked', notification: id };
+  const stored = await getUserNotifications();
+  if (markKeptClicks(stored, [{ sendId: '', user: 0, action }])) {
+    void globals.storage.setObject(StoreKeys.userNotifications, stored);
+  }
+  if (await keepMark(action)) await getUserNotifications({ forceRefresh: true });
+  // Kept: the badge drops now all the same.
+  else await recountNotifications();
 }
 
 export async function setNotificationClicked(mi: number, item: number): Promise<void> {
@@ -35,19 +70,13 @@ export async function setNotificationClicked(mi: number, item: number): Promise<
 }
 
 export async function setModuleItemState(instance: number, item: number): Promise<void> {
+  const action: KeptAction = { kind: 'itemRead', instance, item };
   const states = await getUserModuleItemStates();
-  const alreadyRead = states.some(
-    (state) =>
-      asWholeNumber(state.instance) === instance &&
-      asWholeNumber(state.item) === item &&
-      asWholeNumber(state.read) === 1,
-  );
-  if (alreadyRead) return;
-  await apiCall(apiUrl('user/set/moduleitemstate'), {
-    instance: String(instance),
-    item: String(item),
-    type: 'read',
-  });
+  // Read on the phone at once: the stored list gains the state before anything is sent.
+  if (!addKeptReadStates(states, [{ sendId: '', user: 0, action }])) return;
+  void globals.storage.setObject(StoreKeys.moduleItemStates, states);
+  await unreadCounting()?.populateUnreadCount();
+  const marked = await keepMark(action);
   await setNotificationClicked(instance, item);
-  await getUserModuleItemStates({ forceRefresh: true });
+  if (marked) await getUserModuleItemStates({ forceRefresh: true });
 }

@@ -280,7 +280,10 @@ describe('a survey row', () => {
 
   it('after the answers: announces them (the home screen refreshes), closes the form and says thanks', async () => {
     const SurveyForm: ComponentType<SurveyFormScreenProps> = ({ survey, onAnswered }) => (
-      <button type="button" onClick={onAnswered}>{`Lähetä ${String(survey.id)}`}</button>
+      <button
+        type="button"
+        onClick={() => onAnswered(false)}
+      >{`Lähetä ${String(survey.id)}`}</button>
     );
     screenTable.surveyForm = SurveyForm;
     const answered = vi.fn();

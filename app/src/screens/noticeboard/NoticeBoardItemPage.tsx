@@ -1,5 +1,6 @@
 import { createElement, useState } from 'react';
-import { KVOApi } from '../../backend/api';
+import { KEPT_RESULT_TYPE, KVOApi } from '../../backend/api';
+import { isSessionCode } from '../../backend/sessionRules';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { KVOImages } from '../../components/gallery/KVOImages';
@@ -38,9 +39,9 @@ export interface NoticeBoardItemPageProps {
   /** The board the notice was opened from; without one (from search) no owner controls. */
   board?: KVONoticeboardList;
   /** Run after a successful edit, with this page's layer. */
-  onEdited?: (page: Layer) => void;
+  onEdited?: (page: Layer, keptOnPhone: boolean) => void;
   /** Run after a successful deletion, with this page's layer. */
-  onDeleted?: (page: Layer) => void;
+  onDeleted?: (page: Layer, keptOnPhone: boolean) => void;
 }
 
 /** Shows an error dialog with the text, over whatever is on screen. */
@@ -96,16 +97,17 @@ export function NoticeBoardItemPage({
   const uid = globals.currentUser?.getUID();
   const ownerControls = board !== undefined && uid !== undefined && notice.isOwner(uid);
 
-  const afterEdit = async (editor: Layer) => {
+  const afterEdit = async (editor: Layer, keptOnPhone: boolean) => {
     if (!board) return;
-    const fresh = await reloadBoard(board.getInstanceID());
+    // A change kept on the phone changes nothing the backend has yet: nothing to fetch.
+    const fresh = keptOnPhone ? undefined : await reloadBoard(board.getInstanceID());
     if (fresh) {
       setBoard(fresh);
       const changed = fresh.getItem(notice.getID());
       if (changed) setNotice(changed);
     }
     editor.close();
-    onEdited?.(layer);
+    onEdited?.(layer, keptOnPhone);
   };
 
   const edit = async () => {
@@ -120,7 +122,7 @@ export function NoticeBoardItemPage({
           mode={NoticeEditorMode.edit}
           image={picture?.preview}
           imageData={picture?.data}
-          onSaved={(editor) => void afterEdit(editor)}
+          onSaved={(editor, keptOnPhone) => void afterEdit(editor, keptOnPhone)}
         />,
       );
     } catch (error) {
@@ -133,14 +135,16 @@ export function NoticeBoardItemPage({
 
   const deleteItem = async () => {
     if (!board) return;
-    const reply = await KVOApi.moduleAction(board.getInstanceID(), 'delitem', {
+    const reply = await KVOApi.keptModuleAction(board.getInstanceID(), 'delitem', {
       item: String(notice.getID()),
     });
-    if (reply.type === 'success') {
+    if (reply.type === KEPT_RESULT_TYPE) {
+      onDeleted?.(layer, true);
+    } else if (reply.type === 'success') {
       const fresh = await reloadBoard(board.getInstanceID());
       if (fresh) setBoard(fresh);
-      onDeleted?.(layer);
-    } else if (reply.type === 'error') {
+      onDeleted?.(layer, false);
+    } else if (reply.type === 'error' && !isSessionCode(errorCode(reply))) {
       // A reply with only a "code" is told by that code, as the editor does.
       showError(KVOLang.get(`noticeboard.error.${errorCode(reply)}`));
     }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { KVOApi } from '../../backend/api';
+import { KEPT_RESULT_TYPE, KVOApi } from '../../backend/api';
+import { isSessionCode } from '../../backend/sessionRules';
 import { NoticeDrafts, type NoticeDraft, type NoticeDraftPlace } from '../../backend/noticeDrafts';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
@@ -39,7 +40,8 @@ export interface NoticeEditorPageProps {
   notice?: KVONoticeBoardItem;
   mode: NoticeEditorMode;
   /** Run after a successful send, with the editor's own layer, which the opener closes. */
-  onSaved: (editor: Layer) => void;
+  /** `keptOnPhone`: saved on the phone, to be sent when there is a network. */
+  onSaved: (editor: Layer, keptOnPhone: boolean) => void;
   /** Edit mode: the notice's current picture and the Base64 of its bytes. */
   image?: ReactElement;
   imageData?: string;
@@ -217,22 +219,23 @@ export function NoticeEditorPage({
         { ...values, contact, visibility },
         editing && notice ? notice.getID() : undefined,
       );
-      const reply = await KVOApi.moduleAction(
+      const reply = await KVOApi.keptModuleAction(
         board.getInstanceID(),
         editing ? 'edititem' : 'additem',
         body,
       );
-      if (reply.type === 'success') {
+      const kept = reply.type === KEPT_RESULT_TYPE;
+      if (reply.type === 'success' || kept) {
         // Sent: the draft goes, and the opener may close the form without a question.
         changedNow.current = false;
         layer.guardLeaving?.(undefined);
         await NoticeDrafts.discard(place);
-        onSaved(layer);
+        onSaved(layer, kept);
         return;
       }
       if (reply.type !== 'error') return;
       const code = errorCode(reply);
-      if (QUIET_CODES.has(code)) return;
+      if (QUIET_CODES.has(code) || isSessionCode(code)) return;
       void showKVODialog({
         content: <KVOErrorDialogContent errorMessage={noticeErrorText(code)} />,
         hideClose: true,

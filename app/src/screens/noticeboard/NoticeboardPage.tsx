@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { KVOApi } from '../../backend/api';
+import { outbox } from '../../backend/outbox';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
 import { KVONoItems } from '../../components/noitems/KVONoItems';
@@ -22,7 +23,7 @@ import { usePageRefresh } from '../../helpers/pageRefresh';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { useStableCallback } from '../../helpers/useStableCallback';
 import { KVOPageManager } from '../../managers/pagemanager';
-import { markItemsRead } from '../../managers/markAllRead';
+import { markItemsRead, pageReadMarks } from '../../managers/markAllRead';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
 import { readItemIds } from '../../managers/readItemIds';
 import type { PageScreenProps } from '../../managers/screenTable';
@@ -30,6 +31,8 @@ import type { Layer } from '../../navigation/types';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { variantTextOrFinnish } from '../../objects/languageVariant';
 import { KVONoticeboardList, type KVONoticeBoardItem } from '../../objects/noticeboard';
+import { KeptNoticeCards } from './KeptNoticeCards';
+import { isKeptNotice, loadKeptNotices, NO_KEPT_NOTICES, type KeptNotices } from './keptNotices';
 import { NoticeBoardItemPage } from './NoticeBoardItemPage';
 import { NoticeEditorMode } from './NoticeEditorMode';
 import { NoticeEditorPage } from './NoticeEditorPage';
@@ -51,6 +54,8 @@ const NO_STATES: JsonObject[] = [];
 interface Loaded {
   board: KVONoticeboardList;
   states: JsonObject[];
+  /** What waits in the outbox for this board. */
+  kept: KeptNotices;
 }
 
 /** A card's height before it has been drawn: a name, a date and two lines of text. */
@@ -83,8 +88,10 @@ export function NoticeboardPage({ page }: PageScreenProps) {
     const board = first ? KVONoticeboardList.fromJson(first) : undefined;
     if (!board) return undefined;
     const states = await KVOPlaylistManager.getUserModuleItemStates([board.getInstanceID()]);
-    return { board, states };
+    return { board, states, kept: await loadKeptNotices(board.getInstanceID()) };
   }, pageId);
+  // A kept notice that is sent, or refused, changes the board.
+  useEffect(() => outbox.subscribe(() => void reload({ forceRefresh: false })), [reload]);
 
   const refresh = async (force = true) => {
     await reload({ forceRefresh: force });
@@ -95,6 +102,7 @@ export function NoticeboardPage({ page }: PageScreenProps) {
 
   const board = loaded ? data?.board : undefined;
   const states = data?.states ?? NO_STATES;
+  const kept = data?.kept ?? NO_KEPT_NOTICES;
   const uid = globals.currentUser?.getUID();
   const lang = KVOLang.getUserLang();
   const indicatorColor = cssColor(KVOColorsHelper.getPrimary());
@@ -105,9 +113,11 @@ export function NoticeboardPage({ page }: PageScreenProps) {
       <NoticeEditorPage
         board={board}
         mode={NoticeEditorMode.add}
-        onSaved={(editor: Layer) => {
+        onSaved={(editor: Layer, keptOnPhone: boolean) => {
           editor.close();
-          void refresh(true);
+          // Kept without a network: the stored board and the outbox show it; no request.
+          void refresh(!keptOnPhone);
+          if (keptOnPhone) showSuccess('noticeboard.save.kept');
         }}
       />,
     );
@@ -125,15 +135,15 @@ export function NoticeboardPage({ page }: PageScreenProps) {
       <NoticeBoardItemPage
         notice={notice}
         board={board}
-        onEdited={(noticePage) => {
+        onEdited={(noticePage, keptOnPhone) => {
           noticePage.close();
           void refresh(false);
-          showSuccess('noticeboard.edit.success');
+          showSuccess(keptOnPhone ? 'noticeboard.save.kept' : 'noticeboard.edit.success');
         }}
-        onDeleted={(noticePage) => {
+        onDeleted={(noticePage, keptOnPhone) => {
           noticePage.close();
-          void refresh(true);
-          showSuccess('noticeboard.delete.success');
+          void refresh(!keptOnPhone);
+          showSuccess(keptOnPhone ? 'noticeboard.delete.kept' : 'noticeboard.delete.success');
         }}
       />,
     );
@@ -165,18 +175,12 @@ export function NoticeboardPage({ page }: PageScreenProps) {
   }, [board, view, uid]);
   const keys = useMemo(() => shown.map(noticeKey), [shown]);
   // Every unread notice of the board, whichever view is chosen: the count covers them all.
-  const unreadIds = useMemo(
-    () =>
-      (board?.items ?? [])
-        .filter((notice) => !(uid !== undefined && notice.isOwner(uid)))
-        .map((notice) => notice.getID())
-        .filter((id) => !readIds.has(id)),
-    [board, uid, readIds],
+  const unreadMarks = useMemo(
+    () => (board ? pageReadMarks(page, [board.board], states, uid) : []),
+    [page, board, states, uid],
   );
   const markAll = async () => {
-    if (!board) return;
-    const instance = board.getInstanceID();
-    await markItemsRead(unreadIds.map((item) => ({ instance, item })));
+    await markItemsRead(unreadMarks);
     await refresh(false);
   };
 
@@ -190,6 +194,7 @@ export function NoticeboardPage({ page }: PageScreenProps) {
           onRefresh={() => refresh(true)}
           indicatorColor={indicatorColor}
         >
+          <KeptNoticeCards notices={kept.added} icon={icon} />
           <div className="kvo-noticeboard__empty">
             <KVONoItems message={KVOLang.get('noticeboard.nonotices.message')} />
             {addButton}
@@ -210,13 +215,14 @@ export function NoticeboardPage({ page }: PageScreenProps) {
             selectedIndex={view === 'general' ? 0 : 1}
             onChanged={(index) => setView(index === 0 ? 'general' : 'personal')}
           />
-          <MarkAllReadButton unread={unreadIds.length} onMarkAll={markAll} />
+          <MarkAllReadButton unread={unreadMarks.length} onMarkAll={markAll} />
         </div>
         <RefreshableList
           className="kvo-noticeboard__list"
           onRefresh={() => refresh(true)}
           indicatorColor={indicatorColor}
         >
+          <KeptNoticeCards notices={kept.added} icon={icon} />
           <WindowedList
             className="kvo-noticeboard__cards"
             keys={keys}
@@ -237,11 +243,15 @@ export function NoticeboardPage({ page }: PageScreenProps) {
                   rowKey={noticeKey(notice)}
                   onOpen={onOpen}
                   title={headline}
-                  message={notice.getMessage()}
+                  message={kept.edited.get(notice.getID()) ?? notice.getMessage()}
                   plainText
                   dateText={noticeDateText(notice)}
                   label={
-                    isScheduled(notice, uid) ? KVOLang.get('noticeboard.scheduled') : undefined
+                    isKeptNotice(kept, notice.getID())
+                      ? KVOLang.get('noticeboard.kept')
+                      : isScheduled(notice, uid)
+                        ? KVOLang.get('noticeboard.scheduled')
+                        : undefined
                   }
                   background={read ? WHITE : unread}
                   icon={icon}

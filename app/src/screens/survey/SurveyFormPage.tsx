@@ -1,5 +1,6 @@
 import { createElement, useId, useState, type CSSProperties, type MouseEvent } from 'react';
-import { KVOApi } from '../../backend/api';
+import { KEPT_RESULT_TYPE, KVOApi } from '../../backend/api';
+import { isSessionCode } from '../../backend/sessionRules';
 import { KvoConfig } from '../../backend/config';
 import { ButtonType } from '../../components/button/ButtonType';
 import { KVOButton } from '../../components/button/KVOButton';
@@ -41,6 +42,7 @@ const MIN_DATE = new Date(2020, 0, 1);
 /** Failures the request layer has told the user about already, or that need no words. */
 function isSilentError(msg: unknown): boolean {
   return (
+    isSessionCode(msg) ||
     msg === 'JWT_SIGNATURE_MISMATCH' ||
     msg === 'UKNONW_ERROR' ||
     String(msg).includes('Failed host lookup')
@@ -58,23 +60,28 @@ function showSendError(msg: unknown): void {
 }
 
 /**
- * Sends the answers and reports the verdict: "ok" runs `onAnswered`, an error with a code
- * shows that code's text, anything else changes nothing. The answers stay as they were.
+ * Sends the answers and reports the verdict: "ok" runs `onAnswered`, and so do answers kept on
+ * the phone until there is a network (`kept` true); an error with a code shows that code's
+ * text, anything else changes nothing. The answers stay as they were.
  */
 export async function sendSurvey(
   page: JsonObject,
   answers: SurveyAnswers,
-  onAnswered: () => void,
+  onAnswered: (kept: boolean) => void,
 ): Promise<void> {
   const instance = pageInstances(page)[0];
   if (instance === undefined) return;
-  const reply = await KVOApi.moduleAction(instance, 'answer', surveySendBody(answers));
+  const reply = await KVOApi.keptModuleAction(instance, 'answer', surveySendBody(answers));
+  if (reply.type === KEPT_RESULT_TYPE) {
+    onAnswered(true);
+    return;
+  }
   if (reply.type === 'error') {
     if (reply.code !== undefined) reply.msg = reply.code;
     if (!isSilentError(reply.msg)) showSendError(reply.msg);
     return;
   }
-  if (reply.type === 'ok') onAnswered();
+  if (reply.type === 'ok') onAnswered(false);
 }
 
 interface ControlProps {

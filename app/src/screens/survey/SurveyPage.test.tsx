@@ -42,7 +42,7 @@ const surveys = [
 /** A form that answers at once when its button is pressed. */
 function FakeForm({ survey: shown, onAnswered }: SurveyFormScreenProps) {
   return (
-    <button type="button" onClick={onAnswered}>
+    <button type="button" onClick={() => onAnswered(false)}>
       {`Lomake ${String((shown.title as JsonObject).fi_FI)}`}
     </button>
   );

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { outbox } from '../../backend/outbox';
 import { KVONoItems } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
@@ -14,21 +15,26 @@ import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { variantTextOrFinnish } from '../../objects/languageVariant';
 import { KVOSurveyPlaylist, type KVOSurvey } from '../../objects/survey';
 import { openSurveyForm, showAnswerSuccess } from './openSurveyForm';
+import { hasKeptAnswers, loadKeptQuestionIds } from './keptAnswers';
 import { SurveyPreview } from './SurveyPreview';
 import { surveySections } from './surveySections';
 import './survey.css';
+
+const NO_KEPT: ReadonlySet<number> = new Set();
 
 function Section({
   heading,
   surveys,
   page,
   uid,
+  keptIds,
   onOpen,
 }: {
   heading: string;
   surveys: KVOSurvey[];
   page: JsonObject;
   uid: number | undefined;
+  keptIds: ReadonlySet<number>;
   onOpen: (survey: KVOSurvey) => void;
 }) {
   if (surveys.length === 0) return null;
@@ -42,6 +48,7 @@ function Section({
             survey={survey}
             page={page}
             answered={survey.isAnsweredBy(uid)}
+            kept={hasKeptAnswers(survey, keptIds)}
             onOpen={onOpen}
           />
         ))}
@@ -61,21 +68,25 @@ export function SurveyPage({ page }: PageScreenProps) {
     });
     // The page shows its first instance only.
     const first = playlists[0];
-    return first === undefined ? undefined : new KVOSurveyPlaylist(first);
+    if (first === undefined) return undefined;
+    return { playlist: new KVOSurveyPlaylist(first), keptIds: await loadKeptQuestionIds(ids[0]) };
   }, pageId);
+  // Kept answers that are sent, or dropped, change the sections.
+  useEffect(() => outbox.subscribe(() => void reload()), [reload]);
   // The old cards stay on screen until the reload is done.
   const refresh = () => reload({ forceRefresh: true });
   usePageRefresh(pageId, () => void refresh());
 
   // The home screen hears of the answer and refreshes its tiles and counts.
   const open = (survey: KVOSurvey) =>
-    openSurveyForm(survey.survey, page, () => {
+    openSurveyForm(survey.survey, page, (kept) => {
       void refresh();
-      showAnswerSuccess();
+      showAnswerSuccess(kept);
     });
 
   const uid = globals.currentUser?.getUID();
-  const surveys = data?.surveys ?? [];
+  const surveys = data?.playlist.surveys ?? [];
+  const keptIds = data?.keptIds ?? NO_KEPT;
   let content: ReactNode;
   if (!loaded) {
     // Nothing yet rather than a "no surveys" that the stored copy contradicts a moment later.
@@ -83,8 +94,8 @@ export function SurveyPage({ page }: PageScreenProps) {
   } else if (surveys.length === 0) {
     content = <KVONoItems message={KVOLang.get('survey.nosurveys')} />;
   } else {
-    const sections = surveySections(surveys, uid);
-    const props = { page, uid, onOpen: open };
+    const sections = surveySections(surveys, uid, (survey) => hasKeptAnswers(survey, keptIds));
+    const props = { page, uid, keptIds, onOpen: open };
     content = (
       <>
         <Section

@@ -32,6 +32,8 @@ export interface SurveyPreviewProps {
   page: JsonObject;
   /** Whether the user has answered this survey. */
   answered: boolean;
+  /** The user's answers wait on the phone to be sent. */
+  kept?: boolean;
   /** Opens the form of the survey (when the user may answer). */
   onOpen: (survey: KVOSurvey) => void;
 }
@@ -48,10 +50,16 @@ export function showAlreadyAnswered(): void {
 }
 
 /** One survey's card: title, excerpt, availability and, when the user may answer, the call. */
-export function SurveyPreview({ survey, page, answered, onOpen }: SurveyPreviewProps) {
+export function SurveyPreview({
+  survey,
+  page,
+  answered,
+  kept = false,
+  onOpen,
+}: SurveyPreviewProps) {
   useRebuild();
   const lang = KVOLang.getUserLang();
-  const mayAnswer = !answered || survey.allowsMoreResponses;
+  const mayAnswer = !(answered || kept) || survey.allowsMoreResponses;
   const link = cssColor(KVOColorsHelper.linkColor());
   return (
     <li>
@@ -72,6 +80,9 @@ export function SurveyPreview({ survey, page, answered, onOpen }: SurveyPreviewP
           {/* The excerpt is plain text already; drawn as text, nothing in it is markup. */}
           <span className="kvo-survey-card__desc">{surveyExcerpt(survey.description(lang))}</span>
           <span className="kvo-survey-card__availability">{surveyAvailability(survey)}</span>
+          {kept ? (
+            <span className="kvo-survey-card__kept">{KVOLang.get('survey.kept')}</span>
+          ) : null}
           {mayAnswer ? (
             <span className="kvo-survey-card__answer" style={{ color: link }}>
               {KVOLang.get('survey.answerlink')}

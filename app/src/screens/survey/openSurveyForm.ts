@@ -8,33 +8,37 @@ import type { JsonObject } from '../../objects/json';
 import { surveyAnswered } from './surveyAnswered';
 
 /**
- * Pushes the form of a survey. Once the server has taken the answers the form closes, the
- * views that show surveys hear of it (whichever screen opened the form), then `afterSend`
- * runs (the opener reloads and thanks the user).
+ * Pushes the form of a survey. Once the server has taken the answers, or they are kept on the
+ * phone to be sent later (`kept`), the form closes, the views that show surveys hear of it
+ * (whichever screen opened the form), then `afterSend` runs (the opener reloads and tells).
  */
-export function openSurveyForm(survey: JsonObject, page: JsonObject, afterSend: () => void): void {
+export function openSurveyForm(
+  survey: JsonObject,
+  page: JsonObject,
+  afterSend: (kept: boolean) => void,
+): void {
   const SurveyFormPage = screenTable.surveyForm;
   if (!SurveyFormPage) return;
   void KVOPageManager.goToPage((formLayer) =>
     createElement(SurveyFormPage, {
       survey,
       page,
-      onAnswered: () => {
+      onAnswered: (kept: boolean) => {
         formLayer.close();
         surveyAnswered.announce();
-        afterSend();
+        afterSend(kept);
       },
     }),
   );
 }
 
-/** Tells the user the answers arrived. */
-export function showAnswerSuccess(): void {
+/** Tells the user the answers arrived, or that they will be sent (`kept`). */
+export function showAnswerSuccess(kept = false): void {
   void showKVODialog({
     heading: '',
     hideClose: false,
     content: createElement(KVOSuccessDialogContent, {
-      messageText: KVOLang.get('survey.answer.success'),
+      messageText: KVOLang.get(kept ? 'survey.kept' : 'survey.answer.success'),
     }),
   });
 }

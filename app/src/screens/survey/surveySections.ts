@@ -18,16 +18,19 @@ export interface SurveySections {
 export function surveySections(
   surveys: readonly KVOSurvey[],
   uid: number | undefined,
+  /** Answers kept on the phone count as given. */
+  hasKept: (survey: KVOSurvey) => boolean = () => false,
 ): SurveySections {
+  const answered = (survey: KVOSurvey) => survey.isAnsweredBy(uid) || hasKept(survey);
   const group = (survey: KVOSurvey) => {
-    if (!survey.isAnsweredBy(uid)) return 0;
+    if (!answered(survey)) return 0;
     return survey.allowsMoreResponses ? 1 : 2;
   };
   // Array.prototype.sort is stable.
   const sorted = [...surveys].sort((a, b) => group(a) - group(b));
   const sections: SurveySections = { unanswered: [], open: [], answered: [] };
   for (const survey of sorted) {
-    if (!survey.isAnsweredBy(uid)) sections.unanswered.push(survey);
+    if (!answered(survey)) sections.unanswered.push(survey);
     else if (survey.hasMultipleResponses) sections.open.push(survey);
     else sections.answered.push(survey);
   }
