@@ -1,10 +1,30 @@
 import { KVOApi } from '../backend/api';
 import { describeError } from '../helpers/errorText';
+import { asWholeNumber, type JsonObject } from '../objects/json';
+import { countedEntries, readStateKeys, unreadEntries } from './unreadcount';
 
 /** One item to mark read: its module instance and its id. */
 export interface ReadMark {
   instance: number;
   item: number;
+}
+
+/**
+ * What "mark all as read" on a page marks: every unread item its count covers (its list and
+ * its home tile), so that the count, the menu's badge and the tile read 0 after it.
+ */
+export function pageReadMarks(
+  page: JsonObject,
+  playlists: readonly JsonObject[],
+  states: readonly JsonObject[],
+  uid: number | undefined,
+): ReadMark[] {
+  const entries = countedEntries(page, playlists) ?? [];
+  return unreadEntries(entries, readStateKeys(states), uid).flatMap(({ item, playlist }) => {
+    const instance = asWholeNumber(playlist.instance);
+    const id = asWholeNumber(item.id);
+    return instance === undefined || id === undefined ? [] : [{ instance, item: id }];
+  });
 }
 
 /**

@@ -49,16 +49,27 @@ function isUnread(
   return id === undefined || !readItems?.has(id);
 }
 
+/** The entries that are unread for the user `uid`, in their order. */
+export function unreadEntries(
+  entries: Iterable<PlaylistItem>,
+  readKeys: ReadStateKeys,
+  uid: number | undefined,
+): PlaylistItem[] {
+  const unread: PlaylistItem[] = [];
+  for (const entry of entries) {
+    if (isUnread(entry.item, asWholeNumber(entry.playlist.instance), readKeys, uid)) {
+      unread.push(entry);
+    }
+  }
+  return unread;
+}
+
 function countUnreadItems(
   entries: Iterable<PlaylistItem>,
   readKeys: ReadStateKeys,
   uid: number | undefined,
 ): number {
-  let unread = 0;
-  for (const { item, playlist } of entries) {
-    if (isUnread(item, asWholeNumber(playlist.instance), readKeys, uid)) unread += 1;
-  }
-  return unread;
+  return unreadEntries(entries, readKeys, uid).length;
 }
 
 function countUnanswered(playlist: JsonObject | undefined, uid: number | undefined): number {
@@ -99,17 +110,15 @@ export function countUnread(
 }
 
 /**
- * The unread count of a page: only what the user can open from the page's list or its home
- * tile counts, so that opening each of those brings the count to 0. A news page counts the
- * items of its list (the most urgent level) and of its tile (the newest); a noticeboard and a
- * survey page their first instance. Other pages count every item of their instances.
+ * The news items and notices whose reading a page counts: only what the user can open from
+ * the page's list or its home tile, so that opening each of those brings the count to 0. A
+ * news page counts the items of its list (the most urgent level) and of its tile (the
+ * newest), a noticeboard its first instance. Undefined for pages counted otherwise.
  */
-export function countUnreadOnPage(
+export function countedEntries(
   page: JsonObject,
   playlists: readonly JsonObject[],
-  readKeys: ReadStateKeys,
-  uid: number | undefined,
-): number {
+): Iterable<PlaylistItem> | undefined {
   switch (page.type) {
     case 'news': {
       // An item on both the list and the tile counts once.
@@ -119,15 +128,29 @@ export function countUnreadOnPage(
           entries.set(entry.item, entry);
         }
       }
-      return countUnreadItems(entries.values(), readKeys, uid);
+      return entries.values();
     }
     case 'noticeboard': {
       const first = firstPlaylist(playlists);
-      return first ? countUnreadItems(playlistItems([first]), readKeys, uid) : 0;
+      return first ? playlistItems([first]) : [];
     }
-    case 'survey':
-      return countUnanswered(firstPlaylist(playlists), uid);
     default:
-      return countUnread(playlists, readKeys, uid);
+      return undefined;
   }
+}
+
+/**
+ * The unread count of a page: its counted entries (above); a survey page the unanswered
+ * surveys of its first instance. Other pages count every item of their instances.
+ */
+export function countUnreadOnPage(
+  page: JsonObject,
+  playlists: readonly JsonObject[],
+  readKeys: ReadStateKeys,
+  uid: number | undefined,
+): number {
+  const entries = countedEntries(page, playlists);
+  if (entries) return countUnreadItems(entries, readKeys, uid);
+  if (page.type === 'survey') return countUnanswered(firstPlaylist(playlists), uid);
+  return countUnread(playlists, readKeys, uid);
 }

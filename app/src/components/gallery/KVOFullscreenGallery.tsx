@@ -90,23 +90,29 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
 
   // The drag under way: a sideways drag steps, unless it began on a zoomed picture, which the
   // zoom view pans instead.
-  const drag = useRef<{ id: number; x: number; y: number; zoomed: boolean } | undefined>(undefined);
+  const drag = useRef<
+    { id: number; x: number; y: number; lastX: number; lastY: number; zoomed: boolean } | undefined
+  >(undefined);
   const onDragStart = (event: PointerEvent<HTMLDivElement>) => {
     if (count < 2 || !event.isPrimary || event.button !== 0) return;
-    drag.current = {
-      id: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      zoomed: shownScale.current > 1.01,
-    };
+    const { pointerId: id, clientX: x, clientY: y } = event;
+    drag.current = { id, x, y, lastX: x, lastY: y, zoomed: shownScale.current > 1.01 };
+  };
+  const onDragMove = (event: PointerEvent<HTMLDivElement>) => {
+    const started = drag.current;
+    if (!started || started.id !== event.pointerId) return;
+    started.lastX = event.clientX;
+    started.lastY = event.clientY;
   };
   const onDragEnd = (event: PointerEvent<HTMLDivElement>) => {
     const started = drag.current;
     if (!started || started.id !== event.pointerId) return;
     drag.current = undefined;
+    // A cancelled touch (the browser took it over) ends where it was last seen.
+    const ended = event.type === 'pointercancel';
     const step = swipeStep({
-      dx: event.clientX - started.x,
-      dy: event.clientY - started.y,
+      dx: (ended ? started.lastX : event.clientX) - started.x,
+      dy: (ended ? started.lastY : event.clientY) - started.y,
       zoomed: started.zoomed,
     });
     if (step === 'next') next();
@@ -135,6 +141,7 @@ export function KVOFullscreenGallery({ sources, index }: KVOFullscreenGalleryPro
         className="kvo-fullscreen-gallery__viewport"
         ref={emblaRef}
         onPointerDownCapture={onDragStart}
+        onPointerMoveCapture={onDragMove}
         onPointerUpCapture={onDragEnd}
         onPointerCancelCapture={onDragEnd}
       >

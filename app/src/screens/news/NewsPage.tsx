@@ -4,15 +4,14 @@ import { KVOPage } from '../../components/page/KVOPage';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { KVOColorsHelper } from '../../helpers/colors';
 import { FontAwesomeHelper } from '../../helpers/fontawesome';
-import { rebuild, useRebuild } from '../../helpers/globals';
+import { globals, rebuild, useRebuild } from '../../helpers/globals';
 import { cssColor } from '../../helpers/hexcolor';
 import { KVOLang } from '../../helpers/kvolang';
 import { usePageRefresh } from '../../helpers/pageRefresh';
 import { useCachedLoad } from '../../helpers/useCachedLoad';
 import { useStableCallback } from '../../helpers/useStableCallback';
-import { markItemsRead, type ReadMark } from '../../managers/markAllRead';
+import { markItemsRead, pageReadMarks } from '../../managers/markAllRead';
 import { KVOPlaylistManager, pageInstances } from '../../managers/playlistmanager';
-import { readItemIds } from '../../managers/readItemIds';
 import type { PageScreenProps } from '../../managers/screenTable';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { variantText } from '../../objects/languageVariant';
@@ -24,6 +23,7 @@ import './news.css';
 const NO_STATES: JsonObject[] = [];
 
 interface Loaded {
+  playlists: JsonObject[];
   lists: KVONewsLists;
   states: JsonObject[];
 }
@@ -43,21 +43,19 @@ export function NewsPage({ page }: PageScreenProps) {
     const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids);
     const lists = KVONewsLists.fromPlaylists(playlists);
     const states = await KVOPlaylistManager.getUserModuleItemStates(ids);
-    return { lists, states };
+    return { playlists, lists, states };
   }, pageId);
   const refresh = () => reload({ forceRefresh: true });
   usePageRefresh(pageId, () => void refresh());
 
   const lists = loaded ? data?.lists : undefined;
   const states = data?.states ?? NO_STATES;
-  // The items whose card shows the unread dot.
-  const unread = useMemo((): ReadMark[] => {
-    const read = readItemIds(states);
-    return (lists?.getNewsItems() ?? []).flatMap((news) => {
-      const item = news.getItemId();
-      return item === undefined || read.has(item) ? [] : [{ instance: news.instance, item }];
-    });
-  }, [lists, states]);
+  // The unread items of the list and of the page's tile.
+  const playlists = loaded ? data?.playlists : undefined;
+  const unread = useMemo(
+    () => pageReadMarks(page, playlists ?? [], states, globals.currentUser?.getUID()),
+    [page, playlists, states],
+  );
   const markAll = async () => {
     await markItemsRead(unread);
     await reload();
