@@ -412,6 +412,23 @@ BEGIN ${bump({ scope: "'org:' || NEW.org_id" })} END;
 ${versionTriggers('users', "'org:' || #.org_id", ['DELETE'])}
 `,
   },
+  {
+    id: 8,
+    name: 'sent actions',
+    // The reply to a module action sent with a send id, for a resend of the same action.
+    sql: `
+CREATE TABLE sent_actions (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  send_id TEXT NOT NULL,
+  instance_id INTEGER NOT NULL,
+  action TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, send_id)
+) WITHOUT ROWID;
+CREATE INDEX sent_actions_sent_at ON sent_actions(sent_at);
+`,
+  },
 ];
 
 type WriteKind = 'INSERT' | 'UPDATE' | 'DELETE';

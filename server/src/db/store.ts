@@ -4,6 +4,7 @@ import { ChangeStamp } from './changeStamp.js';
 import { ContentVersions } from './contentVersions.js';
 import { Documents } from './documents.js';
 import { EndedSessions } from './endedSessions.js';
+import { SentActions } from './sentActions.js';
 import { FileRecords } from './files.js';
 import { ItemStates } from './itemStates.js';
 import { Messages } from './messages.js';
@@ -40,6 +41,7 @@ export class Store {
   readonly push;
   readonly passwordLinks;
   readonly endedSessions;
+  readonly sentActions;
   /** Moves on every change, so values built from the tables can be kept until then. */
   readonly changes;
   /** Moves per part of the content, so a kept playlist outlives writes elsewhere. */
@@ -64,6 +66,7 @@ export class Store {
     this.push = new PushRecords(db);
     this.passwordLinks = new PasswordLinks(db);
     this.endedSessions = new EndedSessions(db);
+    this.sentActions = new SentActions(db);
     this.changes = new ChangeStamp(db);
     this.versions = new ContentVersions(db);
   }
