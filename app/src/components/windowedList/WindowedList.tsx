@@ -17,7 +17,7 @@ import {
 import { offsetWithin, scrollParent } from './scrollParent';
 
 /** Lists up to this long are drawn whole; longer ones only where they are in sight. */
-export const WHOLE_LIST_UP_TO = 60;
+export const WHOLE_LIST_UP_TO = 100;
 
 /** Rows drawn beyond each end of the visible part, so that a Tab or a fling finds them. */
 const OVERSCAN = 6;

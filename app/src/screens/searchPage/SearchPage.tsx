@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KVONoItems, NO_SEARCH_PICTURE } from '../../components/noitems/KVONoItems';
 import { KVOPage } from '../../components/page/KVOPage';
+import { WindowedList } from '../../components/windowedList/WindowedList';
 import { KVOApi } from '../../backend/api';
 import { globals, useRebuild } from '../../helpers/globals';
 import { KVOLang } from '../../helpers/kvolang';
@@ -19,6 +20,9 @@ import './searchPage.css';
 
 /** Cards drawn at a time: thousands of hits are drawn as the user reaches them. */
 export const HITS_PER_STEP = 30;
+
+/** A card's height before it has been drawn. */
+const HIT_ROW_HEIGHT = 150;
 
 interface Results {
   /** The folded query that found them. */
@@ -95,6 +99,11 @@ export function SearchPage() {
   };
 
   const { hits } = results;
+  // Hits are rows by their place: a new search's first hit takes the first row.
+  const drawnKeys = useMemo(
+    () => Array.from({ length: Math.min(shown, hits.length) }, (_, index) => String(index)),
+    [shown, hits.length],
+  );
   const more = hits.length > shown;
   const showMore = () => setShown((count) => Math.min(hits.length, count + HITS_PER_STEP));
   const sentinel = useShowMoreInView(showMore, more, shown);
@@ -110,17 +119,22 @@ export function SearchPage() {
             {hits.length === 0 ? (
               <KVONoItems picture={NO_SEARCH_PICTURE} message={KVOLang.get('search.dosearch')} />
             ) : (
-              <ul className="kvo-search__list" aria-label={KVOLang.get('navigator.search')}>
-                {hits.slice(0, shown).map((hit, index) => (
-                  <li key={index}>
+              <WindowedList
+                className="kvo-search__list"
+                ariaLabel={KVOLang.get('navigator.search')}
+                keys={drawnKeys}
+                estimateRowHeight={HIT_ROW_HEIGHT}
+                renderRow={(index) => {
+                  const hit = hits[index];
+                  return hit ? (
                     <SearchResult
                       hit={hit}
                       query={results.query}
                       onPressed={() => openSearchHit(hit.target)}
                     />
-                  </li>
-                ))}
-              </ul>
+                  ) : null;
+                }}
+              />
             )}
             {more ? (
               <button ref={sentinel} type="button" className="kvo-search__more" onClick={showMore}>
