@@ -8,7 +8,10 @@ import {
 } from '@playwright/test';
 import type { StandIn } from './fixtures';
 import { menuEntry, openMenu, signIn } from './homeSteps';
-import { text, type Language } from './texts';
+import { EditorPage } from './pages/editor';
+import { ListPage } from './pages/list';
+import { literal } from './pages/screen';
+import type { Language } from './texts';
 
 /** The board's page name in each language, as the demo playlist gives it. */
 export const BOARD_NAME: Record<Language, string> = {
@@ -56,14 +59,11 @@ export async function boardAs(
 }
 
 /** The notice cards, top to bottom. */
-export function cards(page: Page): Locator {
-  return page.locator('.kvo-noticeboard__cards .kvo-preview');
-}
+export const cards = (page: Page): Locator => new ListPage(page).cards();
 
 /** The card whose excerpt starts with `message`. */
-export function card(page: Page, message: string): Locator {
-  return cards(page).filter({ hasText: message.slice(0, 40) });
-}
+export const card = (page: Page, message: string): Locator =>
+  new ListPage(page).cardWith(message.slice(0, 40));
 
 /** A card's background colour as the browser computes it. */
 export function background(locator: Locator): Promise<string> {
@@ -72,34 +72,15 @@ export function background(locator: Locator): Promise<string> {
 
 export const WHITE = 'rgb(255, 255, 255)';
 
-/** The calendar's day cell of a date, named as the calendar names it in the language. */
-export function dayCell(page: Page, date: Date, lang: Language): Locator {
-  const name = new Intl.DateTimeFormat(lang.slice(0, 2), {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(date);
-  return page.getByRole('grid').getByRole('gridcell', { name, exact: true });
-}
+export const dayCell = (page: Page, date: Date, lang: Language): Locator =>
+  new EditorPage(page, lang).dayCell(date);
 
 /** The date picker field of a caption. */
-export function dateField(page: Page, caption: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${caption} `) });
-}
+export const dateField = (page: Page, caption: string): Locator =>
+  page.getByRole('button', { name: new RegExp(`^${literal(caption)} `) });
 
-/** Shows the next month of the calendar until the date's month is on screen. */
-export async function showMonthOf(page: Page, date: Date, lang: Language): Promise<void> {
-  const title = new Intl.DateTimeFormat(lang.slice(0, 2), {
-    month: 'long',
-    year: 'numeric',
-  }).format(date);
-  for (let step = 0; step < 3; step++) {
-    if ((await page.getByRole('grid', { name: title }).count()) > 0) return;
-    await page.getByRole('button', { name: text(lang, 'datepicker.nextmonth') }).click();
-  }
-  await expect(page.getByRole('grid', { name: title })).toBeVisible();
-}
+export const showMonthOf = (page: Page, date: Date, lang: Language) =>
+  new EditorPage(page, lang).showMonthOf(date);
 
 /** The Finnish numeric date the app shows: 5.3.2027. */
 export function finnishDate(date: Date): string {
@@ -131,13 +112,8 @@ export async function jpeg(page: Page, width: number, height: number): Promise<B
   return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64');
 }
 
-/** Picks the picture through the gallery button's file chooser. */
-export async function pickPicture(page: Page, picture: Buffer, lang: Language): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: text(lang, 'imagepicker.gallery') }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
-  await expect(page.getByRole('img', { name: text(lang, 'imagepicker.picture') })).toBeVisible();
-}
+export const pickPicture = (page: Page, picture: Buffer, lang: Language) =>
+  new EditorPage(page, lang).pickPicture(picture);
 
 /** The id of the noticeboard instance, from the admin command's list. */
 export async function boardInstance(standIn: StandIn): Promise<string> {

@@ -1,43 +1,21 @@
 /** Steps of the sign-in journeys that several of them share. */
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { LoginPage, signedInName } from './pages/login';
 
-export const DEMO_NAME = 'Matti Meikäläinen';
-export const LOGIN_HEADING = 'Kirjaudu sisään';
+export { DEMO_NAME, LOGIN_HEADING } from './pages/login';
 
-export function loginHeading(page: Page) {
-  return page.getByRole('heading', { name: LOGIN_HEADING });
-}
-
-export function userNameField(page: Page) {
-  return page.getByPlaceholder('Käyttäjätunnus');
-}
-
-export function passwordField(page: Page) {
-  return page.getByPlaceholder('Salasana');
-}
-
-export function loginButton(page: Page) {
-  return page.getByRole('button', { name: 'Kirjaudu', exact: true });
-}
+export const loginHeading = (page: Page) => new LoginPage(page).heading;
+export const userNameField = (page: Page) => new LoginPage(page).userName;
+export const passwordField = (page: Page) => new LoginPage(page).password;
+export const loginButton = (page: Page) => new LoginPage(page).submitButton;
 
 /** The signed-in home screen, recognised by the signed-in user's name at its top. */
-export function homeScreen(page: Page) {
-  return page.getByText(DEMO_NAME, { exact: true }).first();
-}
+export const homeScreen = (page: Page) => signedInName(new LoginPage(page));
 
-/** Types the credentials into the login screen and presses the login button. */
-export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
-  await userNameField(page).fill(username);
-  await passwordField(page).fill(password);
-  await loginButton(page).click();
-}
+export const submitLogin = (page: Page, username: string, password: string) =>
+  new LoginPage(page).submit(username, password);
 
-/** Signs the demo user in from the login screen and waits for the home screen. */
-export async function signInAsDemo(page: Page): Promise<void> {
-  await expect(loginHeading(page)).toBeVisible();
-  await submitLogin(page, 'demo', 'demo');
-  await expect(homeScreen(page)).toBeVisible();
-}
+export const signInAsDemo = (page: Page) => new LoginPage(page).signInAsDemo();
 
 /** The page as if the user left the app and came back to it. */
 export async function leaveAndReturn(page: Page): Promise<void> {
