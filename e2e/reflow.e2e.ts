@@ -94,6 +94,20 @@ async function walkNews(page: Page): Promise<void> {
   const cells = top(page).locator('.kvo-news-table td');
   await expect(cells.first()).toBeVisible();
   expect(await splitWords(cells), 'words of the news table split over two lines').toEqual([]);
+  // A price is one value: "7,20 €" never leaves its euro sign on the next line.
+  const price = cells.filter({ hasText: '7,20' });
+  expect(
+    await price.evaluate((cell) => {
+      const lines = new Set<number>();
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of Array.from(range.getClientRects())) lines.add(Math.round(rect.top));
+      }
+      return lines.size;
+    }),
+  ).toBe(1);
   await check(page, 'news table');
   await back(page);
 

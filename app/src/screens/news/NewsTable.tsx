@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { KVOHtml } from '../../components/html/KVOHtml';
+import { KVOHTMLHelper } from '../../helpers/html';
 import { KVOLang } from '../../helpers/kvolang';
 import { asJsonArray, asJsonObject, readText, type JsonObject } from '../../objects/json';
 
@@ -10,6 +11,15 @@ export function tableRows(tableData: JsonObject): string[][] {
   );
   const width = rows.reduce((widest, row) => Math.max(widest, row.length), 0);
   return rows.map((row) => [...row, ...Array<string>(width - row.length).fill('')]);
+}
+
+/** The longest text that counts as one value (a price, a date, a time) and keeps to one line. */
+const SHORT_VALUE = 12;
+
+/** Whether a cell holds a short value such as "7,20 €", which must not break over two lines. */
+export function isShortValue(html: string): boolean {
+  const text = KVOHTMLHelper.getTextContent(html).trim();
+  return text !== '' && text.length <= SHORT_VALUE;
 }
 
 /**
@@ -66,7 +76,10 @@ export function NewsTable({ tableData }: { tableData: JsonObject }) {
               className={rowIndex % 2 === 1 ? 'kvo-news-table__shaded' : undefined}
             >
               {row.map((cell, cellIndex) => (
-                <td key={cellIndex}>
+                <td
+                  key={cellIndex}
+                  className={isShortValue(cell) ? 'kvo-news-table__value' : undefined}
+                >
                   <KVOHtml html={cell} />
                 </td>
               ))}
