@@ -145,29 +145,30 @@ async function sendAll(): Promise<void> {
 }
 
 let running: Promise<void> | undefined;
-/** An action was kept while a run was under way: one more run follows it. */
-let keptDuringRun = false;
+/** A trigger came while a run was under way: one more run follows it. */
+let triggeredDuringRun = false;
 
 /**
- * Starts a run unless one is under way; a trigger during a run joins it, so no action is ever
- * posted twice by racing triggers. Never rejects.
+ * Starts a run unless one is under way; a trigger during a run makes one more run follow it
+ * (the network may have come back after the run met its absence), so racing triggers never
+ * post an action twice and none is lost. Never rejects.
  */
-export function sendKept({ kept = false }: { kept?: boolean } = {}): Promise<void> {
+export function sendKept(): Promise<void> {
   if (running) {
-    if (kept) keptDuringRun = true;
+    triggeredDuringRun = true;
     return running;
   }
   running = (async () => {
     do {
-      keptDuringRun = false;
+      triggeredDuringRun = false;
       await sendAll().catch((error: unknown) => {
         console.warn(`Kept actions could not be sent: ${describeError(error)}`);
       });
-    } while (keptDuringRun);
+    } while (triggeredDuringRun);
   })().finally(() => {
     running = undefined;
-    // Kept just as the run ended: it goes now.
-    if (keptDuringRun) {
+    // A trigger between the last pass and here: it gets a run of its own.
+    if (triggeredDuringRun) {
       void sendKept();
       return;
     }
@@ -187,7 +188,7 @@ export function sendKept({ kept = false }: { kept?: boolean } = {}): Promise<voi
 export async function keepAndSend(action: KeptAction): Promise<SendOutcome> {
   const entry = await outbox.keep(action);
   const outcome = new Promise<SendOutcome>((resolve) => waiters.set(entry.sendId, resolve));
-  void sendKept({ kept: true });
+  void sendKept();
   return outcome;
 }
 
