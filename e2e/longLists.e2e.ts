@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { menuEntry, newsInstance, openMenu, pullDown, signIn } from './homeSteps';
+import { watchRequests } from './waits';
 
 /** Items the stand-in's reply is grown by: far more than a screen draws at once. */
 const EXTRA = 400;
@@ -27,6 +28,11 @@ function extraItem(index: number) {
 async function growPlaylist(page: Page, instance: string): Promise<void> {
   await page.route(`**/v1.0/playlist/mobilemodule/${instance}`, async (route) => {
     const response = await route.fetch();
+    // Unchanged since the app's copy (which was grown already): passed on as it is.
+    if (response.status() !== 200) {
+      await route.fulfill({ response });
+      return;
+    }
     const playlist = (await response.json()) as { items: unknown[] };
     playlist.items.push(...Array.from({ length: EXTRA }, (_, index) => extraItem(index + 1)));
     await route.fulfill({ response, json: playlist });
@@ -81,6 +87,20 @@ test.describe('long lists', () => {
       expect(await focusedPlace(app)).toBe(step);
     }
     await expect(app.locator(':focus')).toBeInViewport();
+
+    // Scrolled down, a drag down is the page's own scrolling: it refreshes nothing.
+    const scrolledBy = () => list(app).evaluate((element) => -element.getBoundingClientRect().top);
+    expect(await scrolledBy()).toBeGreaterThan(1000);
+    const requests = watchRequests(app);
+    // The drag starts at the top of what is in sight, on a row far down the list.
+    await pullDown(
+      app,
+      context,
+      'touch',
+      app.locator('.kvo-page__area').filter({ has: list(app) }),
+    );
+    await requests.settled();
+    expect(requests.seen.filter((request) => request.includes('/v1.0/'))).toEqual([]);
 
     // Scrolling reaches the last row: rows measured on the way may lengthen the list, so the
     // end is scrolled to again until it stays.

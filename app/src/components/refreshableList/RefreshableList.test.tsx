@@ -94,9 +94,12 @@ describe('RefreshableList', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
-  it('a list scrolled down scrolls back rather than refreshing', () => {
+  it.each([
+    ['the list', (list: HTMLElement) => list],
+    ['the page it grows in', (list: HTMLElement) => list.parentElement!],
+  ])('%s scrolled down scrolls back rather than refreshing', (_what, scrolled) => {
     const { list, refresh, row } = showList();
-    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 120 });
+    Object.defineProperty(scrolled(list), 'scrollTop', { configurable: true, value: 120 });
     act(() => mousePull(row, 300));
     act(() => touchPull(row, 300));
     expect(refresh).not.toHaveBeenCalled();

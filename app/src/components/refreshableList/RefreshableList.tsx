@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { LoadingSpinner } from '../loading/LoadingSpinner';
-import { PULL_SLOP, PULL_THRESHOLD, indicatorTravel, releaseRefreshes } from './pullGesture';
+import {
+  PULL_SLOP,
+  PULL_THRESHOLD,
+  indicatorTravel,
+  releaseRefreshes,
+  scrolledDown,
+} from './pullGesture';
 import './refreshableList.css';
 
 export interface RefreshableListProps {
@@ -56,7 +62,7 @@ export function RefreshableList({
     };
 
     const begin = (y: number) => {
-      if (busy || list.scrollTop > 0) return;
+      if (busy || scrolledDown(list)) return;
       startY = y;
       pulling = false;
       travel = 0;
@@ -67,7 +73,7 @@ export function RefreshableList({
       const dy = y - startY;
       if (!pulling) {
         // Up, or the list scrolled meanwhile: an ordinary scroll, not a pull.
-        if (dy < -PULL_SLOP || list.scrollTop > 0) {
+        if (dy < -PULL_SLOP || scrolledDown(list)) {
           startY = undefined;
           return;
         }

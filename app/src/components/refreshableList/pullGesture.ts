@@ -18,3 +18,14 @@ export function indicatorTravel(dy: number): number {
 export function releaseRefreshes(travel: number): boolean {
   return travel >= PULL_THRESHOLD;
 }
+
+/**
+ * Whether what shows `list` is scrolled down from its top: the list itself, or the page
+ * around it where the list grows with its content. A drag down there scrolls back up.
+ */
+export function scrolledDown(list: HTMLElement): boolean {
+  for (let node: HTMLElement | null = list; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}
