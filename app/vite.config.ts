@@ -29,7 +29,10 @@ export default defineConfig(({ command, mode }) => {
     // The worker is written first, so it gets its compressed copies too.
     plugins: [
       react(),
-      iconFont({ srcDir: path.resolve(import.meta.dirname, 'src') }),
+      iconFont({
+        srcDir: path.resolve(import.meta.dirname, 'src'),
+        cacheDir: path.resolve(import.meta.dirname, 'node_modules', '.kvo-icon-font'),
+      }),
       homeChunk.plugin,
       ...(withOfflineShell ? [offlineShell()] : []),
       // The browser build gets its policy from the server's header.

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { FA_DEFAULT_ICON, FontAwesomeHelper } from '../src/helpers/fontawesome';
 import { glyphsUsed, iconFont, ICON_FONT_MODULE } from './iconFont';
 
@@ -42,25 +43,26 @@ const A = faSolid(0xf2f9); const B = faRegular( 0xF1EA ); const C = faSolid(0x3f
   });
 });
 
+const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'icon-font-'));
+afterAll(() => fs.rmSync(cacheDir, { recursive: true, force: true }));
+
 async function iconCss(command: 'build' | 'serve'): Promise<string> {
-  const plugin = iconFont({ srcDir }) as Plugin & {
+  const plugin = iconFont({ srcDir, cacheDir }) as Plugin & {
     configResolved(config: Pick<ResolvedConfig, 'command'>): void;
     resolveId(id: string): string | undefined;
     load(id: string): Promise<string | undefined>;
   };
   plugin.configResolved({ command });
   const id = plugin.resolveId(ICON_FONT_MODULE);
-  expect(id).toMatch(/\.css$/);
+  expect(id).toBe(path.join(cacheDir, 'icon-font.css'));
   return (await plugin.load(id!)) ?? '';
 }
 
-/** The size in bytes of each face's font, by weight. */
+/** The size in bytes of each face's font file beside the style sheet, by weight. */
 function faceSizes(css: string): Map<string, number> {
   const sizes = new Map<string, number>();
-  for (const [, weight, data] of css.matchAll(
-    /font-weight: (\d+);[^}]*base64,([A-Za-z0-9+/=]+)/g,
-  )) {
-    sizes.set(weight!, Buffer.from(data!, 'base64').length);
+  for (const [, weight, file] of css.matchAll(/font-weight: (\d+);[^}]*url\('\.\/([^']+)'\)/g)) {
+    sizes.set(weight!, fs.statSync(path.join(cacheDir, file!)).size);
   }
   return sizes;
 }

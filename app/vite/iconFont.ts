@@ -1,3 +1,4 @@
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -6,8 +7,6 @@ import type { Plugin } from 'vite';
 
 /** What the app imports for the icon font's rules. */
 export const ICON_FONT_MODULE = 'virtual:icon-font.css';
-// Ends in .css, so that Vite's style pipeline takes it like any style sheet.
-const RESOLVED_ID = '/@kvo/icon-font.css';
 
 const FAMILY = 'Font Awesome 7 Free';
 
@@ -52,27 +51,49 @@ function* appSources(dir: string): Generator<{ file: string; text: string }> {
   }
 }
 
-function fontFace(style: IconStyle, font: Buffer): string {
+function fontFace(style: IconStyle, file: string): string {
   return `@font-face {
   font-family: '${FAMILY}';
   font-style: normal;
   font-weight: ${FONT_FILES[style].weight};
   font-display: block;
-  src: url('data:font/woff2;base64,${font.toString('base64')}') format('woff2');
+  src: url('./${file}') format('woff2');
 }
 `;
 }
 
 /**
- * The Font Awesome faces, cut down at build time to the glyphs the app draws: a few kilobytes
- * that come inside the style sheet, where the whole solid face alone is 120 KB that the first
- * paint waited for. The development server takes the whole faces, so a new glyph shows at once.
+ * Writes the font beside the style sheet under a name of its content, whole or not at all:
+ * parallel builds share the folder and may write the same file.
  */
-export function iconFont({ srcDir }: { srcDir: string }): Plugin {
+function writeFont(dir: string, style: IconStyle, font: Buffer): string {
+  const hash = createHash('sha256').update(font).digest('hex').slice(0, 12);
+  const file = `${path.basename(FONT_FILES[style].file, '.woff2')}-${hash}.woff2`;
+  const target = path.join(dir, file);
+  if (!fs.existsSync(target)) {
+    fs.mkdirSync(dir, { recursive: true });
+    const temp = `${target}.${process.pid}.${randomUUID()}`;
+    fs.writeFileSync(temp, font);
+    fs.renameSync(temp, target);
+  }
+  return file;
+}
+
+/**
+ * The Font Awesome faces, cut down at build time to the glyphs the app draws: a few kilobytes
+ * each, where the whole solid face alone is 120 KB that the first paint waited for. They are
+ * written to `cacheDir` beside the style sheet that names them, so the build takes them in like
+ * any font of a style sheet (content-named, precached). The development server takes the whole
+ * faces, so a new glyph shows at once.
+ */
+export function iconFont({ srcDir, cacheDir }: { srcDir: string; cacheDir: string }): Plugin {
   const require = createRequire(import.meta.url);
   const webfonts = path.dirname(
     require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2'),
   );
+  // Ends in .css, so that Vite's style pipeline takes it like any style sheet; its fonts are
+  // found beside it.
+  const resolvedId = path.join(cacheDir, 'icon-font.css');
   let subset = true;
   return {
     name: 'kvo-icon-font',
@@ -80,19 +101,20 @@ export function iconFont({ srcDir }: { srcDir: string }): Plugin {
       subset = config.command === 'build';
     },
     resolveId(id) {
-      return id === ICON_FONT_MODULE ? RESOLVED_ID : undefined;
+      return id === ICON_FONT_MODULE ? resolvedId : undefined;
     },
     async load(id) {
-      if (id !== RESOLVED_ID) return undefined;
+      if (id !== resolvedId) return undefined;
       const used = subset ? glyphsUsed(appSources(srcDir)) : undefined;
       const faces = await Promise.all(
         (Object.keys(FONT_FILES) as IconStyle[]).map(async (style) => {
           const whole = fs.readFileSync(path.join(webfonts, FONT_FILES[style].file));
           const glyphs = used?.[style];
-          if (!glyphs) return fontFace(style, whole);
-          if (glyphs.size === 0) return '';
-          const text = String.fromCodePoint(...glyphs);
-          return fontFace(style, await subsetFont(whole, text, { targetFormat: 'woff2' }));
+          if (glyphs?.size === 0) return '';
+          const font = glyphs
+            ? await subsetFont(whole, String.fromCodePoint(...glyphs), { targetFormat: 'woff2' })
+            : whole;
+          return fontFace(style, writeFont(cacheDir, style, font));
         }),
       );
       return faces.join('\n');
