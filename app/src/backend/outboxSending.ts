@@ -113,6 +113,7 @@ function settle(entry: KeptEntry, outcome: SendOutcome): void {
 async function sendAll(): Promise<void> {
   const generation = sessionState.generation;
   const followups: Followups = { states: false, notifications: false, playlists: new Set() };
+  let sentInBackground = false;
   try {
     for (;;) {
       if (!sessionState.isCurrent(generation)) return;
@@ -125,7 +126,10 @@ async function sendAll(): Promise<void> {
       }
       // A screen that waits for the action fetches what it shows itself.
       const background = outcome.kind === 'sent' && !waiters.has(entry.sendId);
-      if (background) noteSent(entry.action, followups);
+      if (background) {
+        sentInBackground = true;
+        noteSent(entry.action, followups);
+      }
       // The list on the phone shows the sent action before the kept one goes from the list.
       if (background && entry.action.kind === 'moduleAction') {
         await refresh({
@@ -140,7 +144,7 @@ async function sendAll(): Promise<void> {
     }
   } finally {
     if (sessionState.isCurrent(generation)) await refresh(followups);
-    if (followups.states || followups.notifications) backendEvents.emit({ type: 'dataRefreshed' });
+    if (sentInBackground) backendEvents.emit({ type: 'dataRefreshed' });
   }
 }
 

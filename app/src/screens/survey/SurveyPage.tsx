@@ -80,7 +80,8 @@ export function SurveyPage({ page }: PageScreenProps) {
   // The home screen hears of the answer and refreshes its tiles and counts.
   const open = (survey: KVOSurvey) =>
     openSurveyForm(survey.survey, page, (kept) => {
-      void refresh();
+      // Kept on the phone: the stored list and the outbox show it, without a request.
+      void (kept ? reload({ forceRefresh: false }) : refresh());
       showAnswerSuccess(kept);
     });
 

@@ -9,8 +9,9 @@ import { surveyAnswered } from './surveyAnswered';
 
 /**
  * Pushes the form of a survey. Once the server has taken the answers, or they are kept on the
- * phone to be sent later (`kept`), the form closes, the views that show surveys hear of it
- * (whichever screen opened the form), then `afterSend` runs (the opener reloads and tells).
+ * phone to be sent later (`kept`), the form closes; once the server has them the views that
+ * show surveys hear of it (whichever screen opened the form); then `afterSend` runs (the
+ * opener reloads and tells).
  */
 export function openSurveyForm(
   survey: JsonObject,
@@ -25,7 +26,8 @@ export function openSurveyForm(
       page,
       onAnswered: (kept: boolean) => {
         formLayer.close();
-        surveyAnswered.announce();
+        // Kept answers change nothing the backend has yet: the views need not fetch anew.
+        if (!kept) surveyAnswered.announce();
         afterSend(kept);
       },
     }),

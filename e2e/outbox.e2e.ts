@@ -1,0 +1,227 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { expect, test, type StandIn } from './fixtures';
+import { menuEntry, openMenu, signIn } from './homeSteps';
+import { background, card, cards, openBoard, WHITE } from './noticeboardSteps';
+import { EditorPage } from './pages/editor';
+import { rowNamed, TOP, untilWorkerControls } from './screenSteps';
+import { fi } from './texts';
+
+const PARTY = 'Pikkujoulut 2026: ilmoittautuminen';
+
+/** The kept actions' requests as they reach the stand-in: path without the API's base. */
+function watchKeptRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    const kept =
+      /^\/v1\.0\/(moduleaction\/\d+\/(additem|edititem|delitem|answer)|user\/set\/(moduleitemstate|notifications))$/;
+    if (request.method() === 'POST' && kept.test(path)) seen.push(path.replace(/\/\d+\//, '/N/'));
+  });
+  return seen;
+}
+
+/** Requests that left the browser (the offline ones fail before that). */
+function watchDelivered(page: Page): string[] {
+  const delivered: string[] = [];
+  page.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/v1\.0\/(moduleaction\/\d+\/(additem|answer)|user\/set\/moduleitemstate)$/.test(path)) {
+      delivered.push(path.replace(/\/\d+\//, '/N/'));
+    }
+  });
+  return delivered;
+}
+
+function surveyCard(page: Page, title: string): Locator {
+  return rowNamed(page, `${TOP} .kvo-survey-card`, '.kvo-survey-card__title', title);
+}
+
+async function openSurveyList(page: Page): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, 'Kyselyt').click();
+  await expect(surveyCard(page, PARTY)).toBeVisible();
+}
+
+/** Answers the party survey; `expected` is the dialog's text, closed with OK. */
+async function answerParty(page: Page, expected: string): Promise<void> {
+  await surveyCard(page, PARTY).click();
+  await page
+    .getByRole('group', { name: 'Osallistutko?', exact: true })
+    .getByRole('radio', { name: 'Osallistun' })
+    .check();
+  await page.getByRole('button', { name: fi('global.send'), exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: expected });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: fi('global.ok') }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The no-network notice of a start without a network, closed. */
+async function closeNoNetwork(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: fi('global.error.nonetwork') });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: fi('global.ok') }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Writes and sends a new notice from the open board. */
+async function postNotice(page: Page, message: string): Promise<void> {
+  const editor = await new EditorPage(page, 'fi_FI').openNew();
+  await editor.message.fill(message);
+  await editor.sendButton.click();
+}
+
+/** The messages of the board's notices as a fresh sign-in on another browser sees them. */
+async function boardSeenElsewhere(context: BrowserContext, standIn: StandIn): Promise<string[]> {
+  const page = await context.newPage();
+  await page.goto(standIn.url + '/');
+  await signIn(page, 'demo');
+  await openBoard(page);
+  await expect(cards(page).first()).toBeVisible();
+  const messages = await page.locator(`${TOP} .kvo-preview__excerpt`).allTextContents();
+  await page.close();
+  return messages;
+}
+
+test.describe('actions kept without a network', () => {
+  test('a read mark, a new notice and a survey answer made offline survive a restart and reach the stand-in once each, in order', async ({
+    app,
+    context,
+    browser,
+    standIn,
+  }) => {
+    test.slow();
+    const kept = watchKeptRequests(app);
+    const delivered = watchDelivered(app);
+    await signIn(app, 'demo');
+    await untilWorkerControls(app);
+    await openBoard(app);
+    await expect(cards(app).first()).toBeVisible();
+
+    await context.setOffline(true);
+    // An unread notice opened offline is read on the phone at once.
+    let target: Locator | undefined;
+    for (const candidate of await cards(app).all()) {
+      if ((await background(candidate)) !== WHITE) {
+        target = candidate;
+        break;
+      }
+    }
+    expect(target, 'an unread notice on the demo board').toBeDefined();
+    const readMessage = (
+      (await target!.locator('.kvo-preview__excerpt').textContent()) ?? ''
+    ).trim();
+    await target!.click();
+    await expect(app.locator(`${TOP} .kvo-notice-card`)).toBeVisible();
+    await app.goBack();
+    await expect.poll(() => background(card(app, readMessage))).toBe(WHITE);
+
+    const message = 'Kahvinkeitin korjattu, kiitos huoltomiehelle';
+    await postNotice(app, message);
+    const saved = app.getByRole('dialog', { name: fi('noticeboard.save.kept') });
+    await expect(saved).toBeVisible();
+    await expectAccessible(app, 'notice kept on the phone');
+    await saved.getByRole('button', { name: fi('global.ok') }).click();
+    const waiting = app.locator(`${TOP} .kvo-noticeboard__kept`);
+    await expect(waiting).toContainText(message);
+    // The card's label is drawn in capitals.
+    await expect(waiting).toContainText(new RegExp(fi('noticeboard.kept'), 'i'));
+    await expectAccessible(app, 'board with a notice waiting to be sent');
+
+    await openSurveyList(app);
+    await answerParty(app, fi('survey.kept'));
+    await expect(surveyCard(app, PARTY)).toContainText(fi('survey.kept'));
+    await expect(surveyCard(app, PARTY)).not.toContainText(fi('survey.answerlink'));
+    await expectAccessible(app, 'survey answered on the phone, to be sent');
+    expect(delivered).toEqual([]);
+
+    // The app starts again, still offline: everything kept is there.
+    await app.reload();
+    await closeNoNetwork(app);
+    await openBoard(app);
+    await expect(app.locator(`${TOP} .kvo-noticeboard__kept`)).toContainText(message);
+    await expect.poll(() => background(card(app, readMessage))).toBe(WHITE);
+
+    // The network is back: each goes once, in the order made, and the board shows it as sent.
+    await context.setOffline(false);
+    await expect(app.locator(`${TOP} .kvo-noticeboard__kept`)).toHaveCount(0);
+    await expect(card(app, message)).toBeVisible();
+    await expect
+      .poll(() => delivered)
+      .toEqual([
+        '/v1.0/user/set/moduleitemstate',
+        '/v1.0/moduleaction/N/additem',
+        '/v1.0/moduleaction/N/answer',
+      ]);
+    expect(kept.filter((path) => !path.endsWith('/notifications'))).toEqual(
+      expect.arrayContaining(delivered),
+    );
+
+    const elsewhere = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const messages = await boardSeenElsewhere(elsewhere, standIn);
+    expect(messages.filter((text) => text.includes(message))).toHaveLength(1);
+    await elsewhere.close();
+    await openSurveyList(app);
+    await expect(surveyCard(app, PARTY)).not.toContainText(fi('survey.kept'));
+    await expect(surveyCard(app, PARTY)).not.toContainText(fi('survey.answerlink'));
+  });
+
+  test('an answer refused on return (answered meanwhile elsewhere) is dropped and the user told why', async ({
+    app,
+    context,
+    browser,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    await untilWorkerControls(app);
+    await openSurveyList(app);
+    await context.setOffline(true);
+    await answerParty(app, fi('survey.kept'));
+
+    // Meanwhile the same user answers the survey on another device.
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await other.newPage();
+    await page.goto(standIn.url + '/');
+    await signIn(page, 'demo');
+    await openSurveyList(page);
+    await answerParty(page, fi('survey.answer.success'));
+    await other.close();
+
+    await context.setOffline(false);
+    const refusal = fi('outbox.refused.answer').replace(
+      '[reason]',
+      fi('survey.error.alreadyanswered'),
+    );
+    const dialog = app.getByRole('dialog', { name: refusal });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(app, 'a kept answer refused on return');
+    await dialog.getByRole('button', { name: fi('global.ok') }).click();
+    await expect(surveyCard(app, PARTY)).not.toContainText(fi('survey.kept'));
+  });
+
+  test('a page closed between keeping a notice and sending it loses nothing', async ({
+    app,
+    context,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    await untilWorkerControls(app);
+    await openBoard(app);
+    await context.setOffline(true);
+    const message = 'Parkkihallin ovi jumissa, käyttäkää sivuovea';
+    await postNotice(app, message);
+    // The screen says it is kept: from here on it is in the store. The page goes at once.
+    await expect(app.getByRole('dialog', { name: fi('noticeboard.save.kept') })).toBeVisible();
+    await app.close({ runBeforeUnload: false });
+
+    await context.setOffline(false);
+    const next = await context.newPage();
+    const delivered = watchDelivered(next);
+    await next.goto(standIn.url + '/');
+    await openBoard(next);
+    await expect(card(next, message)).toBeVisible();
+    await expect(next.locator(`${TOP} .kvo-noticeboard__kept`)).toHaveCount(0);
+    expect(delivered).toEqual(['/v1.0/moduleaction/N/additem']);
+  });
+});
