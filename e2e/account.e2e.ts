@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { appBar, bottomBar, menuEntry, openMenu, signIn, tiles } from './homeSteps';
 import { jpeg } from './noticeboardSteps';
 import { loginHeading, passwordField, submitLogin } from './signIn';
+import { MenuPage } from './pages/menu';
+import { Screen } from './pages/screen';
 import { startStandIn } from './standIn';
 import { text, type Language } from './texts';
 
@@ -14,11 +16,16 @@ const rootPackage = JSON.parse(
 ) as { version: string };
 
 function title(page: Page, lang: Language, key: string) {
-  return page.getByRole('heading', { level: 1, name: text(lang, key), exact: true });
+  return new Screen(page, lang).title(text(lang, key));
 }
 
 function settingsEntry(page: Page, lang: Language, key: string) {
-  return page.locator('.kvo-menu-item__button', { hasText: text(lang, key) });
+  return new MenuPage(page, lang).entry(text(lang, key));
+}
+
+/** The signed-in user's picture, a button to the settings, on the screen on top. */
+function picture(within: Locator) {
+  return within.getByRole('button', { name: text('fi_FI', 'menu.settings') }).locator('img');
 }
 
 async function openSettingsFromBar(page: Page, lang: Language): Promise<void> {
@@ -26,13 +33,6 @@ async function openSettingsFromBar(page: Page, lang: Language): Promise<void> {
     .getByRole('button', { name: text(lang, 'navigator.profile') })
     .click();
   await expect(title(page, lang, 'navigator.profile')).toBeVisible();
-}
-
-async function back(page: Page, lang: Language): Promise<void> {
-  await page
-    .locator('.kvo-header')
-    .getByRole('button', { name: text(lang, 'global.back') })
-    .click();
 }
 
 /** The newest mail of the stand-in's outbox that names `address`. */
@@ -49,6 +49,7 @@ function mailTo(dataDir: string, address: string): string {
 
 /** The text's white box keeps clear of both screen edges, wherever it was opened from. */
 async function expectLegalMargins(page: Page): Promise<void> {
+  // The white box is drawn for looks only; it has no role or name.
   const box = await page.locator('.kvo-legal__box').boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   expect(box).not.toBeNull();
@@ -64,7 +65,7 @@ test.describe('settings', () => {
     await openMenu(app);
     await menuEntry(app, text('fi_FI', 'menu.settings')).click();
     await expect(title(app, 'fi_FI', 'navigator.profile')).toBeVisible();
-    const captions = await app.locator('.kvo-settings .kvo-menu-item__text').allTextContents();
+    const captions = await new MenuPage(app).captions();
     expect(captions).toEqual(
       [
         'settings.personalinfo',
@@ -84,17 +85,17 @@ test.describe('settings', () => {
     ] as const) {
       await settingsEntry(app, 'fi_FI', entry).click();
       await expect(title(app, 'fi_FI', heading)).toBeVisible();
-      await back(app, 'fi_FI');
+      await new Screen(app).back();
       await expect(title(app, 'fi_FI', 'navigator.profile')).toBeVisible();
     }
 
     // Opened from the menu, settings lead back to it.
-    await back(app, 'fi_FI');
+    await new Screen(app).back();
     await expect(title(app, 'fi_FI', 'menu.title')).toBeVisible();
-    await back(app, 'fi_FI');
+    await new Screen(app).back();
     await expect(tiles(app)).toBeVisible();
     await openSettingsFromBar(app, 'fi_FI');
-    await back(app, 'fi_FI');
+    await new Screen(app).back();
     // The profile picture in the top bar leads there too.
     await appBar(app)
       .getByRole('button', { name: text('fi_FI', 'menu.settings') })
@@ -119,7 +120,7 @@ test.describe('licence and privacy texts', () => {
       await expect(app.getByRole('button', { name: text('fi_FI', 'menu.title') })).toHaveCount(0);
       await expectLegalMargins(app);
       await expectAccessible(app, `${key} before sign-in`);
-      await back(app, 'fi_FI');
+      await new Screen(app).back();
       await expect(loginHeading(app)).toBeVisible();
     }
   });
@@ -141,7 +142,7 @@ test.describe('licence and privacy texts', () => {
         await expect(bottomBar(app)).toBeVisible();
         await expectLegalMargins(app);
         await expectAccessible(app, `${key} in ${lang}`, { lang });
-        await back(app, lang);
+        await new Screen(app, lang).back();
       }
     });
   }
@@ -163,6 +164,7 @@ test.describe('personal info', () => {
     app,
   }) => {
     await signIn(app, 'demo');
+    // A card's date line is plain text with no role of its own.
     const dates = () => app.locator('.kvo-preview__date').allTextContents();
     const finnishDates = await dates();
 
@@ -183,7 +185,7 @@ test.describe('personal info', () => {
       expect(new URLSearchParams((await saved).postData() ?? '').get('parameters')).toBe(
         JSON.stringify({ lang: to }),
       );
-      const dialog = app.locator('.kvo-kvodialog');
+      const dialog = app.getByRole('dialog');
       await expect(dialog.getByText(text(to, 'basicSettings.success.message'))).toBeVisible();
       await expectAccessible(app, `language saved (${to})`, { lang: to });
       await dialog.getByRole('button', { name: text(to, 'global.ok') }).click();
@@ -194,8 +196,8 @@ test.describe('personal info', () => {
     await expect(
       bottomBar(app).getByRole('button', { name: text('en_EN', 'navigator.home') }),
     ).toBeVisible();
-    await back(app, 'en_EN');
-    await back(app, 'en_EN');
+    await new Screen(app, 'en_EN').back();
+    await new Screen(app, 'en_EN').back();
     await expect(tiles(app, 'en_EN')).toBeVisible();
     await expect.poll(dates).not.toEqual(finnishDates);
     await openMenu(app, 'en_EN');
@@ -209,8 +211,8 @@ test.describe('personal info', () => {
     await openSettingsFromBar(app, 'en_EN');
     await settingsEntry(app, 'en_EN', 'settings.personalinfo').click();
     await choose('en_EN', 'fi_FI');
-    await back(app, 'fi_FI');
-    await back(app, 'fi_FI');
+    await new Screen(app).back();
+    await new Screen(app).back();
     await expect(tiles(app, 'fi_FI')).toBeVisible();
     await expect.poll(dates).toEqual(finnishDates);
     await app.reload();
@@ -233,7 +235,7 @@ test.describe('password change', () => {
       new: app.getByLabel(text('fi_FI', 'changePassword.newPass'), { exact: true }),
       confirmation: app.getByLabel(text('fi_FI', 'changePassword.confirmPass'), { exact: true }),
     };
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     const send = async (current: string, next: string, again: string) => {
       await fields.current.fill(current);
       await fields.new.fill(next);
@@ -242,7 +244,7 @@ test.describe('password change', () => {
       await expect(dialog.getByText(text('fi_FI', 'changePassword.afterChange'))).toBeVisible();
       await dialog.getByRole('button', { name: text('fi_FI', 'global.yes'), exact: true }).click();
     };
-    const errors = app.locator('.kvo-input__error');
+    const errors = app.getByRole('alert');
 
     for (const [current, next, again, key] of [
       ['', '', '', 'changePassword.error.entercurrent'],
@@ -305,7 +307,7 @@ test.describe('password change, throttled', () => {
     expect(colours.text).not.toBe(colours.hint);
     await again.fill('uusi-salasana');
 
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     const send = async (password: string) => {
       await current.fill(password);
       // Enter in a field sends the form: first the question.
@@ -394,7 +396,7 @@ test.describe('profile picture', () => {
     app,
   }) => {
     await signIn(app, 'demo');
-    const barPicture = appBar(app).locator('.kvo-profile-picture img');
+    const barPicture = picture(appBar(app));
     await expect(barPicture).toHaveCount(0);
 
     await openSettingsFromBar(app, 'fi_FI');
@@ -419,14 +421,14 @@ test.describe('profile picture', () => {
     await save.click();
     const sent = await upload;
     expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data/);
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     await expect(dialog.getByText(text('fi_FI', 'profilepicture.select.success'))).toBeVisible();
     await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
 
-    await back(app, 'fi_FI');
-    await expect(app.locator('.kvo-personal__picture img')).toBeVisible();
-    await back(app, 'fi_FI');
-    await back(app, 'fi_FI');
+    await new Screen(app).back();
+    await expect(picture(app.getByRole('main'))).toBeVisible();
+    await new Screen(app).back();
+    await new Screen(app).back();
     await expect(barPicture).toBeVisible();
     await expect
       .poll(() => barPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -439,9 +441,9 @@ test.describe('profile picture', () => {
     await expect(dialog.getByText(text('fi_FI', 'profilepicture.delete.success'))).toBeVisible();
     await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
     await expect(save).toBeDisabled();
-    await back(app, 'fi_FI');
-    await back(app, 'fi_FI');
-    await back(app, 'fi_FI');
+    await new Screen(app).back();
+    await new Screen(app).back();
+    await new Screen(app).back();
     await expect(tiles(app)).toBeVisible();
     await expect(barPicture).toHaveCount(0);
   });
@@ -457,7 +459,7 @@ test.describe('profile picture refusals', () => {
     await app.getByRole('button', { name: text('fi_FI', 'settings.editprofilepic') }).click();
     await expect(title(app, 'fi_FI', 'profilepicture.edit.title')).toBeVisible();
     const save = app.getByRole('button', { name: text('fi_FI', 'global.save') });
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     const refusal = dialog.getByText(text('fi_FI', 'profilepicture.error.NOT_A_PICTURE'));
     const uploads: string[] = [];
     app.on('request', (request) => {
@@ -494,11 +496,11 @@ test.describe('profile picture refusals', () => {
     await dialog.getByRole('button', { name: text('fi_FI', 'global.ok') }).click();
 
     // The user still has no picture.
-    await back(app, 'fi_FI');
-    await back(app, 'fi_FI');
-    await back(app, 'fi_FI');
+    await new Screen(app).back();
+    await new Screen(app).back();
+    await new Screen(app).back();
     await expect(tiles(app)).toBeVisible();
-    await expect(appBar(app).locator('.kvo-profile-picture img')).toHaveCount(0);
+    await expect(picture(appBar(app))).toHaveCount(0);
   });
 });
 
@@ -512,6 +514,7 @@ test.describe('software update', () => {
       await signIn(page, 'demo').catch(() => undefined);
       await expect(title(page, 'fi_FI', 'softwareupdate.title')).toBeVisible();
       const version = rootPackage.version.split('+')[0] ?? '';
+      // The versions are bold words inside a sentence, with no role of their own.
       await expect(page.locator('.kvo-software-update__summary b')).toHaveText([version, '99.0.0']);
       await expect(page.getByRole('button', { name: text('fi_FI', 'global.back') })).toHaveCount(0);
       await expect(page.getByRole('navigation')).toHaveCount(0);
@@ -522,7 +525,7 @@ test.describe('software update', () => {
 
       // On a shared phone the user can still sign out, after the menu's question.
       await page.getByRole('button', { name: text('fi_FI', 'menu.logout') }).click();
-      const dialog = page.locator('.kvo-kvodialog');
+      const dialog = page.getByRole('dialog');
       await expect(dialog.getByText(text('fi_FI', 'menu.logoutconfirm'))).toBeVisible();
       await expectAccessible(page, 'logout question on the update page');
       await dialog.getByRole('button', { name: text('fi_FI', 'global.yes'), exact: true }).click();

@@ -17,6 +17,23 @@ export class MenuPage extends Screen {
     });
   }
 
+  /** The captions of the entries of the list on top (the menu, the settings), top to bottom. */
+  captions(): Promise<string[]> {
+    return this.page
+      .getByRole('main')
+      .getByRole('list')
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => {
+          // The caption alone: not the icons, hidden from assistive technology, nor the count.
+          const words = [...button.querySelectorAll('span:not([aria-hidden])')].filter(
+            (span) => !span.querySelector('span') && !/^\d+\+?$/.test(span.textContent ?? ''),
+          );
+          return words.map((span) => span.textContent ?? '').join('');
+        }),
+      );
+  }
+
   /** The unread count shown on an entry. */
   count(caption: string): Locator {
     return this.entry(caption).getByText(/^\d+\+?$/);
