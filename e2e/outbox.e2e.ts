@@ -5,7 +5,8 @@ import { menuEntry, openMenu, signIn } from './homeSteps';
 import { background, card, cards, openBoard, WHITE } from './noticeboardSteps';
 import { EditorPage } from './pages/editor';
 import { rowNamed, TOP, untilWorkerControls } from './screenSteps';
-import { fi } from './texts';
+import { LOGIN_HEADING } from './signIn';
+import { en, fi } from './texts';
 
 const PARTY = 'Pikkujoulut 2026: ilmoittautuminen';
 
@@ -223,5 +224,83 @@ test.describe('actions kept without a network', () => {
     await expect(card(next, message)).toBeVisible();
     await expect(next.locator(`${TOP} .kvo-noticeboard__kept`)).toHaveCount(0);
     expect(delivered).toEqual(['/v1.0/moduleaction/N/additem']);
+  });
+
+  test('a logout with kept actions asks first: sending needs the network, discarding sends nothing ever', async ({
+    app,
+    context,
+    browser,
+    standIn,
+  }) => {
+    await signIn(app, 'demo');
+    await untilWorkerControls(app);
+    await openBoard(app);
+    await context.setOffline(true);
+    const message = 'Avaimet löytyivät kahvihuoneesta';
+    await postNotice(app, message);
+    await app
+      .getByRole('dialog', { name: fi('noticeboard.save.kept') })
+      .getByRole('button', { name: fi('global.ok') })
+      .click();
+
+    const askLogout = async () => {
+      // The menu stays open behind a question that was answered without a logout.
+      if (!(await app.getByRole('heading', { name: fi('menu.title') }).isVisible())) {
+        await openMenu(app);
+      }
+      await menuEntry(app, fi('menu.logout')).click();
+      const question = app.getByRole('dialog', {
+        name: fi('menu.logout.kept').replace('[count]', '1'),
+      });
+      await expect(question).toBeVisible();
+      return question;
+    };
+    let question = await askLogout();
+    await expectAccessible(app, 'logout question with kept actions');
+    // Sending without a network keeps the user signed in and says why.
+    await question.getByRole('button', { name: fi('menu.logout.kept.send') }).click();
+    const offline = app.getByRole('dialog', { name: fi('menu.logout.kept.offline') });
+    await expect(offline).toBeVisible();
+    await offline.getByRole('button', { name: fi('global.ok') }).click();
+    question = await askLogout();
+    await question.getByRole('button', { name: fi('menu.logout.kept.cancel') }).click();
+    await expect(question).toHaveCount(0);
+
+    // Back online the notice goes by itself, and the logout asks the usual question.
+    const delivered = watchDelivered(app);
+    await context.setOffline(false);
+    await expect.poll(() => delivered).toEqual(['/v1.0/moduleaction/N/additem']);
+    await menuEntry(app, fi('menu.logout')).click();
+    await app
+      .getByRole('dialog', { name: fi('menu.logoutconfirm') })
+      .getByRole('button', { name: fi('global.yes'), exact: true })
+      .click();
+    await expect(app.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
+
+    // A notice kept and then discarded at the logout is never sent.
+    await signIn(app, 'demo');
+    await openBoard(app);
+    await context.setOffline(true);
+    const discarded = 'Tätä ei koskaan lähetetty';
+    await postNotice(app, discarded);
+    await app
+      .getByRole('dialog', { name: fi('noticeboard.save.kept') })
+      .getByRole('button', { name: fi('global.ok') })
+      .click();
+    question = await askLogout();
+    await question.getByRole('button', { name: fi('menu.logout.kept.discard') }).click();
+    await expect(app.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
+    await context.setOffline(false);
+    await signIn(app, 'demo.en', 'en_EN');
+    await openMenu(app, 'en_EN');
+    await menuEntry(app, en('menu.logout')).click();
+    await expect(app.getByRole('dialog', { name: en('menu.logoutconfirm') })).toBeVisible();
+    expect(delivered).toEqual(['/v1.0/moduleaction/N/additem']);
+
+    const elsewhere = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const messages = await boardSeenElsewhere(elsewhere, standIn);
+    expect(messages.filter((text) => text.includes(message))).toHaveLength(1);
+    expect(messages.filter((text) => text.includes(discarded))).toEqual([]);
+    await elsewhere.close();
   });
 });
