@@ -26,7 +26,7 @@ export class MenuPage extends Screen {
       .evaluateAll((buttons) =>
         buttons.map((button) => {
           // The caption alone: not the icons, hidden from assistive technology, nor the count.
-          const words = [...button.querySelectorAll('span:not([aria-hidden])')].filter(
+          const words = Array.from(button.querySelectorAll('span:not([aria-hidden])')).filter(
             (span) => !span.querySelector('span') && !/^\d+\+?$/.test(span.textContent ?? ''),
           );
           return words.map((span) => span.textContent ?? '').join('');
