@@ -220,7 +220,7 @@ test.describe('noticeboard, choices and refusals', () => {
     await expect(card(app, 'Book club meets')).toBeVisible();
     await expect(cards(app)).toHaveCount(2);
     await expectAccessible(app, 'personal view', { lang: 'en_EN' });
-    await app.getByRole('button', { name: en('noticeboard.toggle.general') }).click();
+    await app.getByRole('button', { name: en('noticeboard.toggle.general'), exact: true }).click();
     await expect(card(app, 'Myydään hyväkuntoinen')).toBeVisible();
 
     // Pulling the board down fetches it again.
