@@ -5,6 +5,7 @@ import { Store } from './db/store.js';
 import type { KeptReply } from './http/keptReply.js';
 import { FileStore } from './files/fileStore.js';
 import { Mailer } from './mail/mailer.js';
+import type { PlaylistAccess } from './playlists/keptPlaylist.js';
 import { KeptReplies } from './playlists/keptReplies.js';
 import { Notifier } from './push/notifier.js';
 import { PushHub } from './push/pushHub.js';
@@ -18,6 +19,8 @@ import type { UserRow } from './db/users.js';
 
 /** How many users' rows and playlists are kept between requests. */
 const CACHED_USERS = 10_000;
+/** ... and their ways to instances' playlists (a few hundred bytes each). */
+const CACHED_PLAYLIST_ACCESS = 50_000;
 
 /** The stand-in's services over one data folder, shared by the server and the admin command. */
 export interface Backend {
@@ -41,6 +44,8 @@ export interface Backend {
   mainPlaylists: StampedCache<number, KeptReply>;
   /** Content playlists and read-state lists as sent, until what they show changes. */
   keptReplies: KeptReplies;
+  /** Whether and how a user reads an instance's playlist, by user, instance and day. */
+  playlistAccess: StampedCache<string, PlaylistAccess>;
 }
 
 export function createBackend(db: Db, settings: Settings): Backend {
@@ -71,5 +76,6 @@ export function createBackend(db: Db, settings: Settings): Backend {
     sessionRows: new StampedCache(store.changes, CACHED_USERS),
     mainPlaylists: new StampedCache(store.changes, CACHED_USERS),
     keptReplies: new KeptReplies(settings.keptRepliesBytes),
+    playlistAccess: new StampedCache(store.changes, CACHED_PLAYLIST_ACCESS),
   };
 }

@@ -74,6 +74,17 @@ describe('a refresh with the ETag of the stored copy', () => {
     expect(sentTags).toEqual(['', 'W/"a"', 'W/"b"', '']);
   });
 
+  it('keeps the tag of every playlist fetched at once, in memory and in the store', async () => {
+    const ids = [12, 13, 14, 15];
+    server.use(
+      ...ids.map((id) => backendWith(`playlist/mobilemodule/${id}`, { instance: id }, `W/"${id}"`)),
+    );
+    await Promise.all(ids.map((id) => KVOApi.getModulePlaylist(id)));
+    await Promise.all(ids.map((id) => KVOApi.getModulePlaylist(id, { forceRefresh: true })));
+    expect(sentTags.filter((tag) => tag !== '').sort()).toEqual(ids.map((id) => `W/"${id}"`));
+    for (const id of ids) expect(await storedTag(`playlist-${id}`)).toBe(`W/"${id}"`);
+  });
+
   it('sends no tag for a copy stored without one, nor when nothing is stored', async () => {
     await seedStore({ 'playlist-12': { instance: 12, items: [] } });
     server.use(backendWith(PLAYLIST, { instance: 12, items: [] }, 'W/"a"'));

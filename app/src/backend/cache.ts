@@ -9,6 +9,9 @@ import { okBody, type Shape } from './replies';
 import { StoreKeys } from './storeKeys';
 import type { ApiReply } from './transport';
 
+/** How often a fresh value's write is waited for before its tag is kept for this run only. */
+const FLUSH_TRIES = 5;
+
 /** ETags of values stored in this run whose own file write is still to come, by key. */
 const pendingEtags = new Map<string, { value: unknown; etag: string }>();
 
@@ -36,11 +39,17 @@ async function storeFresh(key: string, value: unknown, etag: string | undefined)
   }
   const pending = { value, etag };
   pendingEtags.set(key, pending);
-  const written = await storage.flush();
-  // A later reply stored meanwhile has its own.
-  if (pendingEtags.get(key) !== pending) return;
-  if (written && (await storage.getObject(key)) === value) await storage.setObject(etagKey, etag);
-  if (pendingEtags.get(key) === pending) pendingEtags.delete(key);
+  // Other keys written meanwhile keep a flush from reporting all written: a few tries.
+  for (let attempt = 0; attempt < FLUSH_TRIES; attempt++) {
+    const written = await storage.flush();
+    // A later reply stored meanwhile has its own.
+    if (pendingEtags.get(key) !== pending) return;
+    if (!written) continue;
+    if ((await storage.getObject(key)) === value) await storage.setObject(etagKey, etag);
+    if (pendingEtags.get(key) === pending) pendingEtags.delete(key);
+    return;
+  }
+  // Never known to be written: the tag serves this run only.
 }
 
 export async function cachedFetch<T>(

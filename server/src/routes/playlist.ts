@@ -6,7 +6,6 @@ import { sendKept } from '../http/keptReply.js';
 import { signedIn } from '../http/route.js';
 import { keptInstancePlaylist } from '../playlists/keptPlaylist.js';
 import { mainPlaylistReply } from '../playlists/mainPlaylist.js';
-import { readableModule } from '../playlists/moduleAccess.js';
 import { nowSeconds } from '../text/clock.js';
 
 export function playlistRoutes(app: FastifyInstance, backend: Backend): void {
@@ -18,12 +17,7 @@ export function playlistRoutes(app: FastifyInstance, backend: Backend): void {
       const kept =
         id === session.user.main_module_id
           ? mainPlaylistReply(backend, session)
-          : keptInstancePlaylist(
-              backend,
-              session,
-              readableModule(backend, session, id),
-              nowSeconds(),
-            );
+          : keptInstancePlaylist(backend, session, id, nowSeconds());
       sendKept(request, reply, kept);
       return undefined;
     }),

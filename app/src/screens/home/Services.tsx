@@ -30,9 +30,13 @@ export function Services({ tileOrder, unreadCounts, generation, renewing = false
   const [returns, setReturns] = useState<ReadonlyMap<number, number>>(() => new Map());
   // The generation each tile's last finished load was for, by page id.
   const [settled, setSettled] = useState<ReadonlyMap<number, number>>(() => new Map());
+  // A load that ends after a newer one (a tile's first load waits its turn, a refresh that
+  // needs no new playlist is quick) settles nothing: generations only grow.
   const settle = useCallback(
     (id: number, loaded: number) =>
-      setSettled((done) => (done.get(id) === loaded ? done : new Map(done).set(id, loaded))),
+      setSettled((done) =>
+        (done.get(id) ?? Number.NEGATIVE_INFINITY) >= loaded ? done : new Map(done).set(id, loaded),
+      ),
     [],
   );
 
