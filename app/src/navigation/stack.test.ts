@@ -212,3 +212,42 @@ describe('routes and changes', () => {
     expect(changes).toEqual(['push:a', 'push:d', 'remove:a', 'pop:d', 'replace:b', 'reset:c']);
   });
 });
+
+describe('a layer that guards its leaving', () => {
+  it('stays while its check says no, for a back action, a close and a pop alike', () => {
+    const stack = stackWithRoot();
+    void stack.push('form');
+    const form = stack.current!;
+    const check = vi.fn(() => false);
+    form.guardLeaving?.(check);
+    expect(stack.back()).toBe('blocked');
+    form.close();
+    stack.pop();
+    expect(stack.current).toBe(form);
+    expect(check).toHaveBeenCalledTimes(3);
+
+    form.guardLeaving?.(undefined);
+    expect(stack.back()).toBe('popped');
+    expect(form.isOpen).toBe(false);
+  });
+
+  it('leaves when its check says yes, and asks nothing of popTo or a reset', () => {
+    const stack = stackWithRoot();
+    const root = stack.current!;
+    void stack.push('form');
+    const check = vi.fn(() => false);
+    stack.current!.guardLeaving?.(check);
+    expect(stack.popTo(root)).toBe(true);
+    expect(stack.current).toBe(root);
+
+    void stack.push('again');
+    stack.current!.guardLeaving?.(() => true);
+    expect(stack.back()).toBe('popped');
+
+    void stack.push('last');
+    stack.current!.guardLeaving?.(check);
+    stack.removeAllAndShow('login');
+    expect(stack.layers.map((entry) => entry.view)).toEqual(['login']);
+    expect(check).not.toHaveBeenCalled();
+  });
+});
