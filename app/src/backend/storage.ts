@@ -30,6 +30,9 @@ export {
   STORE_FOLDER,
 } from './storeLayout';
 
+/** The User Timing name of each write, so a profile or a benchmark sees what writes cost. */
+export const STORE_WRITE_MEASURE = 'kvo store write';
+
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 60_000;
 
@@ -310,6 +313,17 @@ export class KVOStorage {
 
   /** Never fails; a failed key is retried later. */
   private async write(): Promise<void> {
+    const started = performance.now();
+    try {
+      await this.writeChanges();
+    } finally {
+      // Only the last entry stays buffered: an observer sees each as it comes.
+      performance.clearMeasures(STORE_WRITE_MEASURE);
+      performance.measure(STORE_WRITE_MEASURE, { start: started });
+    }
+  }
+
+  private async writeChanges(): Promise<void> {
     if (!this.opened) await this.open();
     this.serialiseDirty();
     if (!this.opened) {
