@@ -1,22 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import {
-  appBar,
-  bottomBar,
-  newsInstance,
-  notificationBadge,
-  openMenu,
-  menuEntry,
-  pullDown,
-  rowTitles,
-  signIn,
-  tile,
-  tileNames,
-  tiles,
-  tilesSettled,
-  unreadCount,
-} from './homeSteps';
+import { newsInstance } from './homeSteps';
+import { LoginPage } from './pages/login';
+import { MenuPage } from './pages/menu';
 import { fi, text, type Language } from './texts';
 import { DEMO_NAME, setVisibility } from './signIn';
 import { watchRequests } from './waits';
@@ -25,9 +12,9 @@ test.describe('home screen', () => {
   test('shows the logo and one tile per front-page service, newest content first, with the unread line', async ({
     app,
   }) => {
-    await signIn(app, 'demo');
+    const home = await new LoginPage(app).signIn('demo');
 
-    const logo = app.getByRole('img', { name: fi('companylogo.alt') });
+    const logo = home.logo;
     await expect(logo).toBeVisible();
     // The demo organisation's skin has a logo of its own.
     await expect(logo).toHaveAttribute('src', /^blob:/);
@@ -35,27 +22,27 @@ test.describe('home screen', () => {
 
     // Announcements were published last; the noticeboard's tile has no rows to show.
     await expect
-      .poll(() => tileNames(app))
+      .poll(() => home.tileNames())
       .toEqual(['Tiedotteet', 'Uutiset', 'Dokumentit', 'Kyselyt']);
-    const news = tile(app, 'Uutiset');
+    const news = home.tile('Uutiset');
     // Three rows ("fpic" 3), newest first, from both news instances.
-    expect(await rowTitles(news)).toEqual([
+    expect(await home.rowTitles(news)).toEqual([
       'Uusi toimisto avataan keväällä',
       'Henkilöstö: Tiimipäivä Nuuksiossa',
       'Vuosikertomus 2025 on julkaistu',
     ]);
     // Each row's link names its item, for a screen reader's list of links.
-    for (const title of await rowTitles(news)) {
+    for (const title of await home.rowTitles(news)) {
       await expect(
         news.getByRole('button', { name: `${fi('global.readmore')}: ${title}`, exact: true }),
       ).toBeVisible();
     }
-    await expect(news.locator('.kvo-service__unread')).toHaveText(/^\d+ lukematonta$/);
-    expect(await unreadCount(news)).toBeGreaterThan(1);
-    expect(await unreadCount(tile(app, 'Dokumentit'))).toBe(0);
+    await expect(home.unreadLine(news)).toHaveText(/^\d+ lukematonta$/);
+    expect(await home.unreadCount(news)).toBeGreaterThan(1);
+    expect(await home.unreadCount(home.tile('Dokumentit'))).toBe(0);
     // Every tile's "view all" reads the same; its name says which page it opens.
-    for (const name of await tileNames(app)) {
-      const viewAll = tile(app, name).getByRole('button', {
+    for (const name of await home.tileNames()) {
+      const viewAll = home.tile(name).getByRole('button', {
         name: `${fi('home.viewall')}: ${name}`,
         exact: true,
       });
@@ -66,29 +53,31 @@ test.describe('home screen', () => {
   });
 
   test('a page with "sofp" 0 has no tile but is in the menu', async ({ app }) => {
-    await signIn(app, 'demo');
-    await expect(tile(app, 'Uutiset')).toBeVisible();
-    await expect(tile(app, 'Henkilöhaku')).toHaveCount(0);
-    await openMenu(app);
-    await expect(menuEntry(app, 'Henkilöhaku')).toBeVisible();
+    const home = await new LoginPage(app).signIn('demo');
+    await expect(home.tile('Uutiset')).toBeVisible();
+    await expect(home.tile('Henkilöhaku')).toHaveCount(0);
+    const menu = await new MenuPage(app).open();
+    await expect(menu.entry('Henkilöhaku')).toBeVisible();
   });
 
   test('scrolling shrinks the app bar and hides the name', async ({ app }) => {
-    await signIn(app, 'demo');
+    const home = await new LoginPage(app).signIn('demo');
     const name = app.getByText(DEMO_NAME, { exact: true });
     await expect(name).not.toHaveAttribute('aria-hidden', 'true');
-    expect((await appBar(app).boundingBox())?.height).toBeCloseTo(180, 0);
-    const logoBefore = await app.locator('.kvo-company-logo__circle').boundingBox();
+    expect((await home.header.boundingBox())?.height).toBeCloseTo(180, 0);
+    // The logo's white circle, drawn for looks, has no role; the picture inside it is smaller.
+    const circle = app.locator('.kvo-company-logo__circle');
+    const logoBefore = await circle.boundingBox();
 
-    const list = await app.locator('.kvo-refreshable').boundingBox();
+    const list = await app.getByRole('main').boundingBox();
     await app.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
     await app.mouse.wheel(0, 400);
 
-    await expect.poll(async () => (await appBar(app).boundingBox())?.height).toBeCloseTo(118, 0);
+    await expect.poll(async () => (await home.header.boundingBox())?.height).toBeCloseTo(118, 0);
     await expect(name).toHaveAttribute('aria-hidden', 'true');
     await expect(name).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
     await expectAccessible(app, 'scrolled home screen');
-    const logoAfter = await app.locator('.kvo-company-logo__circle').boundingBox();
+    const logoAfter = await circle.boundingBox();
     expect(logoAfter!.width).toBeLessThan(logoBefore!.width - 50);
   });
 
@@ -97,32 +86,34 @@ test.describe('home screen', () => {
     context,
     standIn,
   }) => {
-    await signIn(app, 'demo');
-    const news = tile(app, 'Uutiset');
+    const home = await new LoginPage(app).signIn('demo');
+    const news = home.tile('Uutiset');
     await expect(news).toBeVisible();
-    const before = await unreadCount(news);
+    const before = await home.unreadCount(news);
 
     const instance = await newsInstance(standIn, 'Yleiset uutiset');
     const requests = watchRequests(app);
     await standIn.admin('publish', instance, '--title', 'Kahvitauko siirtyy klo 14', '--no-notify');
     // Nothing changes until the user asks: the app has asked the backend nothing since.
     expect(requests.seen.filter((request) => request.includes('/v1.0/'))).toEqual([]);
-    expect((await rowTitles(news))[0]).toBe('Uusi toimisto avataan keväällä');
+    expect((await home.rowTitles(news))[0]).toBe('Uusi toimisto avataan keväällä');
 
-    await pullDown(app, context, 'touch');
-    await expect.poll(async () => (await rowTitles(news))[0]).toBe('Kahvitauko siirtyy klo 14');
-    await expect.poll(() => unreadCount(news)).toBe(before + 1);
+    await home.pullDown(context, 'touch');
+    await expect
+      .poll(async () => (await home.rowTitles(news))[0])
+      .toBe('Kahvitauko siirtyy klo 14');
+    await expect.poll(() => home.unreadCount(news)).toBe(before + 1);
     // The newest content now belongs to the news page.
-    expect((await tileNames(app))[0]).toBe('Uutiset');
+    expect((await home.tileNames())[0]).toBe('Uutiset');
   });
 
   test('a return to the app shows a news item published while it was away, however late its playlist comes', async ({
     app,
     standIn,
   }) => {
-    await signIn(app, 'demo');
-    const news = tile(app, 'Uutiset');
-    const before = await unreadCount(news);
+    const home = await new LoginPage(app).signIn('demo');
+    const news = home.tile('Uutiset');
+    const before = await home.unreadCount(news);
     const instance = await newsInstance(standIn, 'Yleiset uutiset');
     await setVisibility(app, 'hidden');
     await standIn.admin('publish', instance, '--title', 'Kahvitauko siirtyy klo 14', '--no-notify');
@@ -139,13 +130,15 @@ test.describe('home screen', () => {
     });
     await setVisibility(app, 'visible');
     await asked;
-    await tilesSettled(app);
-    expect((await rowTitles(news))[0]).toBe('Uusi toimisto avataan keväällä');
+    await home.settled();
+    expect((await home.rowTitles(news))[0]).toBe('Uusi toimisto avataan keväällä');
 
     release();
-    await expect.poll(async () => (await rowTitles(news))[0]).toBe('Kahvitauko siirtyy klo 14');
-    await expect.poll(() => unreadCount(news)).toBe(before + 1);
-    expect((await tileNames(app))[0]).toBe('Uutiset');
+    await expect
+      .poll(async () => (await home.rowTitles(news))[0])
+      .toBe('Kahvitauko siirtyy klo 14');
+    await expect.poll(() => home.unreadCount(news)).toBe(before + 1);
+    expect((await home.tileNames())[0]).toBe('Uutiset');
     await expectAccessible(app, 'home screen after a return to the app');
   });
 
@@ -154,11 +147,11 @@ test.describe('home screen', () => {
     context,
     standIn,
   }) => {
-    await signIn(app, 'demo');
+    const home = await new LoginPage(app).signIn('demo');
     // Five seeded notifications: one clicked, one about a withdrawn news item.
-    await expect(notificationBadge(app)).toHaveText('3');
+    await expect(home.notificationBadge).toHaveText('3');
     await expect(
-      bottomBar(app).getByRole('button', { name: `${fi('navigator.notifications')} (3)` }),
+      home.bottomBar.getByRole('button', { name: `${fi('navigator.notifications')} (3)` }),
     ).toBeVisible();
     // A voice command says what is written on the button: its name holds the visible text.
     const { violations } = await new AxeBuilder({ page: app })
@@ -168,33 +161,33 @@ test.describe('home screen', () => {
 
     const instance = await newsInstance(standIn, 'Tiedotteet');
     await standIn.admin('publish', instance, '--title', 'Hissihuolto maanantaina');
-    await pullDown(app, context, 'mouse');
-    await expect(notificationBadge(app)).toHaveText('4');
+    await home.pullDown(context, 'mouse');
+    await expect(home.notificationBadge).toHaveText('4');
   });
 
   test('with the network cut the offline strip shows and the cached tiles stay', async ({
     app,
     context,
   }) => {
-    await signIn(app, 'demo');
-    await expect.poll(() => tileNames(app)).toHaveLength(4);
-    const names = await tileNames(app);
-    const newsRows = await rowTitles(tile(app, 'Uutiset'));
+    const home = await new LoginPage(app).signIn('demo');
+    await expect.poll(() => home.tileNames()).toHaveLength(4);
+    const names = await home.tileNames();
+    const newsRows = await home.rowTitles(home.tile('Uutiset'));
     await expect(app.getByText(fi('global.nointernet'))).toHaveCount(0);
 
     await context.setOffline(true);
     // The bar checks the connection when it is drawn; a pull-to-refresh draws it again.
-    await pullDown(app, context, 'mouse');
-    const dialog = app.locator('.kvo-kvodialog');
+    await home.pullDown(context, 'mouse');
+    const dialog = home.dialog;
     await expect(dialog.getByText(fi('global.error.nonetwork'))).toBeVisible();
     await expectAccessible(app, 'no-network dialog over the home screen');
     await dialog.getByRole('button', { name: fi('global.ok') }).click();
 
-    await expect(bottomBar(app).getByRole('status')).toHaveText(fi('global.nointernet'));
+    await expect(home.bottomBar.getByRole('status')).toHaveText(fi('global.nointernet'));
     await expectAccessible(app, 'offline home screen');
-    expect(await tileNames(app)).toEqual(names);
-    expect(await rowTitles(tile(app, 'Uutiset'))).toEqual(newsRows);
-    await expect(app.getByRole('img', { name: fi('companylogo.alt') })).toBeVisible();
+    expect(await home.tileNames()).toEqual(names);
+    expect(await home.rowTitles(home.tile('Uutiset'))).toEqual(newsRows);
+    await expect(home.logo).toBeVisible();
   });
 
   const users: { username: string; lang: Language; tiles: string[]; name: string }[] = [
@@ -213,26 +206,26 @@ test.describe('home screen', () => {
   ];
   for (const { username, lang, tiles: expected, name } of users) {
     test(`signed in as ${username} the home screen and the menu speak ${lang}`, async ({ app }) => {
-      await signIn(app, username, lang);
-      await expect.poll(() => tileNames(app, lang)).toEqual(expected);
-      const news = tile(app, name);
+      const home = await new LoginPage(app, lang).signIn(username);
+      await expect.poll(() => home.tileNames()).toEqual(expected);
+      const news = home.tile(name);
       await expect(
         news.getByRole('button', { name: `${text(lang, 'home.viewall')}: ${name}`, exact: true }),
       ).toBeVisible();
-      await expect(news.locator('.kvo-service__unread')).toHaveText(
+      await expect(home.unreadLine(news)).toHaveText(
         new RegExp(`^\\d+ ${text(lang, 'home.unreadseveral')}$`),
       );
       await expect(
-        bottomBar(app).getByRole('button', { name: text(lang, 'navigator.home') }),
+        home.bottomBar.getByRole('button', { name: text(lang, 'navigator.home') }),
       ).toBeVisible();
-      await expect(tiles(app, lang)).toBeVisible();
+      await expect(home.tiles).toBeVisible();
       await expectAccessible(app, `home screen in ${lang}`, { lang });
 
-      await openMenu(app, lang);
+      const menu = await new MenuPage(app, lang).open();
       for (const key of ['menu.home', 'menu.settings', 'menu.logout']) {
-        await expect(menuEntry(app, text(lang, key))).toBeVisible();
+        await expect(menu.entry(text(lang, key))).toBeVisible();
       }
-      await expect(menuEntry(app, name)).toBeVisible();
+      await expect(menu.entry(name)).toBeVisible();
       await expectAccessible(app, `menu in ${lang}`, { lang });
     });
   }

@@ -42,12 +42,22 @@ export class HomePage extends Screen {
     return tile.getByRole('heading', { level: 3 }).allTextContents();
   }
 
-  /** The number in a tile's unread line ("3 lukematonta", in any language); 0 without one. */
-  async unreadCount(tile: Locator): Promise<number> {
+  /** The organisation's logo above the tiles. */
+  get logo(): Locator {
+    return this.page.getByRole('img', { name: this.text('companylogo.alt') });
+  }
+
+  /** A tile's unread line ("3 lukematonta", in any language). */
+  unreadLine(tile: Locator): Locator {
     const words = LANGUAGES.flatMap((lang) =>
       ['home.unreadone', 'home.unreadseveral'].map((key) => literal(text(lang, key))),
     );
-    const line = tile.getByText(new RegExp(`^\\d+ (${words.join('|')})$`));
+    return tile.getByText(new RegExp(`^\\d+ (${words.join('|')})$`));
+  }
+
+  /** The number in a tile's unread line; 0 without one. */
+  async unreadCount(tile: Locator): Promise<number> {
+    const line = this.unreadLine(tile);
     if ((await line.count()) === 0) return 0;
     return Number.parseInt((await line.textContent()) ?? '', 10);
   }
