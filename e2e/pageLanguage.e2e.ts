@@ -6,8 +6,10 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { bottomBar, menuEntry, openMenu, signIn, tiles } from './homeSteps';
-import { TOP } from './screenSteps';
+import { bottomBar, signIn, tiles } from './homeSteps';
+import { ListPage } from './pages/list';
+import { MenuPage } from './pages/menu';
+import { Screen } from './pages/screen';
 import { loginHeading } from './signIn';
 import { startStandIn } from './standIn';
 import { text, type Language } from './texts';
@@ -17,22 +19,7 @@ function pageLang(page: Page) {
 }
 
 function title(page: Page, name: string) {
-  return page.getByRole('heading', { level: 1, name, exact: true });
-}
-
-async function back(page: Page, lang: Language): Promise<void> {
-  await page
-    .locator(`${TOP} .kvo-header`)
-    .getByRole('button', { name: text(lang, 'global.back') })
-    .click();
-}
-
-async function searchFor(page: Page, lang: Language, query: string): Promise<void> {
-  await page.getByRole('search').getByRole('textbox').fill(query);
-  await page
-    .getByRole('search')
-    .getByRole('button', { name: text(lang, 'global.search'), exact: true })
-    .click();
+  return new Screen(page).title(name);
 }
 
 async function openSettings(page: Page, lang: Language): Promise<void> {
@@ -42,17 +29,8 @@ async function openSettings(page: Page, lang: Language): Promise<void> {
   await expect(title(page, text(lang, 'navigator.profile'))).toBeVisible();
 }
 
-/** The menu, opened from the header of the screen on top. */
-async function openMenuFromHeader(page: Page, lang: Language): Promise<void> {
-  await page
-    .locator(`${TOP} .kvo-header`)
-    .getByRole('button', { name: text(lang, 'menu.title') })
-    .click();
-  await expect(page.getByRole('heading', { name: text(lang, 'menu.title') })).toBeVisible();
-}
-
 function settingsEntry(page: Page, lang: Language, key: string) {
-  return page.locator('.kvo-menu-item__button', { hasText: text(lang, key) });
+  return new MenuPage(page, lang).entry(text(lang, key));
 }
 
 /** Search, the staff directory and the settings, in the signed-in user's language. */
@@ -66,14 +44,14 @@ async function visitScreens(
     .click();
   await expect(title(page, text(lang, 'navigator.search'))).toBeVisible();
   await expectAccessible(page, `search in ${lang}`, { lang });
-  await searchFor(page, lang, word);
-  await expect(page.locator('.kvo-search__list .kvo-preview').first()).toBeVisible();
+  const list = new ListPage(page, lang);
+  await list.search(word);
+  await expect(list.cards().first()).toBeVisible();
   await expectAccessible(page, `search results in ${lang}`, { lang });
 
-  await openMenuFromHeader(page, lang);
-  await menuEntry(page, directory).click();
+  await new MenuPage(page, lang).go(directory);
   await expect(title(page, directory)).toBeVisible();
-  await searchFor(page, lang, 'korh');
+  await list.search('korh');
   await expect(page.getByRole('article', { name: 'Korhonen Aino' })).toBeVisible();
   await expectAccessible(page, `directory in ${lang}`, { lang });
 
@@ -99,7 +77,7 @@ test.describe('the page language', () => {
       .getByLabel(text('en_EN', 'global.language'))
       .selectOption({ label: text('sv_SE', 'lang.sv_SE') });
     await app.getByRole('button', { name: text('en_EN', 'global.save') }).click();
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     await expect(dialog.getByText(text('sv_SE', 'basicSettings.success.message'))).toBeVisible();
     await expect(pageLang(app)).toHaveAttribute('lang', 'sv');
     await expectAccessible(app, 'language saved', { lang: 'sv_SE' });
@@ -112,8 +90,7 @@ test.describe('the page language', () => {
     await expect(tiles(app, 'sv_SE')).toBeVisible();
     await expectAccessible(app, 'home screen in Swedish', { lang: 'sv_SE' });
 
-    await openMenu(app, 'sv_SE');
-    await menuEntry(app, text('sv_SE', 'menu.logout')).click();
+    await new MenuPage(app, 'sv_SE').go(text('sv_SE', 'menu.logout'));
     await dialog.getByRole('button', { name: text('sv_SE', 'global.yes'), exact: true }).click();
     await expect(loginHeading(app)).toBeVisible();
     await expect(pageLang(app)).toHaveAttribute('lang', 'fi');
@@ -132,7 +109,7 @@ test.describe('the page language', () => {
       app.getByRole('heading', { name: text('sv_SE', 'settings.changepasstitle') }),
     ).toBeVisible();
     await expectAccessible(app, 'password change in Swedish', { lang: 'sv_SE' });
-    await back(app, 'sv_SE');
+    await new Screen(app, 'sv_SE').back();
 
     await settingsEntry(app, 'sv_SE', 'settings.personalinfo').click();
     await app.getByRole('button', { name: text('sv_SE', 'settings.editprofilepic') }).click();
