@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { bottomBar, newsInstance, signIn } from './homeSteps';
-import { TOP } from './screenSteps';
+import { ItemPage } from './pages/itemPage';
+import { ListPage } from './pages/list';
+import { Screen } from './pages/screen';
 import { fi } from './texts';
 
 const WORD = 'PYSÄKÖINTI';
@@ -11,44 +13,27 @@ async function openSearch(page: Page) {
   await bottomBar(page)
     .getByRole('button', { name: fi('navigator.search') })
     .click();
-  await expect(page.getByRole('heading', { level: 1, name: fi('navigator.search') })).toBeVisible();
-}
-
-function field(page: Page) {
-  return page.getByRole('search').getByRole('textbox');
+  await expect(new Screen(page).title(fi('navigator.search'))).toBeVisible();
 }
 
 function hits(page: Page) {
-  return page.locator('.kvo-search__list .kvo-preview');
+  return new ListPage(page).cards();
 }
 
 /** The marked words of the cards, top to bottom. */
 function marks(page: Page) {
-  return page.locator('.kvo-search__list .kvo-preview mark');
+  return hits(page).locator('mark');
 }
 
-/** The file row a search hit opened its folder to. */
+/** The file row a search hit opened its folder to: the one marked as the current row. */
 function shownFile(page: Page) {
-  return page.locator(`${TOP} .kvo-documents-row--shown .kvo-documents-row__main`);
+  return page.getByRole('main').locator('[aria-current="true"]');
 }
 
-async function search(page: Page, query: string) {
-  await field(page).fill(query);
-  await page
-    .getByRole('search')
-    .getByRole('button', { name: fi('global.search'), exact: true })
-    .click();
-}
+const search = (page: Page, query: string) => new ListPage(page).search(query);
 
-function back(page: Page) {
-  return page
-    .locator('.kvo-header')
-    .getByRole('button', { name: fi('global.back') })
-    .last()
-    .click();
-}
+const back = (page: Page) => new Screen(page).back();
 
-/** The hits' labels and texts, top to bottom. */
 async function hitTexts(page: Page): Promise<string[]> {
   return hits(page).evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
 }
@@ -85,14 +70,14 @@ test.describe('search', () => {
 
     // Each hit opens its own screen, and the search is still there when the user comes back.
     await hits(app).filter({ hasText: 'Pysäköintihallin siivous' }).first().click();
-    await expect(app.locator('.kvo-news-item__title')).toHaveText('Pysäköintihallin siivous');
+    await expect(new ItemPage(app).itemTitle).toHaveText('Pysäköintihallin siivous');
     await back(app);
-    await expect(field(app)).toHaveValue(WORD);
+    await expect(new ListPage(app).searchField).toHaveValue(WORD);
     await expect(hits(app)).toHaveCount(found.length);
 
     // A notice opens alone, without its owner's controls.
     await hits(app).filter({ hasText: 'Pysäköintihallista löytyi avainnippu' }).first().click();
-    await expect(app.locator('.kvo-notice')).toContainText('Pysäköintihallista löytyi avainnippu');
+    await expect(new ItemPage(app).item).toContainText('Pysäköintihallista löytyi avainnippu');
     await back(app);
 
     await hits(app)
@@ -100,7 +85,7 @@ test.describe('search', () => {
       .first()
       .click();
     await expect(
-      app.locator('.kvo-survey-card__title', { hasText: 'Pysäköintikysely' }),
+      app.getByRole('main').getByRole('button', { name: /^Pysäköintikysely/ }),
     ).toBeVisible();
     await back(app);
 
@@ -133,7 +118,7 @@ test.describe('search', () => {
     await expect(outage).toHaveCount(1);
     // Marked in the title and in the body's excerpt, as written there.
     await expect(outage.locator('mark')).toHaveText(['Sähkökatko', 'sähkökatko']);
-    await expect(outage.locator('.kvo-preview__title mark')).toHaveText('Sähkökatko');
+    await expect(outage.getByRole('heading').locator('mark')).toHaveText('Sähkökatko');
     // Only matched words are marked, on every card.
     const marked = await marks(app).allTextContents();
     expect(marked.length).toBeGreaterThan(0);
@@ -145,7 +130,7 @@ test.describe('search', () => {
     await expect(hits(app).filter({ hasText: 'Sähkökatko torstaina klo 8–10' })).toHaveCount(1);
 
     await outage.first().click();
-    await expect(app.locator('.kvo-news-item__title')).toHaveText('Sähkökatko torstaina klo 8–10');
+    await expect(new ItemPage(app).itemTitle).toHaveText('Sähkökatko torstaina klo 8–10');
   });
 
   test('a file three folders down is found, and opens its own folder with the file shown', async ({
@@ -157,14 +142,13 @@ test.describe('search', () => {
     const hit = hits(app).filter({ hasText: 'Lomahakemus 2024.docx' });
     await expect(hit).toHaveCount(1);
     // The card names the folders down to the file's own.
+    // The excerpt is one of the card's plain paragraphs, with no role of its own.
     await expect(hit.locator('.kvo-preview__excerpt')).toHaveText(
       'Henkilöstö / Lomakkeet / Vanhat lomakkeet',
     );
     await hit.click();
 
-    await expect(
-      app.locator(TOP).getByRole('heading', { level: 2, name: 'Vanhat lomakkeet' }),
-    ).toBeVisible();
+    await expect(app.getByRole('heading', { level: 2, name: 'Vanhat lomakkeet' })).toBeVisible();
     const shown = shownFile(app);
     await expect(shown).toHaveText('Lomahakemus 2024.docx');
     await expect(shown).toHaveAttribute('aria-current', 'true');
@@ -176,11 +160,9 @@ test.describe('search', () => {
     await back(app);
     await search(app, 'vanhat lomakkeet');
     await hits(app).filter({ hasText: 'Vanhat lomakkeet' }).first().click();
-    await expect(
-      app.locator(TOP).getByRole('heading', { level: 2, name: 'Vanhat lomakkeet' }),
-    ).toBeVisible();
-    await expect(app.locator(TOP).getByText('Lomahakemus 2024.docx')).toBeVisible();
-    await expect(app.locator(`${TOP} .kvo-documents-row--shown`)).toHaveCount(0);
+    await expect(app.getByRole('heading', { level: 2, name: 'Vanhat lomakkeet' })).toBeVisible();
+    await expect(app.getByRole('main').getByText('Lomahakemus 2024.docx')).toBeVisible();
+    await expect(shownFile(app)).toHaveCount(0);
   });
 
   test('many hits come newest first, thirty at a time, the rest as the list is scrolled or on request', async ({
@@ -210,7 +192,7 @@ test.describe('search', () => {
     await openSearch(app);
     await search(app, 'kokousmuistio');
     await expect(hits(app)).toHaveCount(30);
-    await expect(hits(app).locator('.kvo-preview__title')).toHaveText(
+    await expect(hits(app).getByRole('heading')).toHaveText(
       Array.from({ length: 30 }, (_, i) => `Kokousmuistio ${i + 1}`),
     );
     const more = app.getByRole('button', { name: fi('search.showmore') });
@@ -224,8 +206,6 @@ test.describe('search', () => {
     await app.keyboard.press('Enter');
     await expect(hits(app)).toHaveCount(EXTRA);
     await expect(more).toHaveCount(0);
-    await expect(hits(app).last().locator('.kvo-preview__title')).toHaveText(
-      `Kokousmuistio ${EXTRA}`,
-    );
+    await expect(hits(app).last().getByRole('heading')).toHaveText(`Kokousmuistio ${EXTRA}`);
   });
 });
