@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { bottomBar, newsInstance, notificationBadge, pullDown, signIn, tiles } from './homeSteps';
+import { ItemPage } from './pages/itemPage';
+import { ListPage } from './pages/list';
+import { Screen } from './pages/screen';
 import { submitLogin } from './signIn';
 import { fi } from './texts';
 
@@ -13,19 +16,12 @@ function group(page: Page, heading: string) {
   return page.getByRole('region', { name: heading, exact: true });
 }
 
-function card(page: Page, title: string) {
-  return page
-    .locator('.kvo-notifications .kvo-preview')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
+const card = (page: Page, title: string) => new ListPage(page).card(title);
 
 async function openNotifications(page: Page) {
-  await bottomBar(page)
-    .getByRole('button', { name: new RegExp(`^${fi('navigator.notifications')}`) })
-    .click();
-  await expect(
-    page.getByRole('heading', { level: 1, name: fi('navigator.notifications') }),
-  ).toBeVisible();
+  const screen = new Screen(page);
+  await screen.bottomButton('navigator.notifications').click();
+  await expect(screen.title(fi('navigator.notifications'))).toBeVisible();
 }
 
 test.describe('notifications', () => {
@@ -38,8 +34,8 @@ test.describe('notifications', () => {
 
     const unread = group(app, fi('global.unread'));
     const read = group(app, fi('global.read'));
-    await expect(unread.locator('.kvo-preview')).toHaveCount(3);
-    await expect(read.locator('.kvo-preview')).toHaveCount(1);
+    await expect(new ListPage(app).cards(unread)).toHaveCount(3);
+    await expect(new ListPage(app).cards(read)).toHaveCount(1);
     await expect(read.getByRole('heading', { name: CLICKED })).toBeVisible();
     await expect(app.getByText(WITHDRAWN)).toHaveCount(0);
     // The message shows as text: no tags.
@@ -47,14 +43,10 @@ test.describe('notifications', () => {
     await expectAccessible(app, 'notifications');
 
     await card(app, OFFICE).click();
-    await expect(app.locator('.kvo-news-item__title')).toHaveText(OFFICE);
-    await app
-      .locator('.kvo-header')
-      .getByRole('button', { name: fi('global.back') })
-      .last()
-      .click();
+    await expect(new ItemPage(app).itemTitle).toHaveText(OFFICE);
+    await new Screen(app).back();
     await expect(read.getByRole('heading', { name: OFFICE })).toBeVisible();
-    await expect(unread.locator('.kvo-preview')).toHaveCount(2);
+    await expect(new ListPage(app).cards(unread)).toHaveCount(2);
     await expect(notificationBadge(app)).toHaveText('2');
   });
 
@@ -76,7 +68,7 @@ test.describe('notifications', () => {
     const item = /published news item (\d+)/.exec(published)?.[1];
     expect(item).toBeDefined();
     await standIn.admin('notify', 'demo', instance, item!, '--title', 'Kahvit tarjolla');
-    await pullDown(app, context, 'mouse', app.locator('.kvo-notifications .kvo-refreshable'));
+    await pullDown(app, context, 'mouse', app.getByRole('main'));
     const unread = group(app, fi('global.unread'));
     await expect(unread.getByRole('heading', { name: 'Kahvit tarjolla' })).toBeVisible();
     await expect(notificationBadge(app)).toHaveText('4');
@@ -94,7 +86,7 @@ test.describe('notifications', () => {
     await expect(notificationBadge(app)).toHaveText('3');
     await openNotifications(app);
     const unread = group(app, fi('global.unread'));
-    await expect(unread.locator('.kvo-preview')).toHaveCount(3);
+    await expect(new ListPage(app).cards(unread)).toHaveCount(3);
 
     // Published with its notification: the push is the only news of it the app gets.
     const instance = await newsInstance(standIn, 'Yleiset uutiset');
@@ -102,7 +94,7 @@ test.describe('notifications', () => {
     await expect(unread.getByRole('heading', { name: 'Hissit huollossa' })).toBeVisible({
       timeout: 15_000,
     });
-    await expect(unread.locator('.kvo-preview')).toHaveCount(4);
+    await expect(new ListPage(app).cards(unread)).toHaveCount(4);
     await expect(notificationBadge(app)).toHaveText('4');
     await expectAccessible(app, 'notifications after a push in the foreground');
   });
@@ -127,7 +119,7 @@ test.describe('notifications', () => {
       .click();
     await expect(app.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
     await expect(app.getByText('No notifications.')).toBeVisible();
-    await expect(app.locator('.kvo-notifications .kvo-preview')).toHaveCount(0);
+    await expect(new ListPage(app).cards()).toHaveCount(0);
     await expectAccessible(app, 'no notifications', { lang: 'en_EN' });
   });
 });
