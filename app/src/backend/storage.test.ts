@@ -450,11 +450,18 @@ describe('writing', () => {
   it('retries a failed write by itself after a while', async () => {
     vi.useFakeTimers();
     const store = new KVOStorage();
-    await store.setObject('token', 'old');
+    // A write waits for an idle moment, which the faked clock gives only when moved on.
+    const written = async (write: Promise<void>) => {
+      await vi.advanceTimersByTimeAsync(0);
+      await write;
+    };
+    await written(store.setObject('token', 'old'));
     disk.failWhen = (operation) => operation === 'write';
-    await store.setObject('token', 'new');
+    await written(store.setObject('token', 'new'));
     disk.failWhen = undefined;
+    // The retry comes after a second, its write at the next idle moment after that.
     await vi.advanceTimersByTimeAsync(1_000);
+    await vi.runOnlyPendingTimersAsync();
     expect(stored()).toEqual({ token: 'new' });
   });
 

@@ -8,6 +8,7 @@
  * Opening lists the folder; a value is read from its file when it is first asked for.
  */
 import { describeError } from '../helpers/errorText';
+import { nextIdle } from '../helpers/whenIdle';
 import { files } from '../platform/files';
 import {
   DISCARDED_FILE_PREFIX,
@@ -286,7 +287,9 @@ export class KVOStorage {
   /** The write that will carry every change made so far; at most one waits at a time. */
   private scheduleWrite(): Promise<void> {
     if (this.queuedWrite) return this.queuedWrite;
-    const write = this.writeQueue.then(() => {
+    // At the next idle moment: the replies a screen is drawn from are serialised and written
+    // after it has drawn, not before, and what is set meanwhile goes in the same write.
+    const write = this.writeQueue.then(nextIdle).then(() => {
       this.queuedWrite = undefined;
       return this.write();
     });
