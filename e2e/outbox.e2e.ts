@@ -277,10 +277,12 @@ test.describe('actions kept without a network', () => {
       .click();
     await expect(app.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
 
-    // A notice kept and then discarded at the logout is never sent.
+    // A notice kept and then discarded at the logout is never sent. The backend is out of
+    // reach for the notice only, so that the logout itself goes online.
     await signIn(app, 'demo');
     await openBoard(app);
-    await context.setOffline(true);
+    const unreachable = '**/v1.0/moduleaction/*/additem';
+    await app.route(unreachable, (route) => route.abort('internetdisconnected'));
     const discarded = 'Tätä ei koskaan lähetetty';
     await postNotice(app, discarded);
     await app
@@ -290,7 +292,7 @@ test.describe('actions kept without a network', () => {
     question = await askLogout();
     await question.getByRole('button', { name: fi('menu.logout.kept.discard') }).click();
     await expect(app.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
-    await context.setOffline(false);
+    await app.unroute(unreachable);
     await signIn(app, 'demo.en', 'en_EN');
     await openMenu(app, 'en_EN');
     await menuEntry(app, en('menu.logout')).click();
