@@ -11,7 +11,6 @@ import {
   tile,
   unreadCount,
 } from './homeSteps';
-import { rowNamed, TOP } from './screenSteps';
 import { text, type Language } from './texts';
 import { watchRequests } from './waits';
 
@@ -24,20 +23,28 @@ const PARKING = 'Pysäköintikysely';
 /** The list's sections with their cards' titles, top to bottom. */
 async function sections(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  for (const section of await page.locator(`${TOP} .kvo-survey-list__section`).all()) {
+  for (const section of await page.getByRole('main').getByRole('region').all()) {
     const heading = (await section.getByRole('heading').textContent()) ?? '';
-    found[heading] = await section.locator('.kvo-survey-card__title').allTextContents();
+    // A card is named by its title, as a screen reader reads it first.
+    found[heading] = await section.getByRole('button').evaluateAll((cards) =>
+      cards.map((card) => {
+        const title = document.getElementById(card.getAttribute('aria-labelledby') ?? '');
+        return title?.textContent ?? '';
+      }),
+    );
   }
   return found;
 }
 
 function card(page: Page, title: string): Locator {
-  return rowNamed(page, `${TOP} .kvo-survey-card`, '.kvo-survey-card__title', title);
+  return page.getByRole('main').getByRole('button', { name: title, exact: true });
 }
 
 async function openSurveys(page: Page, lang: Language = 'fi_FI', name = 'Kyselyt') {
   await openViewAll(page, name, lang);
-  await expect(page.locator('.kvo-survey-list__section').first()).toBeVisible();
+  // The list's own title first: until it is drawn the home's tiles are the regions on top.
+  await expect(page.getByRole('heading', { level: 1, name, exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('region').first()).toBeVisible();
 }
 
 function question(page: Page, name: string): Locator {
@@ -110,7 +117,7 @@ test.describe('surveys', () => {
     await card(app, WELLBEING).click();
 
     await expect(app.getByRole('heading', { name: WELLBEING })).toBeVisible();
-    await expect(app.locator('.kvo-survey-form').getByText(/luottamuksellisesti/)).toBeVisible();
+    await expect(app.getByRole('main').getByText(/luottamuksellisesti/)).toBeVisible();
     await question(app, 'Mikä tekee työpäivästäsi hyvän?')
       .getByRole('textbox')
       .fill('Hyvät työkaverit');
@@ -311,7 +318,7 @@ test.describe('surveys', () => {
     const fetched = app.waitForRequest((request) =>
       /\/playlist\/mobilemodule\/\d+$/.test(new URL(request.url()).pathname),
     );
-    await pullDown(app, context, 'touch', app.locator(`${TOP} .kvo-refreshable`));
+    await pullDown(app, context, 'touch', app.getByRole('main'));
     await fetched;
     await expect(card(app, WELLBEING)).toBeVisible();
   });

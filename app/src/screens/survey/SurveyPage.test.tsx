@@ -102,6 +102,19 @@ describe('the survey list', () => {
     expect(within(card('Kerran')).queryByText('Vastaa kyselyyn')).toBeNull();
   });
 
+  it('names each card by its title alone and reads the rest as its description', async () => {
+    showList();
+    const uusi = await screen.findByRole('button', { name: 'Uusi' });
+    expect(uusi).toHaveAccessibleDescription(
+      new RegExp(
+        `${fi['survey.availability.until'].replace('[date]', '31.12.2031')}.*Vastaa kyselyyn`,
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Kerran' })).not.toHaveAccessibleDescription(
+      /Vastaa kyselyyn/,
+    );
+  });
+
   it.each([
     ['an empty list', surveyPlaylist(30, [])],
     ['no playlist', {}],

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useId } from 'react';
 import { FaIcon } from '../../components/icon/FaIcon';
 import { shortenText } from '../../components/page/shortenText';
 import { KVOErrorDialogContent } from '../../dialogs/dialogcontent';
@@ -61,11 +61,23 @@ export function SurveyPreview({
   const lang = KVOLang.getUserLang();
   const mayAnswer = !(answered || kept) || survey.allowsMoreResponses;
   const link = cssColor(KVOColorsHelper.linkColor());
+  // Named by its title; the rest of the card is read after it as its description.
+  const id = useId();
+  const details = [
+    `${id}-desc`,
+    `${id}-when`,
+    kept ? `${id}-kept` : '',
+    mayAnswer ? `${id}-go` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
   return (
     <li>
       <button
         type="button"
         className="kvo-survey-card"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={details}
         onClick={() => (mayAnswer ? onOpen(survey) : showAlreadyAnswered())}
       >
         <span className="kvo-icon-badge">
@@ -76,15 +88,23 @@ export function SurveyPreview({
           />
         </span>
         <span className="kvo-survey-card__column">
-          <span className="kvo-survey-card__title">{survey.title(lang)}</span>
+          <span id={`${id}-title`} className="kvo-survey-card__title">
+            {survey.title(lang)}
+          </span>
           {/* The excerpt is plain text already; drawn as text, nothing in it is markup. */}
-          <span className="kvo-survey-card__desc">{surveyExcerpt(survey.description(lang))}</span>
-          <span className="kvo-survey-card__availability">{surveyAvailability(survey)}</span>
+          <span id={`${id}-desc`} className="kvo-survey-card__desc">
+            {surveyExcerpt(survey.description(lang))}
+          </span>
+          <span id={`${id}-when`} className="kvo-survey-card__availability">
+            {surveyAvailability(survey)}
+          </span>
           {kept ? (
-            <span className="kvo-survey-card__kept">{KVOLang.get('survey.kept')}</span>
+            <span id={`${id}-kept`} className="kvo-survey-card__kept">
+              {KVOLang.get('survey.kept')}
+            </span>
           ) : null}
           {mayAnswer ? (
-            <span className="kvo-survey-card__answer" style={{ color: link }}>
+            <span id={`${id}-go`} className="kvo-survey-card__answer" style={{ color: link }}>
               {KVOLang.get('survey.answerlink')}
               <FaIcon icon={ARROW} size={12} color={KVOColorsHelper.linkColor()} />
             </span>
