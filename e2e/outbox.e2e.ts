@@ -27,7 +27,11 @@ function watchDelivered(page: Page): string[] {
   const delivered: string[] = [];
   page.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
-    if (/^\/v1\.0\/(moduleaction\/\d+\/(additem|answer)|user\/set\/moduleitemstate)$/.test(path)) {
+    if (
+      /^\/v1\.0\/(moduleaction\/\d+\/(additem|edititem|delitem|answer)|user\/set\/moduleitemstate)$/.test(
+        path,
+      )
+    ) {
       delivered.push(path.replace(/\/\d+\//, '/N/'));
     }
   });
@@ -304,5 +308,53 @@ test.describe('actions kept without a network', () => {
     expect(messages.filter((text) => text.includes(message))).toHaveLength(1);
     expect(messages.filter((text) => text.includes(discarded))).toEqual([]);
     await elsewhere.close();
+  });
+
+  test('an edit and a deletion made offline wait on the board and reach the stand-in once back online', async ({
+    app,
+    context,
+  }) => {
+    await signIn(app, 'demo');
+    await untilWorkerControls(app);
+    await openBoard(app);
+    const first = 'Polkupyörä lainaan viikonlopuksi';
+    const second = 'Sateenvarjo löytynyt aulasta';
+    for (const message of [first, second]) {
+      await postNotice(app, message);
+      await expect(card(app, message)).toBeVisible();
+    }
+    const waitingLabel = new RegExp(fi('noticeboard.kept'), 'i');
+
+    await context.setOffline(true);
+    const changed = 'Polkupyörä on jo lainassa, kiitos';
+    await card(app, first).click();
+    await app.getByRole('button', { name: fi('global.edit') }).click();
+    const editor = new EditorPage(app, 'fi_FI');
+    await editor.message.fill(changed);
+    await editor.sendButton.click();
+    const saved = app.getByRole('dialog', { name: fi('noticeboard.save.kept') });
+    await saved.getByRole('button', { name: fi('global.ok') }).click();
+    await expect(card(app, changed)).toContainText(waitingLabel);
+
+    await card(app, second).click();
+    await app.getByRole('button', { name: fi('global.delete') }).click();
+    await app.getByRole('button', { name: fi('global.yes') }).click();
+    const deleted = app.getByRole('dialog', { name: fi('noticeboard.delete.kept') });
+    await deleted.getByRole('button', { name: fi('global.ok') }).click();
+    // Nothing is shown as done before the backend has it: the notice stays, marked.
+    await expect(card(app, second)).toContainText(waitingLabel);
+    await expectAccessible(app, 'board with a kept edit and a kept deletion');
+
+    const delivered = watchDelivered(app);
+    await context.setOffline(false);
+    await expect(card(app, second)).toHaveCount(0);
+    await expect(card(app, changed)).not.toContainText(waitingLabel);
+    // In the order made: each notice was marked read as it was opened, then changed.
+    expect(delivered).toEqual([
+      '/v1.0/user/set/moduleitemstate',
+      '/v1.0/moduleaction/N/edititem',
+      '/v1.0/user/set/moduleitemstate',
+      '/v1.0/moduleaction/N/delitem',
+    ]);
   });
 });
