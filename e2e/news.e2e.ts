@@ -11,6 +11,10 @@ import {
   tile,
   unreadCount,
 } from './homeSteps';
+import { ItemPage } from './pages/itemPage';
+import { ListPage } from './pages/list';
+import { MenuPage } from './pages/menu';
+import { Screen } from './pages/screen';
 import { fi, text, type Language } from './texts';
 
 const NEW_OFFICE = 'Uusi toimisto avataan keväällä';
@@ -25,13 +29,9 @@ const JPEG = Buffer.from(
 );
 
 /** The cards of the news list. */
-function cards(page: Page) {
-  return page.locator('.kvo-news-list .kvo-preview');
-}
+const cards = (page: Page) => new ListPage(page).cards();
 
-function card(page: Page, title: string) {
-  return cards(page).filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
+const card = (page: Page, title: string) => new ListPage(page).card(title);
 
 async function openNewsFromMenu(page: Page, name: string, lang: Language = 'fi_FI') {
   await openMenu(page, lang);
@@ -45,20 +45,14 @@ async function openItem(page: Page, title: string) {
   await expect(itemTitle(page)).toHaveText(title);
 }
 
-function itemTitle(page: Page) {
-  return page.locator('.kvo-news-item__title');
-}
+const itemTitle = (page: Page) => new ItemPage(page).itemTitle;
 
+/** The item's text, the server's HTML as the app draws it: a block with no role of its own. */
 function itemBody(page: Page) {
   return page.locator('.kvo-news-item__body');
 }
 
-function back(page: Page) {
-  return page
-    .locator('.kvo-header')
-    .getByRole('button', { name: fi('global.back') })
-    .click();
-}
+const back = (page: Page) => new Screen(page).back();
 
 test.describe('news', () => {
   test('the list from the menu: labels of two instances, dots, dates and the accessible list', async ({
@@ -68,7 +62,8 @@ test.describe('news', () => {
     await openNewsFromMenu(app, 'Uutiset');
     const first = card(app, NEW_OFFICE);
     await expect(first).toBeVisible();
-    // Two instances: every card names its module or category.
+    // Two instances: every card names its module or category (its label and date lines are
+    // plain paragraphs, with no role of their own).
     await expect(first.locator('.kvo-preview__label')).toHaveText(/yleiset uutiset/i);
     await expect(card(app, 'Ravintola: Lounaslista').locator('.kvo-preview__label')).toHaveText(
       /ravintola/i,
@@ -102,7 +97,7 @@ test.describe('news', () => {
     const instance = await newsInstance(standIn, 'Yleiset uutiset');
     await standIn.admin('publish', instance, '--title', 'Juuri julkaistu', '--no-notify');
     await expect(card(app, 'Juuri julkaistu')).toHaveCount(0);
-    await pullDown(app, context, 'touch', app.locator('.kvo-news-list'));
+    await pullDown(app, context, 'touch', app.getByRole('main'));
     await expect(card(app, 'Juuri julkaistu')).toBeVisible();
     await expect(
       card(app, 'Juuri julkaistu').getByRole('img', { name: fi('global.unread') }),
@@ -150,10 +145,10 @@ test.describe('news', () => {
     await openNewsFromMenu(app, 'Uutiset');
     await openItem(app, NEW_OFFICE);
 
-    const thumbnails = app.locator('.kvo-images__thumbnail');
+    const thumbnails = new ItemPage(app).thumbnails;
     await expect(thumbnails).toHaveCount(4);
     await thumbnails.nth(1).click();
-    const gallery = app.locator('.kvo-fullscreen-gallery');
+    const gallery = new ItemPage(app).gallery;
     await expect(gallery).toHaveAttribute('aria-label', 'Kuva 3/5');
     await expectAccessible(app, 'gallery');
 
@@ -198,7 +193,7 @@ test.describe('news', () => {
     await signIn(app, 'demo');
     await openNewsFromMenu(app, 'Uutiset');
     await openItem(app, VIDEO);
-    const inline = app.locator('.kvo-news-item video');
+    const inline = new ItemPage(app).item.locator('video');
     await app.getByRole('button', { name: fi('video.play') }).click();
     await expect
       .poll(() => inline.evaluate((v: HTMLVideoElement) => v.currentTime))
@@ -253,7 +248,7 @@ test.describe('news', () => {
       void tab.close();
     });
     // A PDF item's picture is its cover, not a gallery.
-    await expect(app.locator('.kvo-images')).toHaveCount(0);
+    await expect(new ItemPage(app).pictures).toHaveCount(0);
     const open = app.getByRole('button', { name: fi('news.pdf.open') });
     await open.click();
     await expect.poll(() => opened.length).toBe(1);
@@ -315,7 +310,7 @@ test.describe('news', () => {
 
     const menuCount = async (name: string) => {
       await openMenu(app);
-      const count = menuEntry(app, name).locator('.kvo-menu-item__count');
+      const count = new MenuPage(app).count(name);
       await expect(count).toHaveCount(0);
       await back(app);
     };
@@ -331,7 +326,7 @@ test.describe('news', () => {
     await openAllUnread(cards(app), app.getByRole('heading', { level: 1, name: 'Tiedotteet' }));
     await back(app);
     const announcements = tile(app, 'Tiedotteet');
-    await openAllUnread(announcements.locator('.kvo-preview'), announcements);
+    await openAllUnread(new ListPage(app).cards(announcements), announcements);
     await expect.poll(() => unreadCount(announcements)).toBe(0);
     await expect(announcements.getByRole('img', { name: fi('global.unread') })).toHaveCount(0);
     await menuCount('Tiedotteet');
@@ -396,16 +391,22 @@ test.describe('news offline and at every width', () => {
       .toBe(1);
     await back(app);
     await openItem(app, NEW_OFFICE);
-    await expect(app.locator('.kvo-images__large img')).toHaveAttribute('src', /^blob:/);
+    await expect(new ItemPage(app).pictures.first().locator('img')).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
     await back(app);
 
     await context.setOffline(true);
     await openItem(app, NEW_OFFICE);
     await expect(itemBody(app).getByText('hiljaisia huoneita')).toBeVisible();
-    await expect(app.locator('.kvo-images__large img')).toHaveAttribute('src', /^blob:/);
+    await expect(new ItemPage(app).pictures.first().locator('img')).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
     await back(app);
     await openItem(app, VIDEO);
-    await expect(app.locator('.kvo-news-item video')).toHaveAttribute('src', /^blob:/);
+    await expect(new ItemPage(app).item.locator('video')).toHaveAttribute('src', /^blob:/);
     await expect(app.getByRole('button', { name: fi('video.play') })).toBeVisible();
   });
 
@@ -416,7 +417,7 @@ test.describe('news offline and at every width', () => {
       await openNewsFromMenu(app, 'Uutiset');
       for (const title of ['Ravintola: Lounaslista', NEW_OFFICE]) {
         await openItem(app, title);
-        const card = app.locator('.kvo-news-item__card');
+        const card = new ItemPage(app).item;
         const box = await card.boundingBox();
         expect(box?.width ?? 0).toBeLessThanOrEqual(Math.min(width, 600));
         expect(
