@@ -16,7 +16,7 @@
  * fewer sizes for a quick run. The budgets hold at 20,000 items.
  * Run: `npx tsx bench/app-at-scale.ts`.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page, Response } from '@playwright/test';
 import { STORE_FOLDER, STORE_WRITE_MEASURE } from '../app/src/backend/storage';
 import { menuEntry, newsInstance, openMenu, pullDown } from '../e2e/homeSteps';
 import { startStandIn, type StandIn } from '../e2e/standIn';
@@ -135,12 +135,32 @@ async function refreshToNewRow(page: Page, title: string): Promise<number> {
     };
     requestAnimationFrame(frame);
   })()`);
+  // What the pull was answered, for a report when the row never shows.
+  const answers: string[] = [];
+  const note = (response: Response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.includes('/playlist/')) answers.push(`${pathname} ${response.status()}`);
+  };
+  page.on('response', note);
   await pullDown(page, page.context(), 'touch', page.locator(NEWS_LIST));
-  await page.waitForFunction(
-    () => (window as unknown as { benchRowShown?: number }).benchRowShown !== undefined,
-    undefined,
-    { timeout: 120_000 },
-  );
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { benchRowShown?: number }).benchRowShown !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+  } catch (error) {
+    const rows = await page
+      .locator(`${NEWS_LIST}__items > li`)
+      .first()
+      .getAttribute('aria-setsize');
+    throw new Error(
+      `"${title}" was not shown after the pull (list of ${rows}; replies: ${answers.join(', ') || 'none'})`,
+      { cause: error },
+    );
+  } finally {
+    page.off('response', note);
+  }
   return page.evaluate(() => {
     const watch = window as unknown as { benchRowShown: number; benchReplyEnd: number };
     return watch.benchRowShown - watch.benchReplyEnd;
