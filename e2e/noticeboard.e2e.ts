@@ -7,16 +7,14 @@ import {
   boardAs,
   card,
   cards,
-  dateField,
-  dayCell,
   daysFromNow,
   finnishDate,
   jpeg,
   openBoard,
-  pickPicture,
-  showMonthOf,
   WHITE,
 } from './noticeboardSteps';
+import { EditorPage } from './pages/editor';
+import { ItemPage } from './pages/itemPage';
 import { DEMO_NAME, leaveAndReturn } from './signIn';
 import { en, fi, text } from './texts';
 
@@ -31,46 +29,42 @@ test.describe('noticeboard', () => {
     await openBoard(app);
     await expectAccessible(app, 'noticeboard');
 
-    await app
-      .getByRole('button', { name: `+ ${fi('noticeboard.add.title')}` })
-      .first()
-      .click();
-    await expect(app.getByRole('heading', { name: fi('noticeboard.add.title') })).toBeVisible();
+    const editor = await new EditorPage(app).openNew();
     await app.getByLabel(fi('noticeboard.add.contactinfo')).fill('050 111 2222');
     await app.getByLabel(fi('noticeboard.add.message')).fill(message);
-    await pickPicture(app, await jpeg(app, 3000, 2000), 'fi_FI');
+    await editor.pickPicture(await jpeg(app, 3000, 2000));
 
     // The end by pointer first, two weeks on: others see the notice only from its start.
     const ends = daysFromNow(14);
-    await dateField(app, fi('noticeboard.add.ends')).click();
-    await showMonthOf(app, ends, 'fi_FI');
+    await editor.dateField('noticeboard.add.ends').click();
+    await editor.showMonthOf(ends);
     await expectAccessible(app, 'calendar');
-    await dayCell(app, ends, 'fi_FI').click();
+    await editor.dayCell(ends).click();
     await app.getByRole('button', { name: fi('global.choose') }).click();
-    await expect(dateField(app, fi('noticeboard.add.ends'))).toHaveAccessibleName(
+    await expect(editor.dateField('noticeboard.add.ends')).toHaveAccessibleName(
       `${fi('noticeboard.add.ends')} ${finnishDate(ends)}`,
     );
 
     // The start by keyboard: tomorrow, then back to today.
     const begins = daysFromNow(0);
-    await dateField(app, fi('noticeboard.add.begins')).focus();
+    await editor.dateField('noticeboard.add.begins').focus();
     await app.keyboard.press('Enter');
     await app.getByRole('grid').locator('[tabindex="0"]').focus();
     await app.keyboard.press('ArrowRight');
     await app.keyboard.press('Enter');
-    await expect(dayCell(app, daysFromNow(1), 'fi_FI')).toHaveAttribute('aria-selected', 'true');
+    await expect(editor.dayCell(daysFromNow(1))).toHaveAttribute('aria-selected', 'true');
     await app.keyboard.press('ArrowLeft');
     await app.keyboard.press('Enter');
-    await expect(dayCell(app, begins, 'fi_FI')).toHaveAttribute('aria-selected', 'true');
+    await expect(editor.dayCell(begins)).toHaveAttribute('aria-selected', 'true');
     await app.getByRole('button', { name: fi('global.choose') }).focus();
     await app.keyboard.press('Enter');
-    await expect(dateField(app, fi('noticeboard.add.begins'))).toHaveAccessibleName(
+    await expect(editor.dateField('noticeboard.add.begins')).toHaveAccessibleName(
       `${fi('noticeboard.add.begins')} ${finnishDate(begins)}`,
     );
 
     await app.getByLabel(fi('noticeboard.add.visibility')).selectOption({ label: 'Kaikille' });
     await expectAccessible(app, 'notice editor');
-    await app.getByRole('button', { name: fi('global.send') }).click();
+    await editor.sendButton.click();
 
     // Back on the board: the author's own notice is read and headed "me".
     await expect(app.getByRole('heading', { name: 'Ilmoitustaulu', exact: true })).toBeVisible();
@@ -87,22 +81,25 @@ test.describe('noticeboard', () => {
     expect(await background(theirs)).not.toBe(WHITE);
     await expectAccessible(other, 'noticeboard with an unread notice', { lang: 'en_EN' });
     await theirs.click();
-    await expect(other.locator('.kvo-notice__message')).toHaveText(message);
-    await expect(other.locator('.kvo-notice__contact')).toHaveText('050 111 2222');
+    const notice = new ItemPage(other, 'en_EN');
+    await expect(notice.item.getByText(message, { exact: true })).toBeVisible();
+    await expect(
+      notice.item.getByRole('link', { name: '050 111 2222', exact: true }),
+    ).toBeVisible();
     await expect(other.getByRole('button', { name: en('global.edit') })).toHaveCount(0);
     await expect(other.getByRole('button', { name: en('global.delete') })).toHaveCount(0);
-    const picture = other.locator('.kvo-images__large img');
+    const picture = notice.pictures.first().locator('img');
     await expect(picture).toHaveJSProperty('complete', true);
     expect(
       await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
     ).toEqual([2048, 1365]);
     await expectAccessible(other, 'notice page', { lang: 'en_EN' });
-    await other.locator('.kvo-images__large').click();
-    await expect(other.locator('.kvo-fullscreen-gallery')).toBeVisible();
+    await notice.pictures.first().click();
+    await expect(notice.gallery).toBeVisible();
     await expectAccessible(other, 'gallery of the notice', { lang: 'en_EN' });
     // Back from the gallery, then from the notice.
     await other.goBack();
-    await expect(other.locator('.kvo-fullscreen-gallery')).toHaveCount(0);
+    await expect(notice.gallery).toHaveCount(0);
     await other.goBack();
     await expect(card(other, message)).toBeVisible();
     await expect.poll(() => background(card(other, message))).toBe(WHITE);
@@ -121,8 +118,9 @@ test.describe('noticeboard, editing and deleting', () => {
     await signIn(app, 'demo.sv', 'sv_SE');
     await openBoard(app, 'sv_SE');
     await card(app, original).click();
-    const page = app.locator('.kvo-notice');
-    await expect(page.locator('.kvo-images__large img')).toHaveJSProperty('complete', true);
+    const own = new ItemPage(app, 'sv_SE');
+    const ownPicture = own.pictures.first().locator('img');
+    await expect(ownPicture).toHaveJSProperty('complete', true);
     await expectAccessible(app, 'own notice page', { lang: 'sv_SE' });
 
     await app.getByRole('button', { name: sv('global.edit') }).click();
@@ -134,11 +132,7 @@ test.describe('noticeboard, editing and deleting', () => {
     const message = app.getByRole('textbox', { name: sv('noticeboard.add.message'), exact: true });
     await expect(message).toHaveValue(/^Säljes: barnvagn/);
     await message.fill(changed);
-    const ends = daysFromNow(30);
-    await dateField(app, sv('noticeboard.add.ends')).click();
-    await showMonthOf(app, ends, 'sv_SE');
-    await dayCell(app, ends, 'sv_SE').click();
-    await app.getByRole('button', { name: sv('global.choose') }).click();
+    await new EditorPage(app, 'sv_SE').pickDate('noticeboard.add.ends', daysFromNow(30));
     await expectAccessible(app, 'notice editor with a picture', { lang: 'sv_SE' });
     await app.getByRole('button', { name: sv('global.send') }).click();
 
@@ -149,21 +143,19 @@ test.describe('noticeboard, editing and deleting', () => {
 
     // The picture stayed, for the author and for another user.
     await card(app, changed).click();
-    await expect(app.locator('.kvo-notice__message')).toHaveText(changed);
-    await expect(app.locator('.kvo-images__large img')).toHaveJSProperty('complete', true);
-    expect(
-      await app
-        .locator('.kvo-images__large img')
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await expect(own.item.getByText(changed, { exact: true })).toBeVisible();
+    await expect(ownPicture).toHaveJSProperty('complete', true);
+    expect(await ownPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
     const other = await boardAs(browser, standIn, 'demo.en');
     await card(other, changed).click();
-    await expect(other.locator('.kvo-notice__message')).toHaveText(changed);
-    await expect(other.locator('.kvo-images__large img')).toHaveJSProperty('complete', true);
+    const theirs = new ItemPage(other, 'en_EN');
+    const theirPicture = theirs.pictures.first().locator('img');
+    await expect(theirs.item.getByText(changed, { exact: true })).toBeVisible();
+    await expect(theirPicture).toHaveJSProperty('complete', true);
     expect(
-      await other
-        .locator('.kvo-images__large img')
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      await theirPicture.evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
     await other.goBack();
 
@@ -172,7 +164,7 @@ test.describe('noticeboard, editing and deleting', () => {
     await expect(app.getByText(sv('noticeboard.delete.confirm'))).toBeVisible();
     await expectAccessible(app, 'delete confirmation', { lang: 'sv_SE' });
     await app.getByRole('button', { name: sv('global.no') }).click();
-    await expect(app.locator('.kvo-notice__message')).toHaveText(changed);
+    await expect(own.item.getByText(changed, { exact: true })).toBeVisible();
     await app.getByRole('button', { name: sv('global.delete') }).click();
     await app.getByRole('button', { name: sv('global.yes') }).click();
     await expect(app.getByText(sv('noticeboard.delete.success'))).toBeVisible();
@@ -225,7 +217,7 @@ test.describe('noticeboard, choices and refusals', () => {
 
     // Pulling the board down fetches it again.
     await expect(card(other, message)).toHaveCount(0);
-    await pullDown(other, other.context(), 'touch', other.locator('.kvo-noticeboard__list'));
+    await pullDown(other, other.context(), 'touch', other.getByRole('main').getByRole('list'));
     await expect(card(other, message)).toHaveCount(1);
     await expect(card(other, message).getByRole('heading', { level: 2 })).toHaveText(
       `(${fi('noticeboard.preview.namehidden')})`,
@@ -248,11 +240,7 @@ test.describe('noticeboard, choices and refusals', () => {
     const message = app.getByRole('textbox', { name: sv('noticeboard.add.message'), exact: true });
     await message.fill('Cykel till salu');
     // The start moved past the end: the backend refuses.
-    const begins = daysFromNow(10);
-    await dateField(app, sv('noticeboard.add.begins')).click();
-    await showMonthOf(app, begins, 'sv_SE');
-    await dayCell(app, begins, 'sv_SE').click();
-    await app.getByRole('button', { name: sv('global.choose') }).click();
+    await new EditorPage(app, 'sv_SE').pickDate('noticeboard.add.begins', daysFromNow(10));
     await app.getByRole('button', { name: sv('global.send') }).click();
 
     await expect(app.getByText(sv('noticeboard.error.VALIDTO_BEFORE_PUBDATE'))).toBeVisible();

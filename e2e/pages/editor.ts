@@ -58,6 +58,14 @@ export class EditorPage extends Screen {
     await expect(month).toBeVisible();
   }
 
+  /** Opens the date picker of a caption's key, picks the date and confirms it. */
+  async pickDate(key: string, date: Date): Promise<void> {
+    await this.dateField(key).click();
+    await this.showMonthOf(date);
+    await this.dayCell(date).click();
+    await this.page.getByRole('button', { name: this.text('global.choose') }).click();
+  }
+
   /** Picks the picture through the gallery button's file chooser. */
   async pickPicture(picture: Buffer): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
