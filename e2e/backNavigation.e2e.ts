@@ -42,7 +42,9 @@ test.describe('back navigation while signed in', () => {
       await expect(tiles(app)).toBeVisible();
     }
     // Screens below the top stay in the page, so a second home screen would show here.
-    await expect(app.locator('.kvo-home')).toHaveCount(1);
+    await expect(
+      app.getByRole('list', { name: fi('home.services'), includeHidden: true }),
+    ).toHaveCount(1);
     await expectAccessible(app, 'home from the menu');
     await backFromHome(app);
   });

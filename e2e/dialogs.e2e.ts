@@ -185,8 +185,8 @@ test.describe('controls and dialogs on the control page', () => {
     ).toBe(true);
 
     await app.goBack();
-    // The app runs, with one layer, and it is not the control page.
-    await expect(app.locator('.kvo-layer')).toHaveCount(1);
+    // The app runs, with one screen (each has its main part), and it is not the control page.
+    await expect(app.getByRole('main', { includeHidden: true })).toHaveCount(1);
     await expect(app.getByRole('heading', { name: devText('title') })).toHaveCount(0);
   });
 });

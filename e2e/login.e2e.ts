@@ -164,7 +164,7 @@ test.describe('login screen', () => {
     await standIn.stop();
     await submitLogin(app, 'demo', 'demo');
 
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     await expect(
       dialog.getByText('Verkkoyhteyttä ei ole. Tarkista yhteys ja yritä uudelleen.'),
     ).toBeVisible();

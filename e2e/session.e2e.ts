@@ -119,7 +119,7 @@ test.describe('session', () => {
     await standIn.admin('remove-user', 'demo');
 
     await leaveAndReturn(app);
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     await expect(dialog.getByText(EXPIRED_TEXT)).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Sulje' })).toHaveCount(0);
     await expectAccessible(app, 'session-expired dialog');

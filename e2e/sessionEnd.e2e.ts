@@ -139,7 +139,7 @@ test.describe('requests and the end of a session', () => {
     await app.route('**/v1.0/**', (route) => route.abort('connectionrefused'));
 
     await pullDown(app, context, 'mouse');
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     await expect(dialog.getByText(fi('global.error.nonetwork'))).toBeVisible();
     await expect(dialog).toHaveCount(1);
     await expectAccessible(app, 'no-network dialog, server out of reach');
@@ -196,7 +196,7 @@ test.describe('requests and the end of a session', () => {
     await standIn.admin('remove-user', 'demo');
 
     await leaveAndReturn(app);
-    const dialog = app.locator('.kvo-kvodialog');
+    const dialog = app.getByRole('dialog');
     await expect(dialog.getByText(EXPIRED_TEXT)).toBeVisible();
     await expectAccessible(app, 'session-expired dialog');
     await app.keyboard.press('Escape');
@@ -252,7 +252,7 @@ test.describe('requests and the end of a session', () => {
     await openMenu(app);
     await menuEntry(app, fi('menu.logout')).click();
     await app
-      .locator('.kvo-kvodialog')
+      .getByRole('dialog')
       .getByRole('button', { name: fi('global.yes'), exact: true })
       .click();
     await expect(loginHeading(app)).toBeVisible();
