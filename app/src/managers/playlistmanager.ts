@@ -1,4 +1,5 @@
 import { KVOApi } from '../backend/api';
+import { outbox, type KeptEntry } from '../backend/outbox';
 import { StoreKeys } from '../backend/storeKeys';
 import { setUnreadCounting } from '../backend/unreadCounting';
 import { globals } from '../helpers/globals';
@@ -64,14 +65,18 @@ async function getUserModuleItemStates(ids: readonly number[]): Promise<JsonObje
   });
 }
 
-async function unreadCountWith(page: JsonObject, readKeys: ReadStateKeys): Promise<number> {
+async function unreadCountWith(
+  page: JsonObject,
+  readKeys: ReadStateKeys,
+  kept: readonly KeptEntry[],
+): Promise<number> {
   const playlists = await getPlaylistForModuleInstances(pageInstances(page));
-  return countUnreadOnPage(page, playlists, readKeys, currentUid());
+  return countUnreadOnPage(page, playlists, readKeys, currentUid(), kept);
 }
 
 async function getUnreadCount(page: JsonObject): Promise<number> {
   const states = await getUserModuleItemStates(pageInstances(page));
-  return unreadCountWith(page, readStateKeys(states));
+  return unreadCountWith(page, readStateKeys(states), await outbox.list());
 }
 
 async function populateUnreadCount(): Promise<void> {
@@ -79,10 +84,12 @@ async function populateUnreadCount(): Promise<void> {
   if (pages.length === 0) return;
   // One set of read states serves every page: its keys name the instance as well as the item.
   const readKeys = readStateKeys(await KVOApi.getUserModuleItemStates());
+  // Survey answers kept on the phone count as given, as on the survey page.
+  const kept = await outbox.list();
   for (const page of pages) {
     const id = asWholeNumber(page.id);
     if (id === undefined) continue;
-    globals.pageUnreadCount.set(id, await unreadCountWith(page, readKeys));
+    globals.pageUnreadCount.set(id, await unreadCountWith(page, readKeys, kept));
   }
 }
 

@@ -1,3 +1,5 @@
+import type { KeptEntry } from '../backend/outbox';
+import { isSurveyAnswered, keptQuestionIds } from '../objects/answeredSurvey';
 import { asJsonObjectArray, asWholeNumber, type JsonObject } from '../objects/json';
 import {
   firstPlaylist,
@@ -72,9 +74,15 @@ function countUnreadItems(
   return unreadEntries(entries, readKeys, uid).length;
 }
 
-function countUnanswered(playlist: JsonObject | undefined, uid: number | undefined): number {
+/** The surveys of `playlist` the user has not answered; answers kept in `kept` count as given. */
+function countUnanswered(
+  playlist: JsonObject | undefined,
+  uid: number | undefined,
+  kept: readonly KeptEntry[],
+): number {
+  const keptIds = keptQuestionIds(kept, asWholeNumber(playlist?.instance));
   return asJsonObjectArray(playlist?.surveys).filter(
-    (survey) => !new KVOSurvey(survey).isAnsweredBy(uid),
+    (survey) => !isSurveyAnswered(new KVOSurvey(survey), uid, keptIds),
   ).length;
 }
 
@@ -86,13 +94,14 @@ export function countUnreadInPlaylist(
   playlist: JsonObject,
   readKeys: ReadStateKeys,
   uid: number | undefined,
+  kept: readonly KeptEntry[] = [],
 ): number {
   switch (playlist.type) {
     case 'News':
     case 'NoticeBoard':
       return countUnreadItems(playlistItems([playlist]), readKeys, uid);
     case 'Survey':
-      return countUnanswered(playlist, uid);
+      return countUnanswered(playlist, uid, kept);
     default:
       return 0;
   }
@@ -103,9 +112,10 @@ export function countUnread(
   playlists: readonly JsonObject[],
   readKeys: ReadStateKeys,
   uid: number | undefined,
+  kept: readonly KeptEntry[] = [],
 ): number {
   let total = 0;
-  for (const playlist of playlists) total += countUnreadInPlaylist(playlist, readKeys, uid);
+  for (const playlist of playlists) total += countUnreadInPlaylist(playlist, readKeys, uid, kept);
   return total;
 }
 
@@ -141,16 +151,18 @@ export function countedEntries(
 
 /**
  * The unread count of a page: its counted entries (above); a survey page the unanswered
- * surveys of its first instance. Other pages count every item of their instances.
+ * surveys of its first instance. Other pages count every item of their instances. `kept` is
+ * the outbox: survey answers kept in it count as given.
  */
 export function countUnreadOnPage(
   page: JsonObject,
   playlists: readonly JsonObject[],
   readKeys: ReadStateKeys,
   uid: number | undefined,
+  kept: readonly KeptEntry[] = [],
 ): number {
   const entries = countedEntries(page, playlists);
   if (entries) return countUnreadItems(entries, readKeys, uid);
-  if (page.type === 'survey') return countUnanswered(firstPlaylist(playlists), uid);
-  return countUnread(playlists, readKeys, uid);
+  if (page.type === 'survey') return countUnanswered(firstPlaylist(playlists), uid, kept);
+  return countUnread(playlists, readKeys, uid, kept);
 }

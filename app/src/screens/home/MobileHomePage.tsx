@@ -22,6 +22,7 @@ import { ProfileDetails } from './ProfileDetails';
 import { RefreshableList } from '../../components/refreshableList/RefreshableList';
 import { Services } from './Services';
 import { surveyAnswered } from '../survey/surveyAnswered';
+import { onKeptAnswersChange } from '../survey/keptAnswers';
 import { nextTileOrder, sameOrder } from './tileOrder';
 import { Logo } from '../../style/logo';
 import { rem } from '../../style/rem';
@@ -135,6 +136,9 @@ export function MobileHomePage() {
   // An answer sent from any screen: the survey tile drops what the server now refuses, and the
   // counts follow, as after a pull.
   useEffect(() => surveyAnswered.subscribe(() => void refresh()), [refresh]);
+  // An answer kept on the phone, or sent or dropped from the outbox: the tile and the counts
+  // follow from the stored lists, without a request.
+  useEffect(() => onKeptAnswersChange(renewAndLoad), [renewAndLoad]);
 
   // The menu and the module pages open without waiting for their code.
   useEffect(() => whenIdle(() => void KVOPageManager.preloadScreens()), []);

@@ -1,4 +1,5 @@
 import { useMemo, useRef } from 'react';
+import { outbox, type KeptEntry } from '../../backend/outbox';
 import { KVOLinkButton, linkName } from '../../components/linkButton/KVOLinkButton';
 import { PagePreview } from '../../components/page/PagePreview';
 import { FontAwesomeHelper, type FaGlyph } from '../../helpers/fontawesome';
@@ -39,6 +40,8 @@ export interface ServiceProps {
 interface Loaded {
   playlists: JsonObject[];
   states: JsonObject[];
+  /** The outbox: a survey answered on the phone is not offered again. */
+  kept: KeptEntry[];
 }
 
 /** The page's instance playlists and their item states, stored copies first. */
@@ -48,7 +51,8 @@ async function loadTile(page: JsonObject, later: boolean): Promise<Loaded> {
   const ids = pageInstances(page);
   const playlists = await KVOPlaylistManager.getPlaylistForModuleInstances(ids);
   const states = await KVOPlaylistManager.getUserModuleItemStates(ids);
-  return { playlists, states };
+  const kept = page.type === 'survey' ? await outbox.list() : [];
+  return { playlists, states, kept };
 }
 
 /**
@@ -77,7 +81,9 @@ export function Service({
   // Views are built again on every refresh that lands: the rows only when what they show changed.
   const items = useMemo(
     () =>
-      loaded ? getServiceItems(page, loaded.playlists, loaded.states, { lang, uid }) : undefined,
+      loaded
+        ? getServiceItems(page, loaded.playlists, loaded.states, { lang, uid }, loaded.kept)
+        : undefined,
     [page, loaded, lang, uid],
   );
 

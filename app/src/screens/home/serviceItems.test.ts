@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../public/assets/lang/en_EN.json';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import sv from '../../../public/assets/lang/sv_SE.json';
+import type { KeptEntry } from '../../backend/outbox';
 import { globals } from '../../helpers/globals';
 import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
@@ -202,6 +203,35 @@ describe('survey rows', () => {
     );
     expect(titles(rows)).toEqual(['Kysely 2', 'Kysely 3', 'Kysely 4']);
     expect(rows.map((row) => row.unread)).toEqual([true, false, true]);
+  });
+
+  it('count an answer kept in the outbox as given, for the instance it was kept for', () => {
+    const kept = (instance: number, questionId: number): KeptEntry => ({
+      sendId: `s${instance}-${questionId}`,
+      user: 7,
+      action: {
+        kind: 'moduleAction',
+        instance,
+        action: 'answer',
+        body: { 'answers[0][questionid]': String(questionId), 'answers[0][answer]': 'x' },
+      },
+    });
+    const rows = getSurveyItems(
+      [
+        playlist([
+          survey(1, { questions: [{ id: 11 }] }),
+          survey(2, { questions: [{ id: 21 }], multipleresponses: 1 }),
+          survey(3, { questions: [{ id: 31 }] }),
+        ]),
+      ],
+      0,
+      fiViewer,
+      [kept(30, 11), kept(30, 21), kept(99, 31)],
+    );
+    // Survey 1 is no longer offered; survey 2 takes another answer but is not unread; the
+    // answer to survey 3's question was kept for another instance.
+    expect(titles(rows)).toEqual(['Kysely 2', 'Kysely 3']);
+    expect(rows.map((row) => row.unread)).toEqual([false, true]);
   });
 
   it('read texts in the user language, else in Finnish', () => {

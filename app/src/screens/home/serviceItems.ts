@@ -3,7 +3,9 @@
  * item states. Kept free of views so that the rules (which entries, in which order, which row
  * is last) can be checked on their own.
  */
+import type { KeptEntry } from '../../backend/outbox';
 import { KVOLang } from '../../helpers/kvolang';
+import { isSurveyAnswered, keptQuestionIds } from '../../objects/answeredSurvey';
 import {
   asJsonObjectArray,
   asWholeNumber,
@@ -81,10 +83,6 @@ export function isRead(states: readonly JsonObject[], id: number | undefined): b
   );
 }
 
-function hasAnswered(survey: JsonObject, uid: number | undefined): boolean {
-  return new KVOSurvey(survey).isAnsweredBy(uid);
-}
-
 export function getNewsItems(
   playlists: readonly JsonObject[],
   states: readonly JsonObject[],
@@ -132,11 +130,15 @@ export function getSurveyItems(
   playlists: readonly JsonObject[],
   fpic: number,
   { lang, uid }: ServiceViewer,
+  /** The outbox: answers kept in it count as given. */
+  kept: readonly KeptEntry[] = [],
 ): SurveyRow[] {
   const first = firstPlaylist(playlists);
   if (!first) return [];
+  const keptIds = keptQuestionIds(kept, asWholeNumber(first.instance));
+  const hasAnswered = (survey: JsonObject) => isSurveyAnswered(new KVOSurvey(survey), uid, keptIds);
   const shown = asJsonObjectArray(first.surveys).filter(
-    (survey) => !hasAnswered(survey, uid) || Object.hasOwn(survey, 'multipleresponses'),
+    (survey) => !hasAnswered(survey) || Object.hasOwn(survey, 'multipleresponses'),
   );
   return takeRows(shown, fpic).map(({ entry: survey, last }) => ({
     kind: 'survey',
@@ -144,7 +146,7 @@ export function getSurveyItems(
     title: variantTextOrFinnish(survey.title, lang),
     message: variantTextOrFinnish(survey.desc, lang),
     time: timeOf(survey.updated),
-    unread: !hasAnswered(survey, uid),
+    unread: !hasAnswered(survey),
     last,
   }));
 }
@@ -179,6 +181,7 @@ export function getServiceItems(
   playlists: readonly JsonObject[],
   states: readonly JsonObject[],
   viewer: ServiceViewer,
+  kept: readonly KeptEntry[] = [],
 ): ServiceItems {
   const name = variantTextOrFinnish(page.name, viewer.lang);
   if (playlists.length === 0) return { name, rows: [] };
@@ -187,7 +190,7 @@ export function getServiceItems(
     case 'news':
       return { name, rows: getNewsItems(playlists, states, fpic, viewer) };
     case 'survey':
-      return { name, rows: getSurveyItems(playlists, fpic, viewer) };
+      return { name, rows: getSurveyItems(playlists, fpic, viewer, kept) };
     case 'documents':
       return { name, rows: getDocumentsItems(playlists, fpic) };
     default:

@@ -15,12 +15,11 @@ import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { variantTextOrFinnish } from '../../objects/languageVariant';
 import { KVOSurveyPlaylist, type KVOSurvey } from '../../objects/survey';
 import { openSurveyForm, showAnswerSuccess } from './openSurveyForm';
-import { hasKeptAnswers, loadKeptQuestionIds } from './keptAnswers';
+import { hasKeptAnswers, NO_KEPT_ANSWERS } from '../../objects/answeredSurvey';
+import { loadKeptQuestionIds } from './keptAnswers';
 import { SurveyPreview } from './SurveyPreview';
 import { surveySections } from './surveySections';
 import './survey.css';
-
-const NO_KEPT: ReadonlySet<number> = new Set();
 
 function Section({
   heading,
@@ -87,7 +86,7 @@ export function SurveyPage({ page }: PageScreenProps) {
 
   const uid = globals.currentUser?.getUID();
   const surveys = data?.playlist.surveys ?? [];
-  const keptIds = data?.keptIds ?? NO_KEPT;
+  const keptIds = data?.keptIds ?? NO_KEPT_ANSWERS;
   let content: ReactNode;
   if (!loaded) {
     // Nothing yet rather than a "no surveys" that the stored copy contradicts a moment later.
@@ -95,7 +94,7 @@ export function SurveyPage({ page }: PageScreenProps) {
   } else if (surveys.length === 0) {
     content = <KVONoItems message={KVOLang.get('survey.nosurveys')} />;
   } else {
-    const sections = surveySections(surveys, uid, (survey) => hasKeptAnswers(survey, keptIds));
+    const sections = surveySections(surveys, uid, keptIds);
     const props = { page, uid, keptIds, onOpen: open };
     content = (
       <>

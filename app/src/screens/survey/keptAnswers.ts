@@ -1,35 +1,38 @@
 /**
- * Surveys whose answers wait in the outbox: they show as answered, with a note that the
- * answers will be sent, until the backend has them (then its own "answered" list says so).
+ * The survey answers that wait in the outbox, for the screens that show those surveys as
+ * answered (with a note that the answers will be sent) until the backend has them.
  */
 import { outbox, type KeptEntry } from '../../backend/outbox';
-import { asWholeNumber } from '../../objects/json';
-import type { KVOSurvey } from '../../objects/survey';
-
-const QUESTION_FIELD = /^answers\[\d+\]\[questionid\]$/;
-
-/** The question ids of the answers kept for instance `instance`. */
-export function keptQuestionIds(entries: readonly KeptEntry[], instance: number): Set<number> {
-  const ids = new Set<number>();
-  for (const { action } of entries) {
-    if (action.kind !== 'moduleAction' || action.action !== 'answer') continue;
-    if (action.instance !== instance) continue;
-    for (const [field, value] of Object.entries(action.body)) {
-      const id = QUESTION_FIELD.test(field) ? asWholeNumber(Number(value)) : undefined;
-      if (id !== undefined) ids.add(id);
-    }
-  }
-  return ids;
-}
-
-/** Whether answers to `survey` are kept: one of its questions is answered in them. */
-export function hasKeptAnswers(survey: KVOSurvey, keptIds: ReadonlySet<number>): boolean {
-  return survey.questions.some((question) => {
-    const id = question.id;
-    return id !== undefined && keptIds.has(id);
-  });
-}
+import { keptQuestionIds } from '../../objects/answeredSurvey';
 
 export async function loadKeptQuestionIds(instance: number | undefined): Promise<Set<number>> {
   return instance === undefined ? new Set() : keptQuestionIds(await outbox.list(), instance);
+}
+
+function answerSendIds(entries: readonly KeptEntry[]): string {
+  return entries
+    .filter(({ action }) => action.kind === 'moduleAction' && action.action === 'answer')
+    .map((entry) => entry.sendId)
+    .join(' ');
+}
+
+/**
+ * Calls `listener` whenever a survey answer is kept, sent or dropped; other kept actions
+ * (read marks, notices) do not call it. Returns the removal.
+ */
+export function onKeptAnswersChange(listener: () => void): () => void {
+  let shown: Promise<string> = outbox.list().then(answerSendIds, () => '');
+  let removed = false;
+  const unsubscribe = outbox.subscribe(() => {
+    // Each change is compared with the one before it, in the order they came.
+    shown = shown.then(async (before) => {
+      const now = answerSendIds(await outbox.list().catch(() => []));
+      if (now !== before && !removed) listener();
+      return now;
+    });
+  });
+  return () => {
+    removed = true;
+    unsubscribe();
+  };
 }

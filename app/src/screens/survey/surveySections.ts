@@ -1,3 +1,4 @@
+import { isSurveyAnswered, NO_KEPT_ANSWERS } from '../../objects/answeredSurvey';
 import type { KVOSurvey } from '../../objects/survey';
 
 /** The survey list's three sections, each in the server's order after the grouping rule. */
@@ -18,10 +19,10 @@ export interface SurveySections {
 export function surveySections(
   surveys: readonly KVOSurvey[],
   uid: number | undefined,
-  /** Answers kept on the phone count as given. */
-  hasKept: (survey: KVOSurvey) => boolean = () => false,
+  /** The question ids of the answers kept on the phone: they count as given. */
+  keptIds: ReadonlySet<number> = NO_KEPT_ANSWERS,
 ): SurveySections {
-  const answered = (survey: KVOSurvey) => survey.isAnsweredBy(uid) || hasKept(survey);
+  const answered = (survey: KVOSurvey) => isSurveyAnswered(survey, uid, keptIds);
   const group = (survey: KVOSurvey) => {
     if (!answered(survey)) return 0;
     return survey.allowsMoreResponses ? 1 : 2;

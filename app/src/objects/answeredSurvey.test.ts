@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { KeptEntry } from '../../backend/outbox';
-import { KVOSurvey } from '../../objects/survey';
-import { hasKeptAnswers, keptQuestionIds } from './keptAnswers';
+import type { KeptEntry } from '../backend/outbox';
+import { hasKeptAnswers, isSurveyAnswered, keptQuestionIds } from './answeredSurvey';
+import { KVOSurvey } from './survey';
 
 const answer = (instance: number, body: Record<string, string>): KeptEntry => ({
   sendId: `s${instance}`,
@@ -32,5 +32,14 @@ describe('surveys whose answers are kept', () => {
   ])('a survey with questions %j has kept answers: %s', (questions, kept) => {
     const survey = new KVOSurvey({ id: 1, questions });
     expect(hasKeptAnswers(survey, keptQuestionIds(entries, 5))).toBe(kept);
+  });
+
+  it.each<[string, number[], number, boolean]>([
+    ['the backend names me', [7], 99, true],
+    ['my answer is kept', [], 31, true],
+    ['neither', [8], 99, false],
+  ])('a survey is answered when %s', (_name, answered, questionId, expected) => {
+    const survey = new KVOSurvey({ id: 1, answered, questions: [{ id: questionId }] });
+    expect(isSurveyAnswered(survey, 7, keptQuestionIds(entries, 5))).toBe(expected);
   });
 });
