@@ -16,16 +16,16 @@ import {
 
 const DAY = 86400;
 
+/** The organisation's wall clock, as the app of a phone in its zone writes it. */
+const orgDates = new LocalDates(loadSettings({}).timeZone);
+const localDateTimeText = (seconds: number) => orgDates.text(seconds);
+const localDay = (seconds: number) => orgDates.day(seconds);
+
 describe('notice actions', () => {
   let server: TestServer;
   let client: ApiClient;
   let token: string;
   let demo: DemoLayout;
-
-/** The organisation's wall clock, as the app of a phone in its zone writes it. */
-const orgDates = new LocalDates(loadSettings({}).timeZone);
-const localDateTimeText = (seconds: number) => orgDates.text(seconds);
-const localDay = (seconds: number) => orgDates.day(seconds);
 
   beforeAll(async () => {
     server = await startTestServer({ staticDir: undefined, uploadLimitBytes: 200_000 });
@@ -144,15 +144,6 @@ const localDay = (seconds: number) => orgDates.day(seconds);
     expect(store.modules.byId(demo.noticeboard)?.settings).toContain('"allowimages":1');
   });
 
-  describe('an own notice', () => {
-    let id: number;
-    // Each test gets a notice of its own: one deletes it, one takes its picture away.
-    beforeEach(async () => {
-      const picture = samplePicture().toString('base64');
-      const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture }));
-      id = asObject(reply.json).id as number;
-    });
-
   describe("dates, read on the organisation's clock whatever the machine's", () => {
     const clock = new Intl.DateTimeFormat('sv-SE', {
       timeZone: 'Europe/Helsinki',
@@ -238,6 +229,15 @@ const localDay = (seconds: number) => orgDates.day(seconds);
       expect(store.notices.byId(id)?.pubdate).toBe(Date.UTC(2026, 9, 25, 0, 31) / 1000);
     });
   });
+
+  describe('an own notice', () => {
+    let id: number;
+    // Each test gets a notice of its own: one deletes it, one takes its picture away.
+    beforeEach(async () => {
+      const picture = samplePicture().toString('base64');
+      const reply = await action(token, 'additem', editorFields({ [NOTICE_IMAGE_FIELD]: picture }));
+      id = asObject(reply.json).id as number;
+    });
 
     it('is edited by its poster; the picture sent back unchanged stays the same file', async () => {
       const before = await find(id);
