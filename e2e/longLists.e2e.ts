@@ -39,13 +39,13 @@ async function growPlaylist(page: Page, instance: string): Promise<void> {
   });
 }
 
-const list = (page: Page) => page.locator('.kvo-news-list__items');
-const rows = (page: Page) => list(page).locator(':scope > li');
+const list = (page: Page) => page.getByRole('main').getByRole('list');
+const rows = (page: Page) => list(page).getByRole('listitem');
 
 /** The place in the whole list of the row that holds the focus; 0 when the focus is elsewhere. */
 function focusedPlace(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const row = document.activeElement?.closest('.kvo-news-list__items > li');
+    const row = document.activeElement?.closest('li[aria-posinset]');
     return Number(row?.getAttribute('aria-posinset') ?? 0);
   });
 }
@@ -93,12 +93,7 @@ test.describe('long lists', () => {
     expect(await scrolledBy()).toBeGreaterThan(1000);
     const requests = watchRequests(app);
     // The drag starts at the top of what is in sight, on a row far down the list.
-    await pullDown(
-      app,
-      context,
-      'touch',
-      app.locator('.kvo-page__area').filter({ has: list(app) }),
-    );
+    await pullDown(app, context, 'touch', app.getByRole('main'));
     await requests.settled();
     expect(requests.seen.filter((request) => request.includes('/v1.0/'))).toEqual([]);
 
@@ -119,7 +114,7 @@ test.describe('long lists', () => {
     await expect(firstTitle).toBeVisible();
     await firstTitle.evaluate((element) => element.setAttribute('data-seen', 'before'));
     await standIn.admin('publish', instance, '--title', 'Tuore uutinen', '--no-notify');
-    await pullDown(app, context, 'touch', app.locator('.kvo-news-list'));
+    await pullDown(app, context, 'touch', app.getByRole('main'));
     await expect(app.getByRole('heading', { name: 'Tuore uutinen', exact: true })).toBeVisible();
     await expect(rows(app).first()).toHaveAttribute('aria-setsize', String(total + 1));
     await expect(firstTitle).toHaveAttribute('data-seen', 'before');

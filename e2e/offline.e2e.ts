@@ -11,6 +11,7 @@ import {
   tileNames,
   tiles,
 } from './homeSteps';
+import { MenuPage } from './pages/menu';
 import { homeScreen, loginHeading } from './signIn';
 import { fi } from './texts';
 
@@ -34,6 +35,7 @@ async function workerCacheUrls(page: Page): Promise<string[]> {
   });
 }
 
+// Which screen is on top is the navigation frame's own record; no user sees it.
 const topLayerId = (page: Page) => page.locator('.kvo-layer').last().getAttribute('data-layer-id');
 
 /**
@@ -119,7 +121,7 @@ test.describe('offline browser app', () => {
     await openMenu(app);
     await expect(app.getByRole('alert')).toHaveCount(0);
     await expectAccessible(app, 'menu offline');
-    const captions = await app.locator('.kvo-menu-item__text').allTextContents();
+    const captions = await new MenuPage(app).captions();
     const skip = new Set([fi('menu.home'), fi('menu.logout')]);
     const opened: string[] = [];
     for (const caption of captions.filter((text) => !skip.has(text))) {
