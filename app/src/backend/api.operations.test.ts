@@ -655,6 +655,21 @@ describe('token and push registration', () => {
     expect(await stored('token')).toBe(TOKEN);
   });
 
+  it.each([
+    ['without a network', false],
+    ['with a backend that cannot be reached', true],
+  ])('the requests of a logout tell nothing %s', async (_name, connected) => {
+    await seedStore({ oneSignalPushID: 'push-1' });
+    network.connected = connected;
+    server.use(
+      http.post(apiUrl('user/rm/pushid'), () => HttpResponse.error()),
+      http.post(apiUrl('auth/logout'), () => HttpResponse.error()),
+    );
+    await KVOApi.delPushID();
+    await KVOApi.endServerSession();
+    expect(events).toEqual([]);
+  });
+
   it.each([undefined, ''])('sends nothing when the push id is %j', async (pushId) => {
     await seedStore({ oneSignalPushID: pushId });
     await KVOApi.setPushID();

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionState } from '../backend/sessionState';
 import { globals } from '../helpers/globals';
 import { rootStack } from '../navigation/navigatorKey';
 import { KVOLang } from '../helpers/kvolang';
@@ -67,5 +68,44 @@ describe('the no-network dialog of a stack that has gone', () => {
     } finally {
       Object.assign(globals, { navigatorKey: rootStack });
     }
+  });
+});
+
+describe('the no-network dialog and the end of a session', () => {
+  afterEach(() => sessionState.settle());
+
+  it.each<[string, () => void, () => void]>([
+    [
+      'a failure of the session that a logout then ends',
+      () => undefined,
+      () => {
+        sessionState.close();
+        sessionState.settle();
+      },
+    ],
+    [
+      'a failure during the logout, shown after it',
+      () => sessionState.close(),
+      () => sessionState.settle(),
+    ],
+    [
+      'a failure during the logout, with a sign-in after it',
+      () => sessionState.close(),
+      () => {
+        sessionState.settle();
+        sessionState.open();
+      },
+    ],
+  ])('shows nothing for %s', async (_name, before, after) => {
+    before();
+    void showNoNetworkDialog();
+    after();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(globals.noNetworkDialogShown).toBe(false);
+    // A failure on the login screen (a password link asked for offline) still shows it.
+    void showNoNetworkDialog();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(showDialog).toHaveBeenCalledTimes(1);
   });
 });

@@ -91,5 +91,6 @@ export async function delPushID(): Promise<void> {
   const pushid = await storedText(StoreKeys.oneSignalPushID);
   if (pushid === '') return;
   const customToken = await Token.get();
-  await apiCall(apiUrl('user/rm/pushid'), { pushid }, { customToken });
+  // Part of a logout: a missing network shows no dialog, which would outlive the session.
+  await apiCall(apiUrl('user/rm/pushid'), { pushid }, { customToken, quiet: true });
 }
