@@ -8,9 +8,10 @@ import { expect, test } from './fixtures';
 import { menuEntry, openMenu, signIn, tile, tiles } from './homeSteps';
 import { BOARD_NAME } from './noticeboardSteps';
 import { openMenuOnTop, routeOutsideContent } from './reflowSteps';
+import { EditorPage } from './pages/editor';
+import { ItemPage } from './pages/itemPage';
 import { TOP } from './screenSteps';
 import { loginHeading } from './signIn';
-import { fi } from './texts';
 
 const CONTROLS = [
   'a[href]',
@@ -136,28 +137,22 @@ test.describe('keyboard', () => {
     await expectEveryControlByTab(app, 'menu');
 
     await menuEntry(app, 'Uutiset').click();
-    const top = app.locator(TOP);
-    await top.getByRole('heading', { name: 'Uusi toimisto avataan keväällä', exact: true }).click();
-    await expect(top.locator('.kvo-news-item__title')).toBeVisible();
-    await expect(top.locator('.kvo-images__large img')).toBeVisible();
+    await app.getByRole('heading', { name: 'Uusi toimisto avataan keväällä', exact: true }).click();
+    const item = new ItemPage(app);
+    await expect(item.itemTitle).toBeVisible();
+    await expect(item.pictures.first().locator('img')).toBeVisible();
     await expectEveryControlByTab(app, 'news item');
 
     await openMenuOnTop(app);
     await menuEntry(app, BOARD_NAME.fi_FI).click();
-    await top.getByRole('button', { name: `+ ${fi('noticeboard.add.title')}` }).click();
-    await expect(
-      top.getByRole('heading', { level: 1, name: fi('noticeboard.add.title') }),
-    ).toBeVisible();
+    const editor = await new EditorPage(app).openNew();
     await expectEveryControlByTab(app, 'notice editor');
 
-    await top
-      .locator('.kvo-header')
-      .getByRole('button', { name: fi('global.back') })
-      .click();
+    await editor.back();
     await openMenuOnTop(app);
     await menuEntry(app, 'Kyselyt').click();
-    await top.locator('.kvo-survey-card').filter({ hasText: 'Työhyvinvointikysely 2026' }).click();
-    await expect(top.getByRole('heading', { name: 'Työhyvinvointikysely 2026' })).toBeVisible();
+    await app.getByRole('main').getByRole('button', { name: 'Työhyvinvointikysely 2026' }).click();
+    await expect(app.getByRole('heading', { name: 'Työhyvinvointikysely 2026' })).toBeVisible();
     await expectEveryControlByTab(app, 'survey form');
   });
 });

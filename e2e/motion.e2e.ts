@@ -7,7 +7,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { menuEntry, openMenu, pullDown, signIn } from './homeSteps';
 import { routeOutsideContent } from './reflowSteps';
-import { TOP } from './screenSteps';
+import { ItemPage } from './pages/itemPage';
 import { fi } from './texts';
 
 async function openGallery(page: Page): Promise<void> {
@@ -15,13 +15,10 @@ async function openGallery(page: Page): Promise<void> {
   await signIn(page, 'demo');
   await openMenu(page);
   await menuEntry(page, 'Uutiset').click();
-  const top = page.locator(TOP);
-  await top.getByRole('heading', { name: 'Uusi toimisto avataan keväällä', exact: true }).click();
-  await top
-    .getByRole('button', { name: new RegExp(fi('news.gallery.open')) })
-    .first()
-    .click();
-  await expect(page.locator('.kvo-fullscreen-gallery')).toHaveAttribute('aria-label', 'Kuva 1/5');
+  await page.getByRole('heading', { name: 'Uusi toimisto avataan keväällä', exact: true }).click();
+  const item = new ItemPage(page);
+  await item.pictures.first().click();
+  await expect(item.gallery).toHaveAttribute('aria-label', 'Kuva 1/5');
 }
 
 /**
@@ -58,6 +55,7 @@ async function discWhileRefreshing(page: Page, context: BrowserContext) {
     await route.continue();
   });
   await pullDown(page, context, 'mouse');
+  // The disc and its ring are drawn for looks; their motion, not a role, is the subject.
   const spinner = page.locator('.kvo-refreshable__disc .kvo-spinner svg');
   await expect(spinner).toBeVisible();
   const motion = await page.locator('.kvo-refreshable__disc').evaluate((disc) => ({
@@ -75,7 +73,7 @@ test.describe('reduced motion', () => {
   test('the gallery steps to the next picture without sliding', async ({ app }) => {
     await openGallery(app);
     expect(await positionsOfOneStep(app)).toBe(1);
-    await expect(app.locator('.kvo-fullscreen-gallery')).toHaveAttribute('aria-label', 'Kuva 2/5');
+    await expect(new ItemPage(app).gallery).toHaveAttribute('aria-label', 'Kuva 2/5');
     await expectAccessible(app, 'gallery without motion');
   });
 
@@ -90,7 +88,7 @@ test.describe('motion welcome', () => {
   test('the gallery slides to the next picture', async ({ app }) => {
     await openGallery(app);
     expect(await positionsOfOneStep(app)).toBeGreaterThan(3);
-    await expect(app.locator('.kvo-fullscreen-gallery')).toHaveAttribute('aria-label', 'Kuva 2/5');
+    await expect(new ItemPage(app).gallery).toHaveAttribute('aria-label', 'Kuva 2/5');
   });
 
   test('the pull-to-refresh disc glides and turns', async ({ app, context }) => {
