@@ -11,6 +11,7 @@ import {
   openBoard,
   showMonthOf,
 } from './noticeboardSteps';
+import { ItemPage } from './pages/itemPage';
 import { startStandIn } from './standIn';
 import { leaveAndReturn } from './signIn';
 import { fi } from './texts';
@@ -121,16 +122,19 @@ test.describe('noticeboard times', () => {
     // A colleague sees it at once, the text as written and the start as picked.
     const other = await boardAs(browser, standIn, 'demo.en', { timezoneId: ZONE });
     const theirs = card(other, message);
+    // The card's excerpt is a plain paragraph, with no role of its own.
     await expect(theirs.locator('.kvo-preview__excerpt')).toHaveText(message);
     await theirs.click();
-    await expect(other.locator('.kvo-notice__message')).toHaveText(message);
-    await expect(other.locator('.kvo-notice__date')).toHaveText(helsinkiDateTime(start));
+    const notice = new ItemPage(other, 'en_EN').item;
+    await expect(notice.getByText(message, { exact: true })).toBeVisible();
+    await expect(notice.getByText(helsinkiDateTime(start), { exact: true })).toBeVisible();
     await expectAccessible(other, 'notice page', { lang: 'en_EN' });
 
     // The author changes the text only.
     const changed = `Kahvi loppui, kiitos! ${Date.now()}`;
+    const own = new ItemPage(app).item;
     await card(app, message).click();
-    await expect(app.locator('.kvo-notice__date')).toHaveText(helsinkiDateTime(start));
+    await expect(own.getByText(helsinkiDateTime(start), { exact: true })).toBeVisible();
     await app.getByRole('button', { name: fi('global.edit') }).click();
     await expect(dateField(app, fi('noticeboard.add.ends'))).toHaveAccessibleName(
       `${fi('noticeboard.add.ends')} ${finnishDate(ends)}`,
@@ -145,7 +149,7 @@ test.describe('noticeboard times', () => {
 
     expect(await noticeOnWire(standIn, 'demo.en', changed)).toEqual(posted);
     await card(app, changed).click();
-    await expect(app.locator('.kvo-notice__date')).toHaveText(helsinkiDateTime(start));
+    await expect(own.getByText(helsinkiDateTime(start), { exact: true })).toBeVisible();
     await app.getByRole('button', { name: fi('global.edit') }).click();
     await expect(dateField(app, fi('noticeboard.add.ends'))).toHaveAccessibleName(
       `${fi('noticeboard.add.ends')} ${finnishDate(ends)}`,
@@ -156,6 +160,6 @@ test.describe('noticeboard times', () => {
     await other.goBack();
     await leaveAndReturn(other);
     await card(other, changed).click();
-    await expect(other.locator('.kvo-notice__date')).toHaveText(helsinkiDateTime(start));
+    await expect(notice.getByText(helsinkiDateTime(start), { exact: true })).toBeVisible();
   });
 });
