@@ -170,6 +170,8 @@ describe('logout', () => {
     });
     expect(outcome).toBe('atRoot');
     expect(await KVOSession.loginValid()).toBe(false);
+    // A false check starts a logout of its own: it ends here, not in the next test.
+    await act(() => KVOSession.logoutSettled());
   });
 
   it("empties the media cache before the new home shell shows, so the next user sees none of this user's pictures", async () => {

@@ -189,6 +189,8 @@ describe('the survey form', () => {
     await user.click(send());
     await waitFor(() => expect(calls).toBe(2));
     await act(async () => release());
+    // The second reply's dialog shows here, not over the next test's form.
+    expect(await screen.findByRole('dialog')).toHaveTextContent(fi['survey.error.closed']);
   });
 
   it('shows a date question empty with its hint until a date is picked, and sends only a pick', async () => {
@@ -224,6 +226,7 @@ describe('the survey form', () => {
         'answers[0][answer]': expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
       }),
     );
+    expect(await screen.findByRole('dialog')).toHaveTextContent(fi['survey.error.noanswers']);
   });
 
   it('shows the English texts and a question without English as empty', () => {
