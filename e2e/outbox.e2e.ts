@@ -1,9 +1,10 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test, type StandIn } from './fixtures';
-import { menuEntry, openMenu, signIn } from './homeSteps';
+import { menuEntry, openMenu, rowTitles, signIn, tile, unreadCount } from './homeSteps';
 import { background, card, cards, openBoard, WHITE } from './noticeboardSteps';
 import { EditorPage } from './pages/editor';
+import { MenuPage } from './pages/menu';
 import { rowNamed, TOP, untilWorkerControls } from './screenSteps';
 import { LOGIN_HEADING } from './signIn';
 import { en, fi } from './texts';
@@ -48,9 +49,16 @@ async function openSurveyList(page: Page): Promise<void> {
   await expect(surveyCard(page, PARTY)).toBeVisible();
 }
 
-/** Answers the party survey; `expected` is the dialog's text, closed with OK. */
-async function answerParty(page: Page, expected: string): Promise<void> {
-  await surveyCard(page, PARTY).click();
+/**
+ * Answers the party survey, opened from `opener` (its card on the survey list unless told);
+ * `expected` is the dialog's text, closed with OK.
+ */
+async function answerParty(
+  page: Page,
+  expected: string,
+  opener: Locator = surveyCard(page, PARTY),
+): Promise<void> {
+  await opener.click();
   await page
     .getByRole('group', { name: 'Osallistutko?', exact: true })
     .getByRole('radio', { name: 'Osallistun' })
@@ -170,6 +178,48 @@ test.describe('actions kept without a network', () => {
     await openSurveyList(app);
     await expect(surveyCard(app, PARTY)).not.toContainText(fi('survey.kept'));
     await expect(surveyCard(app, PARTY)).not.toContainText(fi('survey.answerlink'));
+  });
+
+  test('a survey answered offline from its home tile leaves the tile and its counts at once, and stays off them until and after it is sent', async ({
+    app,
+    context,
+  }) => {
+    const delivered = watchDelivered(app);
+    await signIn(app, 'demo');
+    await untilWorkerControls(app);
+    const surveysTile = tile(app, 'Kyselyt');
+    await expect.poll(() => rowTitles(surveysTile)).toContain(PARTY);
+    const unreadBefore = await unreadCount(surveysTile);
+    const menu = new MenuPage(app);
+    await menu.open();
+    await expect(menu.count('Kyselyt')).toHaveText(String(unreadBefore));
+    await app.goBack();
+
+    await context.setOffline(true);
+    await answerParty(app, fi('survey.kept'), surveysTile.getByRole('heading', { name: PARTY }));
+    // Kept on the phone counts as answered, as on the survey page: not offered again.
+    await expect.poll(() => rowTitles(surveysTile)).not.toContain(PARTY);
+    await expect.poll(() => unreadCount(surveysTile)).toBe(unreadBefore - 1);
+    await expectAccessible(app, 'home with a survey answer kept on the phone');
+    await menu.open();
+    await expect(menu.count('Kyselyt')).toHaveText(String(unreadBefore - 1));
+    await app.goBack();
+
+    // A start without a network reads the outbox too.
+    await app.reload();
+    await closeNoNetwork(app);
+    await expect.poll(() => rowTitles(surveysTile)).not.toContain(PARTY);
+    expect(await unreadCount(surveysTile)).toBe(unreadBefore - 1);
+    expect(delivered).toEqual([]);
+
+    // Sent once back online: the backend's own list keeps it off the tile.
+    await context.setOffline(false);
+    await expect.poll(() => delivered).toEqual(['/v1.0/moduleaction/N/answer']);
+    await openSurveyList(app);
+    await expect(surveyCard(app, PARTY)).not.toContainText(fi('survey.kept'));
+    await app.goBack();
+    await expect.poll(() => rowTitles(surveysTile)).not.toContain(PARTY);
+    expect(await unreadCount(surveysTile)).toBe(unreadBefore - 1);
   });
 
   test('an answer refused on return (answered meanwhile elsewhere) is dropped and the user told why', async ({
@@ -308,6 +358,47 @@ test.describe('actions kept without a network', () => {
     expect(messages.filter((text) => text.includes(message))).toHaveLength(1);
     expect(messages.filter((text) => text.includes(discarded))).toEqual([]);
     await elsewhere.close();
+  });
+
+  test('a logout without a network shows no no-network dialog on the login screen, nor at the next sign-in', async ({
+    app,
+    context,
+  }) => {
+    const registered = app.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/v1.0/user/set/pushid',
+    );
+    await signIn(app, 'demo');
+    // The logout removes the push id registered here: a request of its own that cannot go.
+    await registered;
+    await untilWorkerControls(app);
+    const noNetwork = app.getByRole('dialog', { name: fi('global.error.nonetwork') });
+
+    // An answer kept on the phone: the logout asks, and discarding it goes on offline.
+    await context.setOffline(true);
+    const surveysTile = tile(app, 'Kyselyt');
+    await answerParty(app, fi('survey.kept'), surveysTile.getByRole('heading', { name: PARTY }));
+    await openMenu(app);
+    await menuEntry(app, fi('menu.logout')).click();
+    await app
+      .getByRole('dialog', { name: fi('menu.logout.kept').replace('[count]', '1') })
+      .getByRole('button', { name: fi('menu.logout.kept.discard') })
+      .click();
+    await expect(app.getByRole('heading', { name: LOGIN_HEADING })).toBeVisible();
+    // Time is the subject: the no-network dialog shows one second after a failure, so the
+    // login screen is watched past that.
+    await app.waitForTimeout(1_500);
+    await expect(noNetwork).toHaveCount(0);
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await expectAccessible(app, 'login screen after a logout without a network');
+
+    await context.setOffline(false);
+    await signIn(app, 'demo');
+    await untilWorkerControls(app);
+    // The discarded answer was never sent: the survey is offered again.
+    await expect.poll(() => rowTitles(surveysTile)).toContain(PARTY);
+    // As above: past the second after which a no-network dialog would show.
+    await app.waitForTimeout(1_500);
+    await expect(app.getByRole('dialog')).toHaveCount(0);
   });
 
   test('an edit and a deletion made offline wait on the board and reach the stand-in once back online', async ({
