@@ -107,3 +107,34 @@ describe('a refresh with the ETag of the stored copy', () => {
     expect(counted).toEqual([states]);
   });
 });
+
+describe('refreshes of one playlist that overlap', () => {
+  const OLD = { instance: 12, items: [{ id: '1' }] };
+  const NEW = { instance: 12, items: [{ id: '2' }, { id: '1' }] };
+  const answerWith = (body: JsonObject, etag: string) =>
+    HttpResponse.json(body, {
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ETag: etag },
+    });
+
+  // The earlier request was answered before an item came out; its reply lands last.
+  it.each([
+    ['the older playlist', () => answerWith(OLD, 'W/"old"')],
+    ['a 304 to the older copy', () => new HttpResponse(null, { status: 304 })],
+  ])('keep the later request’s reply when %s comes after it', async (_, lateReply) => {
+    await seedStore({ 'playlist-12': OLD, 'etag-playlist-12': 'W/"old"' });
+    const replies: ((reply: Response) => void)[] = [];
+    server.use(onPost(PLAYLIST, () => new Promise<Response>((answer) => replies.push(answer))));
+
+    const earlier = KVOApi.getModulePlaylist(12, { forceRefresh: true });
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    const later = KVOApi.getModulePlaylist(12, { forceRefresh: true });
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+
+    replies[1]!(answerWith(NEW, 'W/"new"'));
+    expect(await later).toEqual(NEW);
+    replies[0]!(lateReply());
+    expect(await earlier).toEqual(NEW);
+    expect(await KVOApi.getModulePlaylist(12)).toEqual(NEW);
+    expect(await storedTag('playlist-12')).toBe('W/"new"');
+  });
+});

@@ -3,6 +3,8 @@
  * is forced; then the backend's value, stored, or on any failure the stored copy or `empty`.
  * A reply that cannot be read never replaces what is stored. A refresh sends the ETag of the
  * stored copy; a 304 keeps that copy as if the same reply had come again, unread and unparsed.
+ * Of overlapping refreshes of one key, the reply to the request sent last stands: one to an
+ * earlier request that lands after it is not stored, and its caller gets the stored copy.
  */
 import { globals } from '../helpers/globals';
 import { okBody, type Shape } from './replies';
@@ -11,6 +13,12 @@ import type { ApiReply } from './transport';
 
 /** How often a fresh value's write is waited for before its tag is kept for this run only. */
 const FLUSH_TRIES = 5;
+
+/** Requests sent so far: each refresh's number tells which of two overlapping ones went later. */
+let sentRequests = 0;
+
+/** By key, the number of the latest request whose reply stands as the stored copy. */
+const answeredBy = new Map<string, number>();
 
 /** ETags of values stored in this run whose own file write is still to come, by key. */
 const pendingEtags = new Map<string, { value: unknown; etag: string }>();
@@ -62,13 +70,23 @@ export async function cachedFetch<T>(
 ): Promise<T> {
   const stored = shape(await globals.storage.getObject(key));
   if (stored !== undefined && !forceRefresh) return stored;
-  const reply = await request(stored === undefined ? undefined : await etagOf(key, stored));
+  const ifNoneMatch = stored === undefined ? undefined : await etagOf(key, stored);
+  const sent = ++sentRequests;
+  const reply = await request(ifNoneMatch);
+  // A later request's reply came first: this one may show the backend as it was before it.
+  if ((answeredBy.get(key) ?? 0) > sent) {
+    const current = shape(await globals.storage.getObject(key)) ?? stored ?? empty();
+    if (afterStore) await afterStore(current);
+    return current;
+  }
   if (reply.statusCode === 304 && stored !== undefined) {
+    answeredBy.set(key, sent);
     if (afterStore) await afterStore(stored);
     return stored;
   }
   const fresh = okBody(reply, shape);
   if (fresh === undefined) return stored ?? empty();
+  answeredBy.set(key, sent);
   // The memory copy holds it at once; the file write is not waited for (writes coalesce).
   void storeFresh(key, fresh, reply.etag);
   if (afterStore) await afterStore(fresh);
