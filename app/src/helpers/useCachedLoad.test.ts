@@ -45,6 +45,27 @@ describe('useCachedLoad', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('a plain reload during a forced one shows what the forced one brought', async () => {
+    // The stored copy, which a forced load replaces once the backend answers.
+    let stored = 'before the pull';
+    let answer: (fresh: string) => void = () => undefined;
+    const load = async ({ forceRefresh }: LoadOptions) => {
+      if (forceRefresh) stored = await new Promise<string>((resolve) => (answer = resolve));
+      return stored;
+    };
+    const { result } = renderHook(() => useCachedLoad(load));
+    await waitFor(() => expect(result.current.data).toBe('before the pull'));
+
+    let pulled = false;
+    act(() => void result.current.reload({ forceRefresh: true }).then(() => (pulled = true)));
+    let reloaded = false;
+    await act(async () => void result.current.reload().then(() => (reloaded = true)));
+    await act(async () => answer('published since'));
+    await waitFor(() => expect(reloaded).toBe(true));
+    expect(pulled).toBe(true);
+    expect(result.current).toMatchObject({ data: 'published since', loading: false });
+  });
+
   it('drops an answer that arrives after the screen has gone', async () => {
     const error = vi.spyOn(console, 'error');
     const { load, calls } = controlledLoader<string>();

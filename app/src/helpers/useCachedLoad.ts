@@ -35,7 +35,8 @@ interface LoadState<T> {
  * The data of a screen that shows cached backend data: loads it when the screen is first
  * shown (stored copies first) and again on `reload`. Results that arrive after the screen has
  * gone, or after a later load has started, are dropped, so a screen never needs a mounted flag
- * of its own. A new `key` (another page id, say) loads again; until that load is done the
+ * of its own. A plain load started while a forced one runs waits for it, so that it shows
+ * what the forced one stored rather than the copy from before it. A new `key` (another page id, say) loads again; until that load is done the
  * earlier data stays.
  *
  * How a module screen puts it together with the refresh after a return from the background
@@ -81,22 +82,40 @@ export function useCachedLoad<T>(load: CachedLoader<T>, key?: string | number): 
   const latest = useRef(0);
   const shown = useRef(false);
 
-  const run = useCallback(async (options: LoadOptions): Promise<void> => {
+  // The forced load still running for this key: a plain load started meanwhile would read the
+  // stored copy it is about to replace, so it waits for it.
+  const forced = useRef<Promise<void> | undefined>(undefined);
+
+  const run = useCallback((options: LoadOptions): Promise<void> => {
     const ticket = ++latest.current;
     const current = () => shown.current && ticket === latest.current;
-    try {
-      const data = await loader.current(options);
-      if (current()) setState({ data, loaded: true, loading: false, failed: false });
-    } catch (error) {
-      console.warn(`Loading failed: ${describeError(error)}`);
-      if (current()) {
-        setState((previous) => ({ ...previous, loaded: true, loading: false, failed: true }));
+    const load = async () => {
+      try {
+        const data = await loader.current(options);
+        if (current()) setState({ data, loaded: true, loading: false, failed: false });
+      } catch (error) {
+        console.warn(`Loading failed: ${describeError(error)}`);
+        if (current()) {
+          setState((previous) => ({ ...previous, loaded: true, loading: false, failed: true }));
+        }
       }
+    };
+    // Neither ever rejects: a failed load is told through the state.
+    const before = options.forceRefresh ? undefined : forced.current;
+    const done = before ? before.then(load) : load();
+    if (options.forceRefresh) {
+      forced.current = done;
+      void done.then(() => {
+        if (forced.current === done) forced.current = undefined;
+      });
     }
+    return done;
   }, []);
 
   useEffect(() => {
     shown.current = true;
+    // Another key's stored copy is not the one a running forced load replaces.
+    forced.current = undefined;
     void run({ forceRefresh: false });
     return () => {
       shown.current = false;
