@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBackend, type Backend } from '../backend.js';
 import { openDatabase } from '../db/database.js';
 import { authenticate } from '../http/session.js';
@@ -179,6 +179,42 @@ describe('kept playlists', () => {
     // And a removal as well.
     other.store.news.delete(id);
     expect(itemsOf(await changed(path, after)).map((i) => i.id)).not.toContain(String(id));
+  });
+
+  it('sends a news item published while the reply kept before it was being built', async () => {
+    const path = playlistPath(demo.generalNews);
+    const before = await ask(path);
+    const { news } = backend().store;
+    const read = news.published.bind(news);
+    let id = 0;
+    // The build has read the items; the other process writes before the reply is kept.
+    const racing = vi.spyOn(news, 'published').mockImplementationOnce((moduleId, now) => {
+      const rows = read(moduleId, now);
+      id = other.store.news.insert(
+        { moduleId, type: 'news', title: 'Kesken', priority: 3, pubdate: now },
+        now,
+      );
+      return rows;
+    });
+    try {
+      // Something else moved the versions first, so that the reply is built again.
+      other.store.news.delete(
+        other.store.news.insert(
+          { moduleId: demo.generalNews, type: 'news', title: 'x', priority: 3, pubdate: 0 },
+          0,
+        ),
+      );
+      // Built from the items as they were: the same reply as before.
+      const raced = await ask(path, token, etagOf(before));
+      expect(racing).toHaveBeenCalled();
+      expect(raced.status).toBe(304);
+      const after = await ask(path, token, etagOf(before));
+      expect(after.status).toBe(200);
+      expect(itemsOf(after).map((i) => i.id)).toContain(String(id));
+    } finally {
+      racing.mockRestore();
+      if (id) other.store.news.delete(id);
+    }
   });
 
   it('sends a news item when it comes out, though nothing was written then', async () => {
