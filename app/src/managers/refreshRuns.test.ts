@@ -433,6 +433,50 @@ describe('instance playlists refreshed in the background', () => {
       stopListening();
     }
   });
+  it('count the badge again when they land: a notification about an item only they bring counts', async () => {
+    const mainPlaylist = { pages: [{ id: 1, type: 'news', instances: [10] }] };
+    const about = (id: number, item: number) => ({
+      id,
+      clicked: 0,
+      data: JSON.stringify({ mi: 10, m: 'News', item }),
+    });
+    await seedStore({
+      'playlist-10': { type: 'News', instance: 10, items: [{ id: 1, pubdatenix: 100 }] },
+      userNotifications: [about(1, 1)],
+      moduleItemStates: [],
+    });
+    vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
+    vi.spyOn(KVOApi, 'getMobileSkin').mockResolvedValue({});
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
+      http.post(apiUrl('playlist/mobilemodule/10'), async () => {
+        await held;
+        return HttpResponse.json({
+          type: 'News',
+          instance: 10,
+          items: [
+            { id: 2, pubdatenix: 200 },
+            { id: 1, pubdatenix: 100 },
+          ],
+        });
+      }),
+      ...userReplies({ name: 'Anna' }, [about(2, 2), about(1, 1)], []),
+    );
+    const landed = new Promise<void>((resolve) => {
+      const stop = playlistLanded.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    // The fresh notifications are counted before the playlist with their new item lands.
+    expect(await KVORefresh.refreshAll({ login: true })).toBe(true);
+    expect(globals.unreadNotificationCount).toBe(1);
+    release();
+    await landed;
+    expect(globals.unreadNotificationCount).toBe(2);
+  });
 });
 
 describe('a session that ends during a run', () => {

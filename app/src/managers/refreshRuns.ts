@@ -188,8 +188,8 @@ async function workOutPageDates(pages: readonly JsonObject[]): Promise<void> {
 }
 
 /**
- * An instance playlist refreshed without waiting: when it lands, the dates of its pages and
- * the unread counts are worked out again, and the views that show its items load them anew.
+ * An instance playlist refreshed without waiting: when it lands, the dates of its pages, the
+ * unread counts and the badge are worked out again, and the views that show its items load them anew.
  */
 function refreshInBackground(instance: number, generation: number): void {
   void KVOApi.getModulePlaylist(instance, { forceRefresh: true })
@@ -200,6 +200,9 @@ function refreshInBackground(instance: number, generation: number): void {
       );
       await workOutPageDates(pages);
       await KVOPlaylistManager.populateUnreadCount();
+      // The notifications may have been counted before it came: one about an item only it
+      // brings counts in the badge from now.
+      await KVOApi.recountNotifications();
       if (!sessionState.isCurrent(generation)) return;
       playlistLanded.announce(instance);
       rebuild();
