@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { observeAppWidth } from './components/page/screenWidth';
 import { UserDocumentLanguage } from './helpers/documentLanguage';
 import { MyHomePage } from './MyHomePage';
-import { startSendingKept } from './backend/outboxSending';
+import { startSendingKeptOnceSignedIn } from './backend/keptSendingStart';
 import { watchKeptRefusals } from './managers/keptRefusals';
 import { KVOSession } from './managers/session';
 import { NavigatorHost } from './navigation/NavigatorHost';
@@ -37,7 +37,7 @@ export function localeCode(locale: AppLocale): string {
 KVOSession.setHomeShellView(() => <MyHomePage title="Home page" />);
 // Actions kept offline go when the backend answers again, and refusals on the way are told.
 watchKeptRefusals();
-startSendingKept();
+startSendingKeptOnceSignedIn();
 
 /** The root view: theme, locales and the root navigation stack with the home shell first. */
 export function MyApp() {

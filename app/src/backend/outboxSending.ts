@@ -8,6 +8,7 @@
 import { describeError } from '../helpers/errorText';
 import { onNetworkBack } from '../platform/connectivity';
 import { backendEvents } from './events';
+import { announceKeptRefusal } from './keptRefusalEvents';
 import { outbox, type KeptAction, type KeptEntry } from './outbox';
 import {
   getModulePlaylist,
@@ -31,10 +32,7 @@ export type SendOutcome =
   /** A session code came: it stays kept for its user, and the session handling runs. */
   | { kind: 'session'; result: ApiResult };
 
-export interface KeptRefusal {
-  action: KeptAction;
-  result: ApiResult;
-}
+export { onKeptRefused, type KeptRefusal } from './keptRefusalEvents';
 
 /**
  * Statuses that say "not now" rather than "no": no network, a time-out, an unreachable server
@@ -95,7 +93,6 @@ async function refresh(followups: Followups): Promise<void> {
 }
 
 const waiters = new Map<string, (outcome: SendOutcome) => void>();
-const refusalListeners = new Set<(refusal: KeptRefusal) => void>();
 
 function settle(entry: KeptEntry, outcome: SendOutcome): void {
   const waiter = waiters.get(entry.sendId);
@@ -105,8 +102,7 @@ function settle(entry: KeptEntry, outcome: SendOutcome): void {
     return;
   }
   if (outcome.kind !== 'refused' || entry.action.kind !== 'moduleAction') return;
-  for (const listener of [...refusalListeners])
-    listener({ action: entry.action, result: outcome.result });
+  announceKeptRefusal({ action: entry.action, result: outcome.result });
 }
 
 /** One pass over the list; stops at the first action that cannot go now. */
@@ -194,14 +190,6 @@ export async function keepAndSend(action: KeptAction): Promise<SendOutcome> {
   const outcome = new Promise<SendOutcome>((resolve) => waiters.set(entry.sendId, resolve));
   void sendKept();
   return outcome;
-}
-
-/** Hears the refusals of kept actions nobody waited for; returns the removal. */
-export function onKeptRefused(listener: (refusal: KeptRefusal) => void): () => void {
-  refusalListeners.add(listener);
-  return () => {
-    refusalListeners.delete(listener);
-  };
 }
 
 let started = false;

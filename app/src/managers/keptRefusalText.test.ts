@@ -6,7 +6,7 @@ import { globals } from '../helpers/globals';
 import { LANGUAGE_CODES } from '../helpers/kvolang';
 import { KVOUser } from '../objects/core/user';
 import type { JsonObject } from '../objects/json';
-import { keptRefusalText } from './keptRefusals';
+import { keptRefusalText } from './keptRefusalText';
 
 function table(code: string): JsonObject {
   const file = path.resolve(

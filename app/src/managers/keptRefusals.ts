@@ -1,40 +1,13 @@
 /**
- * Tells the user, in their language, which kept action the backend refused when it was sent
- * later, and why: the refusal's own text, as the screen that kept it would have shown it.
+ * Shows the refusals of kept actions sent later. The listener is there from the start; the
+ * texts, which need the notice form's error names, load at the first refusal, so the login
+ * screen does not carry them.
  */
 import { createElement } from 'react';
-import { onKeptRefused, type KeptRefusal } from '../backend/outboxSending';
+import { onKeptRefused } from '../backend/keptRefusalEvents';
 import { KVOErrorDialogContent } from '../dialogs/dialogcontent';
 import { showKVODialog } from '../dialogs/kvodialog';
 import { describeError } from '../helpers/errorText';
-import { KVOLang } from '../helpers/kvolang';
-import { readText } from '../objects/json';
-import { errorCode, noticeErrorText } from '../screens/noticeboard/noticeForm';
-
-/** How much of a notice's text names it in the message. */
-const QUOTED_CHARS = 60;
-
-function quoted(text: string): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length > QUOTED_CHARS ? `${flat.slice(0, QUOTED_CHARS - 1)}…` : flat;
-}
-
-/** The message for a refused kept action; undefined for kinds that are dropped quietly. */
-export function keptRefusalText({ action, result }: KeptRefusal): string | undefined {
-  if (action.kind !== 'moduleAction') return undefined;
-  let reason: string;
-  if (action.action === 'answer') {
-    // As the survey form reads a refusal: its "code" before its "msg".
-    const code = readText(result, 'code') ?? readText(result, 'msg') ?? '';
-    reason = KVOLang.lookup(`survey.error.${code}`) ?? KVOLang.get('survey.error.UKNONW_ERROR');
-  } else {
-    const code = errorCode(result);
-    reason = noticeErrorText(code === '' ? 'UKNONW_ERROR' : code);
-  }
-  return KVOLang.get(`outbox.refused.${action.action}`)
-    .replaceAll('[notice]', quoted(action.body.message ?? ''))
-    .replaceAll('[reason]', reason);
-}
 
 let watching = false;
 
@@ -44,16 +17,17 @@ export function watchKeptRefusals(): void {
   watching = true;
   let shown: Promise<unknown> = Promise.resolve();
   onKeptRefused((refusal) => {
-    const message = keptRefusalText(refusal);
-    if (message === undefined) return;
     shown = shown
-      .then(() =>
-        showKVODialog({
+      .then(async () => {
+        const { keptRefusalText } = await import('./keptRefusalText');
+        const message = keptRefusalText(refusal);
+        if (message === undefined) return;
+        await showKVODialog({
           heading: '',
           hideClose: true,
           content: createElement(KVOErrorDialogContent, { errorMessage: message }),
-        }),
-      )
+        });
+      })
       .catch((error: unknown) => {
         console.warn(`A refusal could not be shown: ${describeError(error)}`);
       });

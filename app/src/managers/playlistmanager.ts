@@ -1,5 +1,6 @@
 import { KVOApi } from '../backend/api';
-import { outbox, type KeptEntry } from '../backend/outbox';
+import { keptEntries } from '../backend/keptEntries';
+import type { KeptEntry } from '../backend/outbox';
 import { StoreKeys } from '../backend/storeKeys';
 import { setUnreadCounting } from '../backend/unreadCounting';
 import { globals } from '../helpers/globals';
@@ -76,7 +77,7 @@ async function unreadCountWith(
 
 async function getUnreadCount(page: JsonObject): Promise<number> {
   const states = await getUserModuleItemStates(pageInstances(page));
-  return unreadCountWith(page, readStateKeys(states), await outbox.list());
+  return unreadCountWith(page, readStateKeys(states), await keptEntries());
 }
 
 async function populateUnreadCount(): Promise<void> {
@@ -85,7 +86,7 @@ async function populateUnreadCount(): Promise<void> {
   // One set of read states serves every page: its keys name the instance as well as the item.
   const readKeys = readStateKeys(await KVOApi.getUserModuleItemStates());
   // Survey answers kept on the phone count as given, as on the survey page.
-  const kept = await outbox.list();
+  const kept = await keptEntries();
   for (const page of pages) {
     const id = asWholeNumber(page.id);
     if (id === undefined) continue;

@@ -3,7 +3,6 @@ import { describeError } from '../../helpers/errorText';
 import { asJsonObject, parseJson } from '../../objects/json';
 import { apiCall, apiUrl, type ApiCallOptions } from '../apiCall';
 import type { KeptModuleAction } from '../outbox';
-import { keepAndSend } from '../outboxSending';
 import { errorResult, resultOf, UNKNOWN_ERROR, type ApiResult } from '../replies';
 import { sessionRefusalOf } from '../sessionRules';
 import type { ApiReply } from '../transport';
@@ -34,6 +33,8 @@ export async function keptModuleAction(
 ): Promise<ApiResult> {
   let outcome;
   try {
+    // The sending code is the signed-in screens', loaded at its first use.
+    const { keepAndSend } = await import('../outboxSending');
     outcome = await keepAndSend({ kind: 'moduleAction', instance, action, body });
   } catch (error) {
     console.warn(`The action could not be kept: ${describeError(error)}`);

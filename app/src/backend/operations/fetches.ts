@@ -4,7 +4,7 @@ import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { apiCall, apiUrl } from '../apiCall';
 import { cachedFetch } from '../cache';
 import { addKeptReadStates, markKeptClicks } from '../keptReadMarks';
-import { outbox } from '../outbox';
+import { keptEntries } from '../keptEntries';
 import { listShape, objectShape, okBody } from '../replies';
 import { StoreKeys } from '../storeKeys';
 import { unreadCounting } from '../unreadCounting';
@@ -72,7 +72,7 @@ export function getUserNotifications({
     () => apiCall(apiUrl('user/get/notifications/'), {}),
     async (records) => {
       // Clicks not yet sent stay clicked on the phone whatever the backend's list says.
-      markKeptClicks(records, await outbox.list());
+      markKeptClicks(records, await keptEntries());
       await beforeCounting?.(records);
       await recountUnreadNotifications(records);
     },
@@ -99,7 +99,7 @@ export function getUserModuleItemStates({
     forceRefresh,
     (ifNoneMatch) => apiCall(apiUrl('user/get/itemstatelist/'), {}, { ifNoneMatch }),
     async (states) => {
-      addKeptReadStates(states, await outbox.list());
+      addKeptReadStates(states, await keptEntries());
       await beforeCounting?.(states);
       await unreadCounting()?.populateUnreadCount();
     },

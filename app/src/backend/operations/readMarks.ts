@@ -7,9 +7,9 @@ import { globals } from '../../helpers/globals';
 import { asWholeNumber, type JsonObject } from '../../objects/json';
 import { notificationData } from '../../objects/notification';
 import { backendEvents } from '../events';
+import { keptEntries } from '../keptEntries';
 import { addKeptReadStates, markKeptClicks } from '../keptReadMarks';
-import { outbox, type KeptAction } from '../outbox';
-import { keepAndSend } from '../outboxSending';
+import type { KeptAction } from '../outbox';
 import { StoreKeys } from '../storeKeys';
 import { unreadCounting } from '../unreadCounting';
 import { getUserModuleItemStates, getUserNotifications, recountNotifications } from './fetches';
@@ -33,8 +33,10 @@ function isKept(action: KeptAction, kept: readonly KeptAction[]): boolean {
 /** Keeps a mark unless it is kept already, and sends it; whether the backend has it now. */
 async function keepMark(action: KeptAction): Promise<boolean> {
   try {
-    const kept = (await outbox.list()).map((entry) => entry.action);
+    const kept = (await keptEntries()).map((entry) => entry.action);
     if (isKept(action, kept)) return false;
+    // The sending code is the signed-in screens', loaded at its first use.
+    const { keepAndSend } = await import('../outboxSending');
     return (await keepAndSend(action)).kind === 'sent';
   } catch (error) {
     // Not kept (no user or a full disk): it goes out now as it did before there was an outbox.
