@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../helpers/globals';
 import { postJson, seenPaths, server, setupMswServer } from '../test/msw';
 import { resetAppState, seedStore, validToken } from '../test/session';
@@ -9,6 +9,7 @@ import {
   pushArrived,
   refreshNotifications,
 } from './notifications';
+import { KVOPlaylistManager } from './playlistmanager';
 
 setupMswServer();
 
@@ -32,6 +33,10 @@ beforeEach(async () => {
       ],
     }),
   );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('refreshing the notifications', () => {
@@ -90,6 +95,26 @@ describe('a push that arrives in the app', () => {
     });
     await countStoredNotifications();
     expect(seenPaths()).toEqual([]);
+    expect(globals.unreadNotificationCount).toBe(2);
+  });
+
+  it('a count of the stored list that ends after a fresh list was counted leaves the fresh count', async () => {
+    await seedStore({ token: validToken(), userNotifications: [news(10, '1')] });
+    server.use(postJson('user/get/notifications/', [news(10, '1'), news(10, '1', 0, 2)]));
+    const lookUp = KVOPlaylistManager.notificationItemExists.bind(KVOPlaylistManager);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(KVOPlaylistManager, 'notificationItemExists').mockImplementationOnce(
+      async (record) => {
+        await held;
+        return lookUp(record);
+      },
+    );
+    const stale = countStoredNotifications();
+    await refreshNotifications();
+    expect(globals.unreadNotificationCount).toBe(2);
+    release();
+    await stale;
     expect(globals.unreadNotificationCount).toBe(2);
   });
 });

@@ -49,15 +49,23 @@ export function getUserData({ forceRefresh = false }: RefreshOption = {}): Promi
   );
 }
 
+/** Badge counts started so far: only the latest one's result is shown. */
+let countsStarted = 0;
+
+/**
+ * Counts may overlap (their look-ups wait for the store): one started later read a list and
+ * playlists at least as new, so an earlier one that ends after it does not overwrite it.
+ */
 async function recountUnreadNotifications(records: JsonObject[]): Promise<void> {
   const counting = unreadCounting();
   if (!counting) return;
+  const started = ++countsStarted;
   let unread = 0;
   for (const record of records) {
     if (asWholeNumber(record.clicked) !== 0) continue;
     if (await counting.notificationItemExists(record)) unread += 1;
   }
-  globals.unreadNotificationCount = unread;
+  if (started === countsStarted) globals.unreadNotificationCount = unread;
 }
 
 export function getUserNotifications({
