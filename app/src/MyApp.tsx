@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observeAppWidth } from './components/page/screenWidth';
 import { UserDocumentLanguage } from './helpers/documentLanguage';
 import { MyHomePage } from './MyHomePage';
@@ -44,7 +44,9 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  useEffect(() => watchDevControlsRoute(), []);
+  // Chosen once: the stack shows its first view only once.
+  const [showsControls] = useState(isDevControlsRoute);
+  useEffect(() => watchDevControlsRoute(showsControls), [showsControls]);
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => (root.current ? observeAppWidth(root.current) : undefined), []);
   return (
@@ -52,9 +54,7 @@ export function MyApp() {
       <UserDocumentLanguage />
       <div className="kvo-app__stage">
         <NavigatorHost
-          initialView={
-            isDevControlsRoute() ? <DevControlsPage /> : <MyHomePage title="Home page" />
-          }
+          initialView={showsControls ? <DevControlsPage /> : <MyHomePage title="Home page" />}
         />
       </div>
       <div className="kvo-app__navigation-bar" />

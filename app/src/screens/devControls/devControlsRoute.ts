@@ -16,14 +16,19 @@ export function isDevControlsRoute(): boolean {
 }
 
 /**
- * The first view is chosen at start, so switching to or from this page later starts the
- * app again; returns the unsubscribe.
+ * The first view is chosen once, at the first render, so switching to or from this page later
+ * starts the app again. `shownControls` is what that render chose: an address changed between
+ * that render and this call (a slow start) is caught here too, or its hashchange would be lost
+ * and the page would stay on the wrong view. Returns the unsubscribe.
  */
-export function watchDevControlsRoute(): () => void {
-  const started = isDevControlsRoute();
+export function watchDevControlsRoute(
+  shownControls: boolean,
+  restart: () => void = () => window.location.reload(),
+): () => void {
   const onHashChange = () => {
-    if (isDevControlsRoute() !== started) window.location.reload();
+    if (isDevControlsRoute() !== shownControls) restart();
   };
   window.addEventListener('hashchange', onHashChange);
+  onHashChange();
   return () => window.removeEventListener('hashchange', onHashChange);
 }
