@@ -3,6 +3,7 @@
  * user listens from the start without loading the sending code, which comes with the first
  * signed-in work.
  */
+import { createSignal } from '../helpers/signal';
 import type { ApiResult } from './replies';
 import type { KeptAction } from './outbox';
 
@@ -11,16 +12,9 @@ export interface KeptRefusal {
   result: ApiResult;
 }
 
-const listeners = new Set<(refusal: KeptRefusal) => void>();
+const keptRefused = createSignal<[refusal: KeptRefusal]>();
 
 /** Hears the refusals of kept actions nobody waited for; returns the removal. */
-export function onKeptRefused(listener: (refusal: KeptRefusal) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const onKeptRefused = keptRefused.subscribe;
 
-export function announceKeptRefusal(refusal: KeptRefusal): void {
-  for (const listener of [...listeners]) listener(refusal);
-}
+export const announceKeptRefusal = keptRefused.announce;

@@ -3,17 +3,6 @@
  * backend to be reachable again (the kept actions) starts then. Not a view event: no screen
  * rebuilds for it.
  */
-const listeners = new Set<() => void>();
+import { createSignal } from '../helpers/signal';
 
-export const requestSuccess = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-
-  announce(): void {
-    for (const listener of [...listeners]) listener();
-  },
-};
+export const requestSuccess = createSignal();

@@ -70,29 +70,16 @@ export interface KVOConfirmDialogContentProps {
 
 /** A yes/no question: yes runs `onConfirm`, no only closes. */
 export function KVOConfirmDialogContent({ messageText, onConfirm }: KVOConfirmDialogContentProps) {
+  // The button texts are read here, so a language change must draw this again.
   useRebuild();
-  const closeAfter = useCloseAfter();
   return (
-    <DialogMessage
-      symbol={
-        <FaIcon icon={faSolid(0x3f)} size={SYMBOL_SIZE} color={KVOColorsHelper.getPrimary()} />
-      }
-      circle={KVOColor.grey[200]}
-      message={messageText}
-    >
-      <KVOButton
-        text={KVOLang.get('global.yes')}
-        type={ButtonType.save}
-        fullWidth
-        onPressed={() => closeAfter(onConfirm)}
-      />
-      <KVOButton
-        text={KVOLang.get('global.no')}
-        type={ButtonType.delete}
-        fullWidth
-        onPressed={() => closeAfter()}
-      />
-    </DialogMessage>
+    <KVOChoiceDialogContent
+      messageText={messageText}
+      choices={[
+        { text: KVOLang.get('global.yes'), type: ButtonType.save, onChosen: onConfirm },
+        { text: KVOLang.get('global.no'), type: ButtonType.delete },
+      ]}
+    />
   );
 }
 

@@ -3,18 +3,6 @@
  * surveys (the home screen's tiles and counts) hear it here, so none of them goes on offering
  * an answer the server will refuse.
  */
-const listeners = new Set<() => void>();
+import { createSignal } from '../../helpers/signal';
 
-export const surveyAnswered = {
-  /** Adds a listener; returns its removal. */
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-
-  announce(): void {
-    for (const listener of [...listeners]) listener();
-  },
-};
+export const surveyAnswered = createSignal();
