@@ -1,5 +1,10 @@
 import { NavigationStack, type StackChange } from './stack';
-import { animationFor, NAV_ATTRIBUTE, ViewTransitionRunner } from './viewTransitions';
+import {
+  animationFor,
+  NAV_ATTRIBUTE,
+  TRANSITION_LIMIT_MS,
+  ViewTransitionRunner,
+} from './viewTransitions';
 
 function changesOf(act: (stack: NavigationStack) => void): StackChange[] {
   const stack = new NavigationStack();
@@ -57,26 +62,38 @@ describe('animationFor', () => {
   });
 });
 
-/** A document whose view transitions run only when the test says so. */
+/** A document whose view transitions run, end and fail only when the test says so. */
 function fakeDocument(reducedMotion = false) {
   const doc = document.implementation.createHTMLDocument('');
   const updates: (() => void)[] = [];
   let finish: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const skipTransition = vi.fn();
   const startViewTransition = vi.fn((update: () => void) => {
     updates.push(update);
-    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const finished = new Promise<void>((resolve, reject) => {
+      finish = resolve;
+      fail = reject;
+    });
     return {
       ready: Promise.resolve(),
       updateCallbackDone: Promise.resolve(),
       finished,
-      skipTransition: () => undefined,
+      skipTransition,
     };
   });
   Object.assign(doc, { startViewTransition });
   Object.defineProperty(doc, 'defaultView', {
     value: { matchMedia: () => ({ matches: reducedMotion }) },
   });
-  return { doc, updates, startViewTransition, finish: () => finish() };
+  return {
+    doc,
+    updates,
+    startViewTransition,
+    skipTransition,
+    finish: () => finish(),
+    fail: (error: Error) => fail(error),
+  };
 }
 
 describe('ViewTransitionRunner', () => {
@@ -120,5 +137,98 @@ describe('ViewTransitionRunner', () => {
     const update = vi.fn();
     new ViewTransitionRunner(document).run('push-fade', update);
     expect(update).toHaveBeenCalledOnce();
+  });
+
+  describe('always ends, whatever the browser does with the transition', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    type Fake = ReturnType<typeof fakeDocument>;
+    const cases: { what: string; act: (fake: Fake) => Promise<unknown> }[] = [
+      {
+        what: 'the update is never called and the transition never ends',
+        act: () => vi.advanceTimersByTimeAsync(TRANSITION_LIMIT_MS),
+      },
+      {
+        what: 'the update ran but the animation never ends',
+        act: async ({ updates }) => {
+          updates[0]?.();
+          await vi.advanceTimersByTimeAsync(TRANSITION_LIMIT_MS);
+        },
+      },
+      {
+        what: 'the transition fails before the update is called',
+        act: async ({ fail }) => {
+          fail(new DOMException('Skipped', 'AbortError'));
+          await vi.advanceTimersByTimeAsync(0);
+        },
+      },
+      {
+        what: 'the transition ends without calling the update',
+        act: async ({ finish }) => {
+          finish();
+          await vi.advanceTimersByTimeAsync(0);
+        },
+      },
+    ];
+    it.each(cases)('$what', async ({ act }) => {
+      const fake = fakeDocument();
+      const runner = new ViewTransitionRunner(fake.doc);
+      const update = vi.fn();
+      runner.run('pop-standard', update);
+      await act(fake);
+      expect(update).toHaveBeenCalledOnce();
+      expect(fake.doc.documentElement.hasAttribute(NAV_ATTRIBUTE)).toBe(false);
+      // A late call from the browser changes nothing, and the next change animates again.
+      fake.updates[0]?.();
+      expect(update).toHaveBeenCalledOnce();
+      const next = vi.fn();
+      runner.run('push-standard', next);
+      expect(fake.startViewTransition).toHaveBeenCalledTimes(2);
+      expect(fake.doc.documentElement.getAttribute(NAV_ATTRIBUTE)).toBe('push-standard');
+    });
+
+    it('cuts a stuck transition short', async () => {
+      const fake = fakeDocument();
+      new ViewTransitionRunner(fake.doc).run('pop-standard', vi.fn());
+      await vi.advanceTimersByTimeAsync(TRANSITION_LIMIT_MS - 1);
+      expect(fake.skipTransition).not.toHaveBeenCalled();
+      expect(fake.doc.documentElement.getAttribute(NAV_ATTRIBUTE)).toBe('pop-standard');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fake.skipTransition).toHaveBeenCalledOnce();
+    });
+
+    it('unmarks a transition whose update throws', async () => {
+      const fake = fakeDocument();
+      new ViewTransitionRunner(fake.doc).run('pop-standard', () => {
+        throw new Error('render failed');
+      });
+      expect(() => fake.updates[0]?.()).toThrow('render failed');
+      fake.fail(new Error('render failed'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fake.doc.documentElement.hasAttribute(NAV_ATTRIBUTE)).toBe(false);
+    });
+
+    it('updates at once and unmarks when the transition cannot start', () => {
+      const fake = fakeDocument();
+      fake.startViewTransition.mockImplementationOnce(() => {
+        throw new DOMException('Not active', 'InvalidStateError');
+      });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const update = vi.fn();
+      new ViewTransitionRunner(fake.doc).run('pop-standard', update);
+      expect(update).toHaveBeenCalledOnce();
+      expect(fake.doc.documentElement.hasAttribute(NAV_ATTRIBUTE)).toBe(false);
+      errors.mockRestore();
+    });
+
+    it('updates at once while the page is in the background', () => {
+      const fake = fakeDocument();
+      Object.defineProperty(fake.doc, 'visibilityState', { value: 'hidden' });
+      const update = vi.fn();
+      new ViewTransitionRunner(fake.doc).run('pop-standard', update);
+      expect(update).toHaveBeenCalledOnce();
+      expect(fake.startViewTransition).not.toHaveBeenCalled();
+    });
   });
 });

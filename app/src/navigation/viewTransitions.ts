@@ -26,6 +26,14 @@ export interface TransitionRunner {
 /** The attribute on the root element that tells navigation.css which animation runs. */
 export const NAV_ATTRIBUTE = 'data-kvo-nav';
 
+/**
+ * How long a page animation may take before it is cut short. The browser calls the update only
+ * after it has drawn a frame for the old snapshot, and ends the transition only when its
+ * animations end; a page that draws no frames (busy, in the background, a video going full
+ * screen) could hold both back, leaving the new screen unshown and the old one inert.
+ */
+export const TRANSITION_LIMIT_MS = 1500;
+
 /** Runs changes as view transitions where the browser has them and motion is welcome. */
 export class ViewTransitionRunner implements TransitionRunner {
   private readonly doc: Document;
@@ -39,32 +47,62 @@ export class ViewTransitionRunner implements TransitionRunner {
 
   run(animation: NavAnimation | undefined, update: () => void): void {
     const win = this.doc.defaultView;
+    const root = this.doc.documentElement;
     if (this.pending) {
       // The pending update renders the newest state; the newest animation describes it best.
-      if (animation) this.doc.documentElement.setAttribute(NAV_ATTRIBUTE, animation);
+      if (animation) root.setAttribute(NAV_ATTRIBUTE, animation);
       return;
     }
-    if (!animation || !win || !this.doc.startViewTransition || prefersReducedMotion(win)) {
+    if (
+      !animation ||
+      !win ||
+      !this.doc.startViewTransition ||
+      this.doc.visibilityState === 'hidden' ||
+      prefersReducedMotion(win)
+    ) {
       update();
       return;
     }
-    const root = this.doc.documentElement;
     root.setAttribute(NAV_ATTRIBUTE, animation);
     this.pending = true;
-    const transition = this.doc.startViewTransition(() => {
+    // Runs once, whether the browser calls it or the transition ends or times out without it.
+    let updated = false;
+    const apply = () => {
+      if (updated) return;
+      updated = true;
       this.pending = false;
       flushSync(update);
-    });
+    };
+    let transition: ViewTransition;
+    try {
+      transition = this.doc.startViewTransition(apply);
+    } catch (error) {
+      console.error(error);
+      root.removeAttribute(NAV_ATTRIBUTE);
+      apply();
+      return;
+    }
     this.current = transition;
+    const end = () => {
+      clearTimeout(limit);
+      if (!updated) {
+        try {
+          apply();
+        } catch (error) {
+          console.error(error);
+        }
+      }
+      if (this.current !== transition) return;
+      this.current = undefined;
+      root.removeAttribute(NAV_ATTRIBUTE);
+    };
+    const limit = setTimeout(() => {
+      transition.skipTransition();
+      end();
+    }, TRANSITION_LIMIT_MS);
     transition.ready.catch(() => undefined);
     transition.updateCallbackDone.catch((error: unknown) => console.error(error));
-    void transition.finished
-      .catch(() => undefined)
-      .then(() => {
-        if (this.current !== transition) return;
-        this.current = undefined;
-        root.removeAttribute(NAV_ATTRIBUTE);
-      });
+    void transition.finished.catch(() => undefined).then(end);
   }
 }
 
