@@ -29,7 +29,17 @@ const unhandled: string[] = [];
  */
 export function setupMswServer(...handlers: RequestHandler[]): void {
   // The file's own handlers come back before each test; a test's `server.use` goes after it.
-  beforeEach(() => server.use(...handlers));
+  beforeEach(({ onTestFinished }) => {
+    server.use(...handlers);
+    // Raised once every afterEach has run: a throwing afterEach would skip the later ones (the
+    // DOM clean-up among them) and leave this test's screen in the next test.
+    onTestFinished(() => {
+      const stray = unhandled.splice(0);
+      if (stray.length > 0) {
+        throw new Error(`Requests no handler answered:\n${stray.join('\n')}`);
+      }
+    });
+  });
   beforeAll(() =>
     server.listen({
       onUnhandledRequest: (request, print) => {
@@ -41,10 +51,6 @@ export function setupMswServer(...handlers: RequestHandler[]): void {
   afterEach(() => {
     server.resetHandlers();
     seenRequests.length = 0;
-    const stray = unhandled.splice(0);
-    if (stray.length > 0) {
-      throw new Error(`Requests no handler answered:\n${stray.join('\n')}`);
-    }
   });
   afterAll(() => server.close());
 }

@@ -254,6 +254,11 @@ describe('a news row', () => {
     await userEvent.setup().click(rowOf('Uusi uutinen'));
     expect(await screen.findByRole('heading', { name: 'Uusi uutinen / 11' })).toBeInTheDocument();
     expect(stack.layers).toHaveLength(2);
+    // The read mark goes on after the screen opened (its outbox code loads at first use): it
+    // ends here, not in the next test's store.
+    await waitFor(() =>
+      expect(seenPaths()).toEqual(['user/set/moduleitemstate', 'user/get/itemstatelist/']),
+    );
   });
 });
 
