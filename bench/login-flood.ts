@@ -15,6 +15,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../e2e/standIn';
+import { processMemory } from './lib/processMemory';
 
 const root = path.resolve(import.meta.dirname, '..');
 const OVERSIZED_REQUESTS = 24;
@@ -65,15 +66,10 @@ const login = (port: number, from: string, username: string, password: string) =
     new URLSearchParams({ username, password }).toString(),
   );
 
-/** Resident set and its peak, in MB, from the kernel's view of the process. */
+/** Resident set and its peak, in whole MB. */
 function memoryOf(pid: number): { rss: number; peak: number } | undefined {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-    return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
-  } catch {
-    return undefined;
-  }
+  const memory = processMemory(pid);
+  return memory && { rss: Math.round(memory.rss), peak: Math.round(memory.peak) };
 }
 
 async function startServer(port: number, dataDir: string): Promise<ChildProcess> {

@@ -5,15 +5,11 @@
  * between them tells the two apart from one request (50 %: not at all); exits 1 above budget.
  * Run: `npx tsx bench/password-link-timing.ts` (BENCH_SAMPLES per kind, 400 by default).
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer, freePort } from '../e2e/standIn';
+import { portOf, startBackend } from './lib/backend';
 import { median, printFigures } from './lib/budget';
+import { DEMO_USERS } from './lib/demoUsers';
 
-const root = path.resolve(import.meta.dirname, '..');
 const SAMPLES = Math.max(Number(process.env.BENCH_SAMPLES ?? 400) || 400, 20);
 /**
  * Share of single requests told apart by the best threshold. 50 % is a coin toss; picking the
@@ -21,18 +17,7 @@ const SAMPLES = Math.max(Number(process.env.BENCH_SAMPLES ?? 400) || 400, 20);
  * that (a link made before the answer: about 80 %).
  */
 const ACCURACY_BUDGET = 58;
-const KNOWN = [
-  'demo',
-  'demo.sv',
-  'demo.en',
-  'aino.korhonen',
-  'mikko.laine',
-  'johanna.virtanen',
-  'sami.nieminen',
-  'eeva.heikkinen',
-  'lars.holm',
-  'pekka.makinen',
-].map((name) => `${name}@brevok.example`);
+const KNOWN = DEMO_USERS.slice(0, 10).map((name) => `${name}@brevok.example`);
 const UNKNOWN = KNOWN.map((_, i) => `nobody.${i}@brevok.example`);
 /** Each address may ask 5 links a window: the window is one second here, and each waits its turn. */
 const PACE_MS = 1000 / ((5 * KNOWN.length) / 2) + 1;
@@ -92,35 +77,13 @@ function bestAccuracy(known: number[], unknown: number[]): number {
 }
 
 async function main(): Promise<boolean> {
-  if (!process.env.BENCH_NO_BUILD) buildServer();
-  const dist = process.env.KVO_BUILD_TAG ? `dist-${process.env.KVO_BUILD_TAG}` : 'dist';
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-link-timing-'));
-  const child = spawn(process.execPath, [path.join(root, 'server', dist, 'main.js')], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: '',
-      LOG_LEVEL: 'silent',
-      TRUST_PROXY: 'true',
-      LOGIN_RATE_WINDOW: '1',
-    },
-    stdio: 'ignore',
+  const standIn = await startBackend({
+    LOG_LEVEL: 'silent',
+    TRUST_PROXY: 'true',
+    LOGIN_RATE_WINDOW: '1',
   });
+  const port = portOf(standIn);
   try {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      const up = await fetch(`http://127.0.0.1:${port}/v1.0/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      if (Date.now() > deadline || child.exitCode !== null) throw new Error('server did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
     const known: number[] = [];
     const unknown: number[] = [];
     const refused: string[] = [];
@@ -153,8 +116,7 @@ async function main(): Promise<boolean> {
     );
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await standIn.dispose();
   }
 }
 

@@ -18,8 +18,10 @@
  * BENCH_ROUNDS rounds, 3 by default; BENCH_ITEMS items in the large organisation).
  */
 import autocannon from 'autocannon';
-import { buildServer, startStandIn, type StandIn } from '../e2e/standIn';
+import type { StandIn } from '../e2e/standIn';
+import { startBackend } from './lib/backend';
 import { median, printFigures, type Figure } from './lib/budget';
+import { DEMO_USERS, moduleInstanceOf } from './lib/demoUsers';
 import { LARGE_ORGANISATION_ITEMS, makeLargeOrganisation } from './lib/largeOrganisation';
 import { processMemory } from './lib/processMemory';
 
@@ -39,16 +41,7 @@ const FULL_CONNECTIONS = 10;
 const SIGN_INS = 100;
 /** The server's resident set during the sign-ins: its kept playlists and the replies in flight. */
 const SIGN_IN_PEAK_MB = 1024;
-const SIGN_IN_USERS = [
-  'demo',
-  'demo.sv',
-  'demo.en',
-  'aino.korhonen',
-  'mikko.laine',
-  'johanna.virtanen',
-  'sami.nieminen',
-  'eeva.heikkinen',
-];
+const SIGN_IN_USERS = DEMO_USERS.slice(0, 8);
 
 /** As a browser asks: replies above the compression threshold come compressed. */
 const ACCEPT = 'gzip, deflate, br, zstd';
@@ -145,10 +138,7 @@ async function signIn(url: string, username: string): Promise<{ token: string; m
   });
   if (!login.ok) throw new Error(`login of ${username}: ${login.status}`);
   const { token } = (await login.json()) as { token: string };
-  const { mi } = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64').toString()) as {
-    mi: number;
-  };
-  return { token, mi };
+  return { token, mi: moduleInstanceOf(token) };
 }
 
 interface Fetched {
@@ -181,7 +171,7 @@ async function pagesOf(url: string, token: string, mi: number): Promise<PageShap
 }
 
 async function demoOrganisation(): Promise<Figure[]> {
-  const standIn = await startStandIn({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '0' });
+  const standIn = await startBackend({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '0' });
   try {
     const { url } = standIn;
     const { token, mi } = await signIn(url, 'demo');
@@ -252,7 +242,7 @@ async function signInStorm(standIn: StandIn): Promise<{ failed: number; seconds:
 async function largeOrganisation(): Promise<Figure[]> {
   const made = await makeLargeOrganisation(ITEMS);
   const { counts } = made;
-  const standIn = await startStandIn({
+  const standIn = await startBackend({
     LOG_LEVEL: 'silent',
     LOGIN_RATE_LIMIT: '0',
     DATA_DIR: made.dataDir,
@@ -343,7 +333,6 @@ async function largeOrganisation(): Promise<Figure[]> {
 }
 
 async function main(): Promise<boolean> {
-  if (!process.env.BENCH_NO_BUILD) buildServer();
   console.log(
     `server-throughput: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION} s per route`,
   );

@@ -7,32 +7,19 @@
  * descriptors are sampled throughout and must stay bounded, and the descriptors must come back
  * down once the users have gone. Run: `npx tsx bench/soak.ts` (SOAK_SECONDS=30 for a short run).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import { buildServer, freePort } from '../e2e/standIn';
+import type { StandIn } from '../e2e/standIn';
+import { startBackend } from './lib/backend';
 import { printFigures } from './lib/budget';
+import { DEMO_USERS, moduleInstanceOf } from './lib/demoUsers';
+import { processMemory } from './lib/processMemory';
 
 const root = path.resolve(import.meta.dirname, '..');
 const SECONDS = Math.max(Number(process.env.SOAK_SECONDS ?? 600) || 600, 5);
 const USERS = Math.max(Number(process.env.SOAK_USERS ?? 20) || 20, 1);
-const PEOPLE = [
-  'demo',
-  'demo.sv',
-  'demo.en',
-  'aino.korhonen',
-  'mikko.laine',
-  'johanna.virtanen',
-  'sami.nieminen',
-  'eeva.heikkinen',
-  'lars.holm',
-  'pekka.makinen',
-  'laura.koskinen',
-  'noora.salo',
-  'henrik.berg',
-];
+const PEOPLE = DEMO_USERS;
 /** Pause between one user's requests: a person reading, then tapping. */
 const THINK_MS: [number, number] = [50, 400];
 /** Memory may end this much above its peak in the first fifth of the run (heap settling). */
@@ -45,7 +32,7 @@ const FD_LEFT = 8;
 
 const picture = fs.readFileSync(path.join(root, 'server/src/seed/assets/option-soup.png'));
 
-let server: ChildProcess | undefined;
+let server: StandIn | undefined;
 
 /** The users' connections, kept alive as a browser keeps them; closed at the end. */
 const agent = new http.Agent({ keepAlive: true });
@@ -93,48 +80,12 @@ interface Sample {
 
 function sample(pid: number): Sample | undefined {
   try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const rss = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-    return { at: Date.now(), rss, fds: fs.readdirSync(`/proc/${pid}/fd`).length };
+    const memory = processMemory(pid);
+    if (!memory) return undefined;
+    return { at: Date.now(), rss: memory.rss, fds: fs.readdirSync(`/proc/${pid}/fd`).length };
   } catch {
     return undefined;
   }
-}
-
-async function startServer(): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
-  if (!process.env.BENCH_NO_BUILD) buildServer();
-  const dist = process.env.KVO_BUILD_TAG ? `dist-${process.env.KVO_BUILD_TAG}` : 'dist';
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kvo-soak-'));
-  const child = spawn(process.execPath, [path.join(root, 'server', dist, 'main.js')], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: '',
-      LOG_LEVEL: 'warn',
-      // Users here post more than a person would in an hour.
-      NOTICES_PER_HOUR: '0',
-      PICTURE_BYTES_PER_USER: '0',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (d: Buffer) => (errors = (errors + d.toString()).slice(-4000)));
-  const url = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`server did not start: ${errors}`);
-    const up = await fetch(`${url}/v1.0/health`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { url, child, dataDir };
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start in 30 s');
 }
 
 type Json = Record<string, unknown>;
@@ -199,10 +150,7 @@ class User {
       'login',
     )) as Json;
     this.token = String(reply.token);
-    const payload = JSON.parse(
-      Buffer.from(this.token.split('.')[1] ?? '', 'base64').toString(),
-    ) as Json;
-    this.mi = Number(payload.mi);
+    this.mi = moduleInstanceOf(this.token);
     const main = (await this.mainPlaylist()) as Json;
     this.userModule = Number(main.instance);
     const pages = (main.pages as Json[]) ?? [];
@@ -375,9 +323,14 @@ class User {
 }
 
 async function main(): Promise<boolean> {
-  const { url, child, dataDir } = await startServer();
-  server = child;
-  const pid = child.pid ?? 0;
+  const standIn = await startBackend({
+    // Users here post more than a person would in an hour.
+    NOTICES_PER_HOUR: '0',
+    PICTURE_BYTES_PER_USER: '0',
+  });
+  server = standIn;
+  const { url } = standIn;
+  const pid = standIn.pid() ?? 0;
   const samples: Sample[] = [];
   const failures: string[] = [];
   try {
@@ -399,7 +352,7 @@ async function main(): Promise<boolean> {
       users.map(async (user) => {
         try {
           await user.signIn();
-          while (Date.now() < endAt && child.exitCode === null) {
+          while (Date.now() < endAt && standIn.running()) {
             await user.step();
             const [low, high] = THINK_MS;
             await new Promise((r) => setTimeout(r, low + Math.random() * (high - low)));
@@ -466,19 +419,19 @@ async function main(): Promise<boolean> {
         budget: (idle?.fds ?? 0) + FD_LEFT,
       },
     ]);
-    const alive = child.exitCode === null;
+    const alive = standIn.running();
     if (!alive) console.log('  the server DIED');
     return ok && alive;
   } finally {
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await standIn.dispose();
   }
 }
 
 const deadline = setTimeout(
   () => {
     console.log('soak: stopped at its deadline');
-    server?.kill('SIGKILL');
+    const pid = server?.pid();
+    if (pid !== undefined) process.kill(pid, 'SIGKILL');
     process.exit(1);
   },
   (SECONDS + 120) * 1000,

@@ -17,6 +17,8 @@ export interface StandIn {
   dataDir: string;
   /** The server process's id while it runs (for memory readings). */
   pid(): number | undefined;
+  /** Whether the server process is up (false once it has exited or was stopped). */
+  running(): boolean;
   /** Runs `npm run admin -- <args>` against this server's data folder; returns its output. */
   admin(...args: string[]): Promise<string>;
   stop(): Promise<void>;
@@ -133,5 +135,14 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
   }
 
   await start();
-  return { url, dataDir, pid: () => child?.pid, admin, stop, start, dispose };
+  return {
+    url,
+    dataDir,
+    pid: () => child?.pid,
+    running: () => child !== undefined && child.exitCode === null,
+    admin,
+    stop,
+    start,
+    dispose,
+  };
 }
