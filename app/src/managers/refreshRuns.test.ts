@@ -364,6 +364,24 @@ describe('refreshBackgroundData', () => {
   });
 });
 
+/** Playlist 10's reply, held until `release`: it brings item 2 above the stored item 1. */
+function heldNewsPlaylist10() {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const reply = http.post(apiUrl('playlist/mobilemodule/10'), async () => {
+    await held;
+    return HttpResponse.json({
+      type: 'News',
+      instance: 10,
+      items: [
+        { id: 2, pubdatenix: 200 },
+        { id: 1, pubdatenix: 100 },
+      ],
+    });
+  });
+  return { reply, release };
+}
+
 describe('instance playlists refreshed in the background', () => {
   it('date their pages and count again when they land, then announce it and rebuild the views', async () => {
     const mainPlaylist = {
@@ -378,21 +396,10 @@ describe('instance playlists refreshed in the background', () => {
       moduleItemStates: [],
     });
     vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { reply: slowPlaylist, release } = heldNewsPlaylist10();
     server.use(
       postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
-      http.post(apiUrl('playlist/mobilemodule/10'), async () => {
-        await held;
-        return HttpResponse.json({
-          type: 'News',
-          instance: 10,
-          items: [
-            { id: 2, pubdatenix: 200 },
-            { id: 1, pubdatenix: 100 },
-          ],
-        });
-      }),
+      slowPlaylist,
       postJson('playlist/mobilemodule/11', {
         type: 'News',
         instance: 11,
@@ -447,21 +454,10 @@ describe('instance playlists refreshed in the background', () => {
     });
     vi.spyOn(KVORefresh, 'refreshBackgroundData').mockResolvedValue(true);
     vi.spyOn(KVOApi, 'getMobileSkin').mockResolvedValue({});
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { reply: slowPlaylist, release } = heldNewsPlaylist10();
     server.use(
       postJson(`playlist/mobilemodule/${MI}`, mainPlaylist),
-      http.post(apiUrl('playlist/mobilemodule/10'), async () => {
-        await held;
-        return HttpResponse.json({
-          type: 'News',
-          instance: 10,
-          items: [
-            { id: 2, pubdatenix: 200 },
-            { id: 1, pubdatenix: 100 },
-          ],
-        });
-      }),
+      slowPlaylist,
       ...userReplies({ name: 'Anna' }, [about(2, 2), about(1, 1)], []),
     );
     const landed = new Promise<void>((resolve) => {

@@ -1,13 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import fi from '../../../public/assets/lang/fi_FI.json';
-import { globals, rebuild } from '../../helpers/globals';
+import { rebuild } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
-import { KVOUser } from '../../objects/core/user';
 import { postJson, server, setupMswServer } from '../../test/msw';
-import { newsItem, newsPlaylist, playlistPage, storeContents } from '../../test/fixtures';
+import { newsItem, newsPlaylist, playlistPage } from '../../test/fixtures';
 import { renderScreen } from '../../test/renderScreen';
-import { resetAppState, seedStore, validToken } from '../../test/session';
+import { startSignedIn } from '../../test/signedIn';
 import { NewsPage } from './NewsPage';
 
 // Every card drawn, by its title: what a refresh draws again.
@@ -30,18 +28,11 @@ const item = (id: string, extra: Record<string, unknown> = {}) =>
   newsItem(id, { priority: 3, pubdatenix: Math.floor(Date.now() / 1000) - DAY, ...extra });
 
 beforeEach(async () => {
-  resetAppState();
-  globals.languageTables = { fi_FI: fi };
-  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
-  globals.refreshPage = [];
-  await seedStore(
-    storeContents({
-      token: validToken(),
-      playlists: [newsPlaylist(11, [item('1'), item('2'), item('3')])],
-      moduleItemStates: [],
-      userNotifications: [],
-    }),
-  );
+  await startSignedIn({
+    playlists: [newsPlaylist(11, [item('1'), item('2'), item('3')])],
+    moduleItemStates: [],
+    userNotifications: [],
+  });
   drawn.length = 0;
 });
 

@@ -8,12 +8,12 @@ import { globals } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
 import { screenTable } from '../../managers/screenTable';
 import type { NavigationStack } from '../../navigation/stack';
-import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { onPost, postJson, seenPaths, server, setupMswServer } from '../../test/msw';
 import { newsItem, newsPlaylist, playlistPage, storeContents } from '../../test/fixtures';
 import { renderScreen } from '../../test/renderScreen';
-import { resetAppState, seedStore, validToken } from '../../test/session';
+import { seedStore } from '../../test/session';
+import { startSignedIn } from '../../test/signedIn';
 import { newsDateText } from './newsDateText';
 import { NewsPage } from './NewsPage';
 
@@ -31,21 +31,14 @@ const item = (id: string, extra: JsonObject = {}) =>
   newsItem(id, { priority: 3, pubdatenix: now() - DAY, ...extra });
 
 beforeEach(async () => {
-  resetAppState();
-  globals.languageTables = { fi_FI: fi };
-  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
-  globals.refreshPage = [];
-  await seedStore(
-    storeContents({
-      token: validToken(),
-      playlists: [
-        playlist(11, [item('1'), item('2', { cg: { fi_FI: 'Ravintola' } })]),
-        playlist(12, [item('3')]),
-      ],
-      moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
-      userNotifications: [],
-    }),
-  );
+  await startSignedIn({
+    playlists: [
+      playlist(11, [item('1'), item('2', { cg: { fi_FI: 'Ravintola' } })]),
+      playlist(12, [item('3')]),
+    ],
+    moduleItemStates: [{ instance: 11, item: 1, read: 1 }],
+    userNotifications: [],
+  });
   screenTable.newsItem = ({ news }) => <h1>{`Avattu ${news.getID()}`}</h1>;
 });
 

@@ -6,12 +6,11 @@ import fi from '../../../public/assets/lang/fi_FI.json';
 import { StoreKeys } from '../../backend/storeKeys';
 import { globals } from '../../helpers/globals';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { KVONoticeBoardItem, KVONoticeboardList } from '../../objects/noticeboard';
 import { onPost, postJson, setupMswServer, server } from '../../test/msw';
 import { asRootStack } from '../../test/renderScreen';
-import { resetAppState, seedStore, validToken } from '../../test/session';
+import { startSignedIn } from '../../test/signedIn';
 import { NoticeEditorMode } from './NoticeEditorMode';
 import { NoticeEditorPage } from './NoticeEditorPage';
 
@@ -39,10 +38,7 @@ const own: JsonObject = {
 };
 
 beforeEach(async () => {
-  resetAppState();
-  globals.languageTables = { fi_FI: fi };
-  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
-  await seedStore({ token: validToken({ uid: 7 }) });
+  await startSignedIn();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

@@ -4,15 +4,13 @@ import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fi from '../../../public/assets/lang/fi_FI.json';
 import { NOTICE_IMAGE_FIELD } from '../../backend/wireNames';
-import { globals } from '../../helpers/globals';
 import { localIsoDateTime } from '../../helpers/kvodate';
 import { NavigatorHost } from '../../navigation/NavigatorHost';
 import type { Layer } from '../../navigation/types';
-import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { KVONoticeBoardItem, KVONoticeboardList } from '../../objects/noticeboard';
 import { onPost, postJson, seenRequests, server, setupMswServer } from '../../test/msw';
-import { resetAppState, seedStore, validToken } from '../../test/session';
+import { startSignedIn } from '../../test/signedIn';
 import { NoticeEditorMode } from './NoticeEditorMode';
 import { NoticeEditorPage } from './NoticeEditorPage';
 import { asRootStack } from '../../test/renderScreen';
@@ -31,10 +29,7 @@ const bareBoard: JsonObject = {
 };
 
 beforeEach(async () => {
-  resetAppState();
-  globals.languageTables = { fi_FI: fi };
-  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
-  await seedStore({ token: validToken({ uid: 7 }) });
+  await startSignedIn();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 

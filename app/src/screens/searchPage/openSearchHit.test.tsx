@@ -31,16 +31,21 @@ beforeEach(() => {
   globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
 });
 
+/** Over a screen, searches `query` in the documents page `pageId` holding `documents`, and opens the first hit. */
+async function openFirstHit(query: string, pageId: number, documents: JsonObject): Promise<void> {
+  renderScreen(<p>haku</p>);
+  const [hit] = await searchContent(query, {
+    pages: [{ id: pageId, icon: 'fa-folder', instances: [Number(documents.instance)] }],
+    lang: 'fi_FI',
+    getModulePlaylist: async () => documents,
+  });
+  if (!hit) throw new Error(`no hit for ${query}`);
+  await act(async () => openSearchHit(hit.target));
+}
+
 describe('opening a document hit', () => {
   it("opens the file's own folder with the file marked, scrolled to and focused", async () => {
-    renderScreen(<p>haku</p>);
-    const [hit] = await searchContent('lomahakemus', {
-      pages: [{ id: 4, icon: 'fa-folder', instances: [40] }],
-      lang: 'fi_FI',
-      getModulePlaylist: async () => playlist,
-    });
-    if (!hit) throw new Error('a hit');
-    await act(async () => openSearchHit(hit.target));
+    await openFirstHit('lomahakemus', 4, playlist);
 
     expect(await screen.findByRole('heading', { name: 'Vanhat lomakkeet' })).toBeVisible();
     const shown = screen.getByRole('button', { current: true });
@@ -65,14 +70,7 @@ describe('opening a document hit', () => {
       title: { fi_FI: 'Arkisto' },
       collections: [{ name: { fi_FI: 'Pöytäkirjat' }, files: many }],
     };
-    renderScreen(<p>haku</p>);
-    const [hit] = await searchContent('poytakirja 120', {
-      pages: [{ id: 5, icon: 'fa-folder', instances: [41] }],
-      lang: 'fi_FI',
-      getModulePlaylist: async () => long,
-    });
-    if (!hit) throw new Error('a hit');
-    await act(async () => openSearchHit(hit.target));
+    await openFirstHit('poytakirja 120', 5, long);
     expect(await screen.findByRole('heading', { name: 'Pöytäkirjat' })).toBeVisible();
     const shown = await screen.findByRole('button', { current: true });
     expect(shown).toHaveTextContent('Pöytäkirja 120.pdf');
@@ -80,14 +78,7 @@ describe('opening a document hit', () => {
   });
 
   it('opens a folder hit without marking any file', async () => {
-    renderScreen(<p>haku</p>);
-    const [hit] = await searchContent('vanhat', {
-      pages: [{ id: 4, icon: 'fa-folder', instances: [40] }],
-      lang: 'fi_FI',
-      getModulePlaylist: async () => playlist,
-    });
-    if (!hit) throw new Error('a hit');
-    await act(async () => openSearchHit(hit.target));
+    await openFirstHit('vanhat', 4, playlist);
     expect(await screen.findByRole('heading', { name: 'Vanhat lomakkeet' })).toBeVisible();
     expect(screen.queryByRole('button', { current: true })).toBeNull();
     expect(document.querySelectorAll('.kvo-documents-row--shown')).toHaveLength(0);

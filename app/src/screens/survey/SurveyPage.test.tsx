@@ -6,14 +6,14 @@ import { globals } from '../../helpers/globals';
 import { requestPageRefresh } from '../../helpers/pageRefresh';
 import { screenTable, type SurveyFormScreenProps } from '../../managers/screenTable';
 import type { NavigationStack } from '../../navigation/stack';
-import { KVOUser } from '../../objects/core/user';
 import type { JsonObject } from '../../objects/json';
 import { postJson, seenPaths, server, setupMswServer } from '../../test/msw';
-import { resetAppState, seedStore, validToken } from '../../test/session';
+import { seedStore } from '../../test/session';
+import { startSignedIn } from '../../test/signedIn';
 import { SurveyPage } from './SurveyPage';
 import { surveyExcerpt } from './SurveyPreview';
 import { surveyAnswered } from './surveyAnswered';
-import { playlistPage, storeContents, surveyPlaylist } from '../../test/fixtures';
+import { playlistPage, surveyPlaylist } from '../../test/fixtures';
 import { asRootStack, renderScreen } from '../../test/renderScreen';
 import { StoreKeys } from '../../backend/storeKeys';
 
@@ -49,16 +49,9 @@ function FakeForm({ survey: shown, onAnswered }: SurveyFormScreenProps) {
 }
 
 beforeEach(async () => {
-  resetAppState();
-  globals.languageTables = { fi_FI: fi };
-  globals.currentUser = new KVOUser({ lang: 'fi_FI', uid: 7 });
-  globals.refreshPage = [];
-  await seedStore(
-    storeContents({
-      token: validToken(),
-      playlists: [surveyPlaylist(30, surveys), surveyPlaylist(31, [survey('Toinen instanssi')])],
-    }),
-  );
+  await startSignedIn({
+    playlists: [surveyPlaylist(30, surveys), surveyPlaylist(31, [survey('Toinen instanssi')])],
+  });
   stack = asRootStack();
   screenTable.surveyForm = FakeForm;
 });
