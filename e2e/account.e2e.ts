@@ -245,6 +245,7 @@ test.describe('password change', () => {
       await dialog.getByRole('button', { name: text('fi_FI', 'global.yes'), exact: true }).click();
     };
     const errors = app.getByRole('alert');
+    const save = app.getByRole('button', { name: text('fi_FI', 'changePassword.savePass') });
 
     for (const [current, next, again, key] of [
       ['', '', '', 'changePassword.error.entercurrent'],
@@ -255,6 +256,8 @@ test.describe('password change', () => {
       await send(current, next, again);
       await expect(errors).toHaveCount(1);
       await expect(errors).toHaveText(text('fi_FI', key));
+      // The refusal is drawn a moment before the send is over; a press before that is not taken.
+      await expect(save).not.toHaveAttribute('aria-busy', 'true');
     }
     await expectAccessible(app, 'password change with an error');
 
@@ -263,7 +266,7 @@ test.describe('password change', () => {
     app.on('request', (request) => {
       if (request.url().includes('/user/set/password')) sent += 1;
     });
-    await app.getByRole('button', { name: text('fi_FI', 'changePassword.savePass') }).click();
+    await save.click();
     await dialog.getByRole('button', { name: text('fi_FI', 'global.no'), exact: true }).click();
     await expect(dialog).toHaveCount(0);
     expect(sent).toBe(0);
@@ -308,6 +311,7 @@ test.describe('password change, throttled', () => {
     await again.fill('uusi-salasana');
 
     const dialog = app.getByRole('dialog');
+    const save = app.getByRole('button', { name: text('en_EN', 'changePassword.savePass') });
     const send = async (password: string) => {
       await current.fill(password);
       // Enter in a field sends the form: first the question.
@@ -315,6 +319,8 @@ test.describe('password change, throttled', () => {
       await expect(dialog.getByText(text('en_EN', 'changePassword.afterChange'))).toBeVisible();
       await dialog.getByRole('button', { name: text('en_EN', 'global.yes'), exact: true }).click();
       await expect(dialog).toHaveCount(0);
+      // The refusal shown may still be the last one's: the send is over once the button is free.
+      await expect(save).not.toHaveAttribute('aria-busy', 'true');
     };
     const alert = app.getByRole('alert');
     // The stand-in lets ten wrong passwords go (LOGIN_RATE_LIMIT) before it makes the user wait.

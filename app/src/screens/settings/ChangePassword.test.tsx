@@ -103,6 +103,37 @@ describe('the password change', () => {
     await waitFor(() => expect(field('changePassword.confirmPass')).toHaveFocus());
   });
 
+  it('while a send is on its way says so and ignores Enter, and takes it again after', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      onPost('user/set/password', async () => {
+        await answered;
+        return HttpResponse.json(
+          { type: 'error', msg: 'CURRENT_PASSWORD_FAILED' },
+          { status: 403 },
+        );
+      }),
+    );
+    show();
+    await sendConfirmed();
+    const status = screen.getByRole('status');
+    await waitFor(() => expect(status).toHaveTextContent(fi['changePassword.sending']));
+    expect(save().closest('form')).toHaveAttribute('aria-busy', 'true');
+    expect(save()).toHaveAttribute('aria-busy', 'true');
+    await userEvent.type(field('changePassword.current'), '{Enter}');
+    expect(screen.queryByRole('button', { name: fi['global.yes'] })).toBeNull();
+
+    answer();
+    await waitFor(() => expect(save()).not.toHaveAttribute('aria-busy'));
+    expect(status).toHaveTextContent('');
+    expect(save().closest('form')).not.toHaveAttribute('aria-busy');
+    await userEvent.type(field('changePassword.current'), '{Enter}');
+    expect(await screen.findByRole('button', { name: fi['global.yes'] })).toBeVisible();
+  });
+
   it('tells password managers which fields hold the current and the new password', () => {
     show();
     expect(field('changePassword.current')).toHaveAttribute('autocomplete', 'current-password');

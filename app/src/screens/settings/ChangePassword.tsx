@@ -74,11 +74,19 @@ export function ChangePassword() {
   const [formKey, setFormKey] = useState(0);
   /** Refusals so far: each one takes the focus to the field that shows it. */
   const [refusals, setRefusals] = useState(0);
+  /** A send is on its way: the save button ignores presses then, so it is shown and read out. */
+  const [sending, setSending] = useState(false);
   const form = useRef<HTMLFormElement>(null);
   useFocusFirstInvalid(form, refusals);
 
   const changePassword = async () => {
-    const reply = await KVOApi.savePass({ cpass: current, npass1: newPass, npass2: confirmation });
+    setSending(true);
+    let reply: JsonObject;
+    try {
+      reply = await KVOApi.savePass({ cpass: current, npass1: newPass, npass2: confirmation });
+    } finally {
+      setSending(false);
+    }
     if (reply.type === 'success') {
       setCurrent('');
       setNewPass('');
@@ -137,7 +145,13 @@ export function ChangePassword() {
       <KVOWebBackButton />
       <h2 className="kvo-settings-form__heading">{KVOLang.get('settings.changepasstitle')}</h2>
       <p className="kvo-settings-form__description">{KVOLang.get('settings.changepassdesc')}</p>
-      <form ref={form} className="kvo-settings-form__box" noValidate onSubmit={onSubmit}>
+      <form
+        ref={form}
+        className="kvo-settings-form__box"
+        noValidate
+        aria-busy={sending || undefined}
+        onSubmit={onSubmit}
+      >
         {field('current', 'changePassword.current', current, setCurrent)}
         {field('new', 'changePassword.newPass', newPass, setNewPass)}
         {field('confirmation', 'changePassword.confirmPass', confirmation, setConfirmation)}
@@ -147,6 +161,9 @@ export function ChangePassword() {
           submit
           onPressed={confirmAndSend}
         />
+        <p role="status" className="kvo-settings-form__status">
+          {sending ? KVOLang.get('changePassword.sending') : ''}
+        </p>
         <KVOLinkButton
           text={KVOLang.get('changePassword.forgotpassword')}
           textAlign="center"
