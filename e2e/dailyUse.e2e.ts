@@ -17,6 +17,8 @@ import {
   unreadCount,
 } from './homeSteps';
 import { BOARD_NAME, card, cards, openBoard } from './noticeboardSteps';
+import { storedEntries } from './pages/storedFiles';
+import { launched, recordLaunches, zoomInByWheel } from './screenSteps';
 import { fi } from './texts';
 
 const NEW_OFFICE = 'Uusi toimisto avataan keväällä';
@@ -52,23 +54,9 @@ function periodText(from: Date, to: Date): string {
 }
 
 /** How many of the store's key files in the browser's file layer hold `text`. */
-function storedFilesHolding(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (text) =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const entries = all.result as { type?: string; content?: string }[];
-            resolve(entries.filter((e) => e.type === 'file' && e.content?.includes(text)).length);
-          };
-        };
-      }),
-    text,
-  );
+async function storedFilesHolding(page: Page, text: string): Promise<number> {
+  return (await storedEntries(page)).filter((e) => e.type === 'file' && e.content?.includes(text))
+    .length;
 }
 
 function dayFromNow(days: number): Date {
@@ -166,14 +154,7 @@ test.describe('daily use', () => {
     app,
   }) => {
     const message = `Kirpputori alkaa huomenna ${Date.now()}`;
-    // Records what the browser launcher opens instead of leaving the page.
-    await app.addInitScript(() => {
-      const launched: string[] = [];
-      Object.assign(window, { launched });
-      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-        launched.push(this.href);
-      };
-    });
+    await recordLaunches(app);
     await app.reload();
     await signIn(app, 'demo');
     await openBoard(app);
@@ -231,7 +212,7 @@ test.describe('daily use', () => {
     await app.getByRole('link', { name: '040 123 4567' }).click();
     await app.getByRole('link', { name: 'aino@brevok.example' }).click();
     await expect
-      .poll(() => app.evaluate(() => (window as unknown as { launched: string[] }).launched))
+      .poll(() => launched(app))
       .toEqual(['tel://0401234567', 'mailto:aino@brevok.example']);
   });
 
@@ -317,14 +298,7 @@ test.describe('daily use', () => {
     await expect(gallery).toHaveAttribute('aria-label', 'Kuva 5/5');
 
     // Zoomed in, the same drag pans the picture and the gallery stays on it.
-    const shown = gallery.locator(
-      '.kvo-fullscreen-gallery__slide[data-current] .kvo-fullscreen-gallery__picture',
-    );
-    await shown.hover();
-    for (let step = 0; step < 10; step++) await app.mouse.wheel(0, -400);
-    await expect
-      .poll(async () => Number(await shown.getAttribute('data-scale')))
-      .toBeGreaterThan(1.5);
+    await zoomInByWheel(gallery);
     await swipe(app, context, viewport, -200, 'mouse');
     await expect(gallery).toHaveAttribute('aria-label', 'Kuva 5/5');
     await expect(position.locator('[aria-hidden="true"]')).toHaveText('5 / 5');

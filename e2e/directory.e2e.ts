@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { menuEntry, openMenu, signIn } from './homeSteps';
+import { launched, recordLaunches } from './screenSteps';
 import { fi } from './texts';
 
 function person(page: Page, name: string) {
@@ -20,14 +21,7 @@ test.describe('staff directory', () => {
   test('finds colleagues by part of a name in any case; call and mail hand tel: and mailto: to the launcher', async ({
     app,
   }) => {
-    // Records what the browser launcher opens instead of leaving the page.
-    await app.addInitScript(() => {
-      const launched: string[] = [];
-      Object.assign(window, { launched });
-      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-        launched.push(this.href);
-      };
-    });
+    await recordLaunches(app);
     await app.reload();
     await signIn(app, 'demo');
     await openMenu(app);
@@ -56,7 +50,7 @@ test.describe('staff directory', () => {
     await aino.getByRole('button', { name: fi('personsearch.call') }).click();
     await aino.getByRole('button', { name: fi('personsearch.sendemail') }).click();
     await expect
-      .poll(() => app.evaluate(() => (window as unknown as { launched: string[] }).launched))
+      .poll(() => launched(app))
       .toEqual(['tel://+358401234567', 'mailto:aino.korhonen@brevok.example']);
 
     // A colleague without a phone has no call button.
@@ -95,13 +89,7 @@ test.describe('staff directory', () => {
         ...(email ? ['--email', email] : []),
       );
     }
-    await app.addInitScript(() => {
-      const launched: string[] = [];
-      Object.assign(window, { launched });
-      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-        launched.push(this.href);
-      };
-    });
+    await recordLaunches(app);
     await app.reload();
     await signIn(app, 'demo');
     await openMenu(app);
@@ -119,9 +107,7 @@ test.describe('staff directory', () => {
         await card.getByRole('button', { name: fi('personsearch.sendemail') }).click();
         expected.push(mailto);
       }
-      await expect
-        .poll(() => app.evaluate(() => (window as unknown as { launched: string[] }).launched))
-        .toEqual(expected);
+      await expect.poll(() => launched(app)).toEqual(expected);
     }
     await expectAccessible(app, 'directory with call buttons for every number');
   });

@@ -15,6 +15,7 @@ import { ItemPage } from './pages/itemPage';
 import { ListPage } from './pages/list';
 import { MenuPage } from './pages/menu';
 import { Screen } from './pages/screen';
+import { zoomInByWheel } from './screenSteps';
 import { fi, text, type Language } from './texts';
 
 const NEW_OFFICE = 'Uusi toimisto avataan keväällä';
@@ -165,15 +166,7 @@ test.describe('news', () => {
     await expect(gallery).toHaveAttribute('aria-label', 'Kuva 1/5');
 
     // Wheel zoom stops at twice the size.
-    const shown = gallery.locator(
-      '.kvo-fullscreen-gallery__slide[data-current] .kvo-fullscreen-gallery__picture',
-    );
-    // hover waits until the step's slide animation has settled under the pointer.
-    await shown.hover();
-    for (let step = 0; step < 10; step++) await app.mouse.wheel(0, -400);
-    await expect
-      .poll(async () => Number(await shown.getAttribute('data-scale')))
-      .toBeGreaterThan(1.5);
+    const shown = await zoomInByWheel(gallery);
     expect(Number(await shown.getAttribute('data-scale'))).toBeLessThanOrEqual(2);
 
     await app.keyboard.press('Escape');

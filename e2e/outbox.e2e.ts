@@ -86,6 +86,19 @@ async function postNotice(page: Page, message: string): Promise<void> {
 }
 
 /** The messages of the board's notices as a fresh sign-in on another browser sees them. */
+/** Signed in with the offline shell in place, posts `message` with the network gone: it is kept. */
+async function keepNoticeOffline(
+  page: Page,
+  context: BrowserContext,
+  message: string,
+): Promise<void> {
+  await signIn(page, 'demo');
+  await untilWorkerControls(page);
+  await openBoard(page);
+  await context.setOffline(true);
+  await postNotice(page, message);
+}
+
 async function boardSeenElsewhere(context: BrowserContext, standIn: StandIn): Promise<string[]> {
   const page = await context.newPage();
   await page.goto(standIn.url + '/');
@@ -260,12 +273,8 @@ test.describe('actions kept without a network', () => {
     context,
     standIn,
   }) => {
-    await signIn(app, 'demo');
-    await untilWorkerControls(app);
-    await openBoard(app);
-    await context.setOffline(true);
     const message = 'Parkkihallin ovi jumissa, käyttäkää sivuovea';
-    await postNotice(app, message);
+    await keepNoticeOffline(app, context, message);
     // The screen says it is kept: from here on it is in the store. The page goes at once.
     await expect(app.getByRole('dialog', { name: fi('noticeboard.save.kept') })).toBeVisible();
     await app.close({ runBeforeUnload: false });
@@ -286,12 +295,8 @@ test.describe('actions kept without a network', () => {
     browser,
     standIn,
   }) => {
-    await signIn(app, 'demo');
-    await untilWorkerControls(app);
-    await openBoard(app);
-    await context.setOffline(true);
     const message = 'Avaimet löytyivät kahvihuoneesta';
-    await postNotice(app, message);
+    await keepNoticeOffline(app, context, message);
     await app
       .getByRole('dialog', { name: fi('noticeboard.save.kept') })
       .getByRole('button', { name: fi('global.ok') })

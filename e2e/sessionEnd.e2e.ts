@@ -16,6 +16,7 @@ import {
   signIn,
   tileNames,
 } from './homeSteps';
+import { keyOfFileName, storedEntries, storedPaths } from './pages/storedFiles';
 import { rowNamed, TOP, untilWorkerControls } from './screenSteps';
 import { homeScreen, leaveAndReturn, loginHeading } from './signIn';
 import { fi } from './texts';
@@ -56,51 +57,13 @@ async function watchAppearances(page: Page): Promise<void> {
  * named by the key with every byte but a-z, 0-9 and "-" written "_" and two hex digits.
  */
 async function storeFile(page: Page): Promise<Record<string, unknown>> {
-  const files = await page.evaluate(
-    () =>
-      new Promise<[string, string][]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const entries = all.result as { path: string; type?: string; content?: string }[];
-            resolve(
-              entries
-                .filter((e) => e.type === 'file' && /\/kvomobile3\.d\/[^/]+\.json$/.test(e.path))
-                .map((e) => [e.path.slice(e.path.lastIndexOf('/') + 1, -5), e.content ?? '']),
-            );
-          };
-        };
-      }),
-  );
   const values: Record<string, unknown> = {};
-  for (const [name, content] of files) {
-    const bytes = name.replace(/_([0-9a-f]{2})/g, (_, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
-    const key = new TextDecoder().decode(Uint8Array.from(bytes, (c) => c.charCodeAt(0)));
-    values[key] = JSON.parse(content) as unknown;
+  for (const entry of await storedEntries(page)) {
+    const name = /\/kvomobile3\.d\/([^/]+)\.json$/.exec(entry.path)?.[1];
+    if (entry.type === 'file' && name !== undefined)
+      values[keyOfFileName(name)] = JSON.parse(entry.content ?? '') as unknown;
   }
   return values;
-}
-
-/** The paths of the file layer's IndexedDB: the store file and every downloaded file. */
-function storedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () =>
-            resolve((all.result as { path: string; type?: string }[]).map((e) => e.path));
-        };
-      }),
-  );
 }
 
 /** What the browser's Cache Storage holds of the app's own caches (not the worker's shell). */

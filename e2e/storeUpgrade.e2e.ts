@@ -7,45 +7,19 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { bottomBar, rowTitles, signIn, tile, tileNames } from './homeSteps';
+import { keyOfFileName, storedEntries, storedPaths } from './pages/storedFiles';
 import { homeScreen, loginHeading } from './signIn';
 import { fi } from './texts';
 
 const FOLDER = '/DATA/kvomobile3.d';
 const OLD_FILE = '/DATA/kvomobile3';
 
-/** The key files' names (keys written "_" and hex for other bytes than a-z, 0-9, "-"). */
-function keyOf(name: string): string {
-  const bytes = name.replace(/_([0-9a-f]{2})/g, (_, hex: string) =>
-    String.fromCharCode(parseInt(hex, 16)),
-  );
-  return new TextDecoder().decode(Uint8Array.from(bytes, (c) => c.charCodeAt(0)));
-}
-
-/** Paths of the file layer's IndexedDB entries. */
-function storedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result
-            .transaction('FileStorage')
-            .objectStore('FileStorage')
-            .getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => resolve(keys.result.map(String));
-        };
-      }),
-  );
-}
-
 /** The store's keys as the key files name them. */
 async function storedKeys(page: Page): Promise<string[]> {
   const prefix = `${FOLDER}/`;
   return (await storedPaths(page))
     .filter((path) => path.startsWith(prefix) && path.endsWith('.json'))
-    .map((path) => keyOf(path.slice(prefix.length, -'.json'.length)));
+    .map((path) => keyOfFileName(path.slice(prefix.length, -'.json'.length)));
 }
 
 /**
@@ -53,28 +27,11 @@ async function storedKeys(page: Page): Promise<string[]> {
  * JSON object, and no folder. Done in one transaction, by a page that runs no app.
  */
 async function toSingleFileStore(page: Page): Promise<void> {
-  const files = await page.evaluate(
-    (folder) =>
-      new Promise<[string, string][]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const entries = all.result as { path: string; type: string; content?: string }[];
-            resolve(
-              entries
-                .filter((e) => e.type === 'file' && e.path.startsWith(`${folder}/`))
-                .map((e) => [e.path.slice(folder.length + 1, -'.json'.length), e.content ?? '']),
-            );
-          };
-        };
-      }),
-    FOLDER,
-  );
+  const files = (await storedEntries(page))
+    .filter((e) => e.type === 'file' && e.path.startsWith(`${FOLDER}/`))
+    .map((e) => [e.path.slice(FOLDER.length + 1, -'.json'.length), e.content ?? ''] as const);
   const single: Record<string, unknown> = {};
-  for (const [name, content] of files) single[keyOf(name)] = JSON.parse(content) as unknown;
+  for (const [name, content] of files) single[keyOfFileName(name)] = JSON.parse(content) as unknown;
   await page.evaluate(
     ({ folder, oldFile, text }) =>
       new Promise<void>((resolve, reject) => {
