@@ -28,8 +28,10 @@ import {
 } from './operations/fetches';
 import {
   registerNotificationClick,
+  sendItemRead,
   setModuleItemState,
   setNotificationClicked,
+  showItemsRead,
 } from './operations/readMarks';
 import { delPushID, endServerSession, login, refreshToken, setPushID } from './operations/session';
 import { getMobileSkin } from './operations/skin';
@@ -65,6 +67,8 @@ export const KVOApi = {
   getMobileSkin,
   checkSoftwareUpdate,
   setModuleItemState,
+  showItemsRead,
+  sendItemRead,
   setNotificationClicked,
   registerNotificationClick,
   moduleAction,

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { getUserModuleItemStates } from '../backend/operations/fetches';
+import { StoreKeys } from '../backend/storeKeys';
 import type { JsonObject } from '../objects/json';
-import { pageReadMarks } from './markAllRead';
+import { onPost, seenPaths, server, setupMswServer } from '../test/msw';
+import { resetAppState, seedStore, validToken } from '../test/session';
+import { markItemsRead, pageReadMarks } from './markAllRead';
 import { countUnreadOnPage, readStateKeys } from './unreadcount';
 
 const UID = 7;
@@ -71,5 +76,46 @@ describe('pageReadMarks', () => {
     const page = { id: 3, type: 'noticeboard', instances: [30] };
     const states = [{ instance: 30, item: 1, read: 1 }];
     expect(pageReadMarks(page, boards, states, UID)).toEqual([{ instance: 30, item: 2 }]);
+  });
+});
+
+describe('markItemsRead', () => {
+  setupMswServer();
+  beforeEach(async () => {
+    resetAppState();
+    await seedStore({ token: validToken({ uid: UID }), [StoreKeys.moduleItemStates]: [] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it('lets the page show every item read before the backend has answered a mark', async () => {
+    // A slow backend: no mark is answered, nor a refetch of the read states, until released.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const heldJson = (body: JsonObject | JsonObject[]) => async () => {
+      await held;
+      return HttpResponse.json(body, {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+    };
+    server.use(
+      onPost('user/set/moduleitemstate', heldJson({})),
+      onPost('user/get/itemstatelist/', heldJson(readAll([{ instance: 30, item: 1 }]))),
+      onPost('user/get/notifications/', heldJson([])),
+    );
+    const marks = [
+      { instance: 30, item: 1 },
+      { instance: 30, item: 2 },
+    ];
+    let statesWhenShown: JsonObject[] = [];
+    const shown = vi.fn(async () => {
+      statesWhenShown = structuredClone(await getUserModuleItemStates());
+      release();
+    });
+
+    await markItemsRead(marks, shown);
+
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(readStateKeys(statesWhenShown)).toEqual(readStateKeys(readAll(marks)));
+    expect(seenPaths().filter((path) => path === 'user/set/moduleitemstate')).toHaveLength(2);
   });
 });

@@ -1,13 +1,11 @@
 import { KVOApi } from '../backend/api';
+import type { ItemMark } from '../backend/operations/readMarks';
 import { describeError } from '../helpers/errorText';
 import { asWholeNumber, type JsonObject } from '../objects/json';
 import { countedEntries, readStateKeys, unreadEntries } from './unreadcount';
 
 /** One item to mark read: its module instance and its id. */
-export interface ReadMark {
-  instance: number;
-  item: number;
-}
+export type ReadMark = ItemMark;
 
 /**
  * What "mark all as read" on a page marks: every unread item its count covers (its list and
@@ -28,15 +26,28 @@ export function pageReadMarks(
 }
 
 /**
- * Sends the read mark of every item, one after another, through the same operation that
- * opening an item uses; a mark that fails does not keep the others from being sent.
+ * Shows every item read on the phone at once and lets the page show it (`shown`), then sends
+ * the marks one after another, as opening an item does; a mark that fails does not keep the
+ * others from being sent. Sending each waits for the backend, so the page must not wait for
+ * the sends to show the items read.
  */
-export async function markItemsRead(marks: readonly ReadMark[]): Promise<void> {
-  for (const { instance, item } of marks) {
+export async function markItemsRead(
+  marks: readonly ReadMark[],
+  shown: () => Promise<void>,
+): Promise<void> {
+  try {
+    await KVOApi.showItemsRead(marks);
+  } catch (error: unknown) {
+    console.warn(`The items could not be shown read: ${describeError(error)}`);
+  }
+  await shown();
+  for (const mark of marks) {
     try {
-      await KVOApi.setModuleItemState(instance, item);
+      await KVOApi.sendItemRead(mark);
     } catch (error: unknown) {
-      console.warn(`Item ${instance}/${item} could not be marked read: ${describeError(error)}`);
+      console.warn(
+        `Item ${mark.instance}/${mark.item} could not be marked read: ${describeError(error)}`,
+      );
     }
   }
 }

@@ -71,14 +71,38 @@ export async function setNotificationClicked(mi: number, item: number): Promise<
   }
 }
 
-export async function setModuleItemState(instance: number, item: number): Promise<void> {
-  const action: KeptAction = { kind: 'itemRead', instance, item };
+/** An item of a module instance to mark read. */
+export interface ItemMark {
+  instance: number;
+  item: number;
+}
+
+const itemRead = ({ instance, item }: ItemMark): KeptAction => ({
+  kind: 'itemRead',
+  instance,
+  item,
+});
+
+/**
+ * Read on the phone at once: the stored list gains the states, and the counts follow, before
+ * anything is sent. Whether any of them was unread.
+ */
+export async function showItemsRead(marks: readonly ItemMark[]): Promise<boolean> {
   const states = await getUserModuleItemStates();
-  // Read on the phone at once: the stored list gains the state before anything is sent.
-  if (!addKeptReadStates(states, [{ sendId: '', user: 0, action }])) return;
+  const entries = marks.map((mark) => ({ sendId: '', user: 0, action: itemRead(mark) }));
+  if (!addKeptReadStates(states, entries)) return false;
   void globals.storage.setObject(StoreKeys.moduleItemStates, states);
   await unreadCounting()?.populateUnreadCount();
-  const marked = await keepMark(action);
-  await setNotificationClicked(instance, item);
+  return true;
+}
+
+/** Sends a read mark that shows on the phone already, and clicks its notification. */
+export async function sendItemRead(mark: ItemMark): Promise<void> {
+  const marked = await keepMark(itemRead(mark));
+  await setNotificationClicked(mark.instance, mark.item);
   if (marked) await getUserModuleItemStates({ forceRefresh: true });
+}
+
+export async function setModuleItemState(instance: number, item: number): Promise<void> {
+  if (await showItemsRead([{ instance, item }])) await sendItemRead({ instance, item });
 }

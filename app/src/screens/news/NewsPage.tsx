@@ -57,9 +57,12 @@ export function NewsPage({ page }: PageScreenProps) {
     [page, playlists, states],
   );
   const markAll = async () => {
-    await markItemsRead(unread);
-    await reload();
-    rebuild();
+    const shown = async () => {
+      await reload();
+      rebuild();
+    };
+    await markItemsRead(unread, shown);
+    await shown();
   };
 
   const lang = KVOLang.getUserLang();

@@ -180,8 +180,9 @@ export function NoticeboardPage({ page }: PageScreenProps) {
     [page, board, states, uid],
   );
   const markAll = async () => {
-    await markItemsRead(unreadMarks);
-    await refresh(false);
+    const shown = () => refresh(false);
+    await markItemsRead(unreadMarks, shown);
+    await shown();
   };
 
   const count = board?.items.length ?? 0;
