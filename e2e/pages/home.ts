@@ -24,6 +24,8 @@ export class HomePage extends Screen {
 
   /** Opens the whole list behind a tile, by the page's name. */
   async openViewAll(name: string): Promise<void> {
+    // While a page animation runs, taps reach the browser's snapshots, not the tile.
+    await expect(this.page.locator('html')).not.toHaveAttribute('data-kvo-nav');
     await this.tile(name)
       .getByRole('button', { name: this.text('home.viewall') })
       .click();
