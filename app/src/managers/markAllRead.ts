@@ -4,9 +4,6 @@ import { describeError } from '../helpers/errorText';
 import { asWholeNumber, type JsonObject } from '../objects/json';
 import { countedEntries, readStateKeys, unreadEntries } from './unreadcount';
 
-/** One item to mark read: its module instance and its id. */
-export type ReadMark = ItemMark;
-
 /**
  * What "mark all as read" on a page marks: every unread item its count covers (its list and
  * its home tile), so that the count, the menu's badge and the tile read 0 after it.
@@ -16,7 +13,7 @@ export function pageReadMarks(
   playlists: readonly JsonObject[],
   states: readonly JsonObject[],
   uid: number | undefined,
-): ReadMark[] {
+): ItemMark[] {
   const entries = countedEntries(page, playlists) ?? [];
   return unreadEntries(entries, readStateKeys(states), uid).flatMap(({ item, playlist }) => {
     const instance = asWholeNumber(playlist.instance);
@@ -32,7 +29,7 @@ export function pageReadMarks(
  * the sends to show the items read.
  */
 export async function markItemsRead(
-  marks: readonly ReadMark[],
+  marks: readonly ItemMark[],
   shown: () => Promise<void>,
 ): Promise<void> {
   try {
